@@ -1,0 +1,312 @@
+// The main screen: level bar, abyss floor, battle area, menu, and the panels it opens.
+// Coordinates are in the 720 x 1280 design frame, y up, origin at the parent's centre.
+import type { LayoutAsset, NodeSpec, ComponentSpec } from '../../src/engine';
+
+type Extra = Partial<Omit<NodeSpec, 'name'>>;
+
+function node(name: string, extra: Extra = {}): NodeSpec {
+  return { name, ...extra };
+}
+
+function label(name: string, text: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
+  const spec: ComponentSpec = { type: 'Label', string: text, fontSize: 24, align: 'center', ...props };
+  return { name, width: 200, height: 34, ...extra, components: [spec, ...(extra.components ?? [])] };
+}
+
+function sprite(name: string, frame: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
+  const spec: ComponentSpec = { type: 'Sprite', spriteFrame: frame, ...props };
+  return { name, ...extra, components: [spec, ...(extra.components ?? [])] };
+}
+
+/** A pressable sprite with a centred caption label named "Label". */
+function button(name: string, caption: string, frame: string, extra: Extra = {}, fontSize = 26): NodeSpec {
+  const width = extra.width ?? 120;
+  const height = extra.height ?? 64;
+  return sprite(name, frame, {
+    width,
+    height,
+    ...extra,
+    components: [{ type: 'Button' }],
+    children: [
+      ...(caption ? [label('Label', caption, { width, height }, { fontSize, bold: true })] : []),
+      ...(extra.children ?? []),
+    ],
+  });
+}
+
+/** A button whose whole box closes its panel (dim backdrop or "x"). */
+function closer(name: string, frame: string, extra: Extra): NodeSpec {
+  return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }] });
+}
+
+const COLUMN_X = [-220, 0, 220];
+const ROW_Y = [115, 230, 345];
+
+/** Nine slot nodes in a 3 x 3 grid; slot 1 to 3 is the front row, nearest the other side. */
+function slots(prefix: string, side: 1 | -1): NodeSpec[] {
+  const list: NodeSpec[] = [];
+  for (let n = 1; n <= 9; n++) {
+    const row = Math.floor((n - 1) / 3);
+    const column = (n - 1) % 3;
+    list.push(sprite(prefix + n, 'slot', { x: COLUMN_X[column], y: side * ROW_Y[row], width: 170, height: 108 }));
+  }
+  return list;
+}
+
+/** The battle area: enemies above, the player's formation below, the effect layer on top. */
+const play: NodeSpec = sprite('play', 'battle_field', {
+  y: 50,
+  width: 720,
+  height: 820,
+  children: [
+    node('battle', { width: 720, height: 820, children: slots('battle', 1) }),
+    node('battle_const', { width: 720, height: 820, children: slots('uhore_array', -1) }),
+    node('effects', { width: 720, height: 820 }),
+    node('statr_label', {
+      width: 720,
+      height: 120,
+      children: [
+        label('ts', '挂机中……', { width: 600, height: 40 }, { fontSize: 28, outline: true }),
+        sprite('zdsl', 'zd_victory', {
+          active: false,
+          width: 360,
+          height: 360,
+          children: [label('0', '', { y: -130, width: 360, height: 60 }, { fontSize: 52, bold: true, outline: true })],
+        }),
+        sprite('zdsb', 'zd_defeat', {
+          active: false,
+          width: 360,
+          height: 360,
+          children: [label('0', '', { y: -130, width: 360, height: 60 }, { fontSize: 52, bold: true, outline: true })],
+        }),
+      ],
+    }),
+  ],
+});
+
+const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
+  y: 520,
+  width: 700,
+  height: 54,
+  children: [
+    label('caption', 'LV', { x: -320, width: 50 }, { fontSize: 24, bold: true }),
+    label('lv', '0', { x: -268, width: 60 }, { fontSize: 26, bold: true, align: 'left' }),
+    sprite('exp_bg', 'bar_bg', { x: -20, width: 360, height: 22 }),
+    sprite('exp_bar', 'bar_fill', { x: -20, width: 360, height: 22 }, { fillType: 'horizontal', fillRange: 0 }),
+    label('exp', '0/12', { x: -20, width: 360, height: 22 }, { fontSize: 18 }),
+    label('bet', '第1层', { x: 270, width: 150 }, { fontSize: 26, bold: true }),
+  ],
+});
+
+const next_floor: NodeSpec = node('next_floor', {
+  y: 475,
+  width: 700,
+  height: 36,
+  children: [
+    label('caption', '下一层:', { x: -290, width: 110 }, { fontSize: 22, align: 'left' }),
+    label('reward', '', { x: 55, width: 580 }, { fontSize: 22, align: 'left', overflow: 'shrink' }),
+  ],
+});
+
+/** Menu buttons; each node name says what the button opens. */
+const menu: NodeSpec = node('menu', {
+  y: -500,
+  width: 720,
+  height: 280,
+  children: [
+    button('hang_up', '', 'icon_hang_up', { x: -300, y: 95, width: 96, height: 96 }),
+    button('day_smoking', '每日一抽', 'button_gold', { x: -165, y: 95, width: 150, height: 64 }, 24),
+    button('challenge', '挑 战', 'button_red', { x: 0, y: 100, width: 160, height: 80 }, 32),
+    button('ranking', '排行榜', 'button_gold', { x: 165, y: 95, width: 150, height: 64 }, 24),
+    label('reward', '', { y: 42, width: 680, height: 28 }, { fontSize: 18, overflow: 'shrink' }),
+    button('doubtful', '布阵', 'button_ink', { x: -270, y: -15 }),
+    button('remarks', '论 道', 'button_ink', { x: -90, y: -15 }),
+    button('backpack', '背 包', 'button_ink', { x: 90, y: -15 }),
+    button('equipment', '装 备', 'button_ink', { x: 270, y: -15 }),
+    button('skills', '技 能', 'button_ink', { x: -270, y: -95 }),
+    button('competitive', '竞 技', 'button_ink', { x: -90, y: -95 }),
+    button('sacrifice', '祭祀台', 'button_ink', { x: 90, y: -95 }),
+    button('activity', '制作中', 'button_ink', { x: 270, y: -95 }),
+  ],
+});
+
+/** The free-diamonds button (plays a rewarded video) and the popup of its reward. */
+const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
+  x: 300,
+  y: -405,
+  width: 96,
+  height: 96,
+  children: [
+    sprite('popup', 'panel', {
+      active: false,
+      x: -230,
+      y: 130,
+      width: 300,
+      height: 90,
+      components: [{ type: 'Button', zoomScale: 1 }],
+      children: [label('amount', '', { width: 280, height: 50 }, { fontSize: 30, bold: true })],
+    }),
+  ],
+});
+
+/** A scrolling list whose entries go under view/content. */
+function list(name: string, extra: Extra): NodeSpec {
+  const width = extra.width ?? 600;
+  const height = extra.height ?? 600;
+  return node(name, {
+    ...extra,
+    components: [{ type: 'ScrollView', content: 'view/content', vertical: true, horizontal: false }],
+    children: [node('view', { width, height, children: [node('content', { width, height })] })],
+  });
+}
+
+/** Idle rewards: what the formation earned, the idle time and the receive button. */
+const hang_up_panel: NodeSpec = node('hang_up_panel', {
+  active: false,
+  width: 720,
+  height: 1280,
+  children: [
+    closer('close', 'dim', { width: 720, height: 1280 }),
+    sprite('box', 'panel', {
+      width: 600,
+      height: 560,
+      components: [{ type: 'BlockInputEvents' }],
+      children: [
+        label('caption', '挂机时长：', { x: -150, y: 230, width: 180 }, { fontSize: 26, align: 'left' }),
+        label('time', '0小时0分钟', { x: 90, y: 230, width: 300 }, { fontSize: 26, align: 'left' }),
+        node('list', { y: 20, width: 560, height: 340 }),
+        button('receive', '领 取', 'button_gold', { y: -220, width: 180, height: 68 }),
+      ],
+    }),
+  ],
+});
+
+const CLASS_CAPTIONS = ['金', '木', '水', '火', '土'];
+
+/** Formation editor: class buttons, the nine slots, the hero list and the marker layer. */
+const array_panel: NodeSpec = sprite('array', 'panel', {
+  active: false,
+  width: 720,
+  height: 1280,
+  components: [{ type: 'BlockInputEvents' }],
+  children: [
+    label('title', '布 阵', { y: 560, width: 300, height: 50 }, { fontSize: 36, bold: true }),
+    node('array_class', {
+      y: 220,
+      width: 720,
+      height: 620,
+      children: [
+        node('battle_const', { y: 100, width: 720, height: 420, children: slots('uhore_array', -1).map((s) => ({ ...s, y: (s.y ?? 0) + 230 })) }),
+        ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `class_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
+      ],
+    }),
+    list('0_backPack', { y: -290, width: 660, height: 380 }),
+    node('markers', { width: 720, height: 1280 }),
+    button('save', '保存阵法', 'button_gold', { x: 150, y: -560, width: 200, height: 70 }),
+    closer('close', 'btn_close', { x: 300, y: 560, width: 64, height: 64 }),
+  ],
+});
+
+/** Daily draw: six prizes, the draw button (a rewarded video) and the result popup. */
+const draw_panel: NodeSpec = node('draw_panel', {
+  active: false,
+  width: 720,
+  height: 1280,
+  children: [
+    sprite('dim', 'dim', { width: 720, height: 1280, components: [{ type: 'BlockInputEvents' }] }),
+    sprite('box', 'panel', {
+      width: 600,
+      height: 620,
+      components: [{ type: 'BlockInputEvents' }],
+      children: [
+        label('title', '每日一抽', { y: 260, width: 300, height: 50 }, { fontSize: 34, bold: true }),
+        node('jl', { y: 40, width: 540, height: 320 }),
+        button('day_draw', '', 'icon_video', { y: -220, width: 120, height: 90 }),
+        sprite('done', 'mark_done', { active: false, x: 150, y: -220, width: 80, height: 80 }),
+        closer('close', 'btn_close', { x: 265, y: 275, width: 64, height: 64 }),
+      ],
+    }),
+    sprite('result', 'panel', {
+      active: false,
+      width: 720,
+      height: 1280,
+      components: [{ type: 'BlockInputEvents' }],
+      children: [
+        closer('close', 'dim', { width: 720, height: 1280 }),
+        label('caption', '恭喜获得', { y: 60, width: 400, height: 50 }, { fontSize: 36, bold: true }),
+        label('prize', '', { y: -10, width: 400, height: 50 }, { fontSize: 32 }),
+      ],
+    }),
+  ],
+});
+
+/** Ranking: five tabs, one list per tab (named as its tab), the player's own place. */
+const RANK_TABS: Array<[string, string]> = [
+  ['competitive', '竞 技'],
+  ['crusade', '深 渊'],
+  ['remarks', '论 道'],
+  ['peak', '巅 峰'],
+  ['generation', '爱 发 电'],
+];
+
+const list_panel: NodeSpec = node('list_panel', {
+  active: false,
+  width: 720,
+  height: 1280,
+  children: [
+    closer('close', 'dim', { width: 720, height: 1280 }),
+    sprite('box', 'panel', {
+      width: 660,
+      height: 900,
+      components: [{ type: 'BlockInputEvents' }],
+      children: [
+        node('tabs', {
+          y: 390,
+          width: 640,
+          height: 70,
+          children: RANK_TABS.map(([name, caption], i) => button(name, caption, 'tab', { x: -256 + 128 * i, width: 124, height: 60 }, 22)),
+        }),
+        node('lists', {
+          y: 20,
+          width: 620,
+          height: 640,
+          children: RANK_TABS.map(([name], i) => list(name, { active: i === 0, width: 620, height: 640 })),
+        }),
+        label('caption', '我的名次', { x: -150, y: -370, width: 160 }, { fontSize: 26 }),
+        label('place', '100+', { x: 20, y: -370, width: 160 }, { fontSize: 26, align: 'left' }),
+        closer('close', 'btn_close', { x: 300, y: 430, width: 64, height: 64 }),
+      ],
+    }),
+  ],
+});
+
+/** While shown, takes every touch; its child "0" invites the click that dismisses a result. */
+const prevent_through: NodeSpec = node('prevent_through', {
+  active: false,
+  width: 720,
+  height: 1280,
+  components: [{ type: 'Button', zoomScale: 1, interactable: false }, { type: 'BlockInputEvents' }],
+  children: [sprite('0', 'cover_hint', { active: false, width: 720, height: 1280 })],
+});
+
+const layout: LayoutAsset = {
+  kind: 'layout',
+  root: sprite('game', 'game_bg', {
+    width: 720,
+    height: 1280,
+    children: [
+      LV_EXP,
+      next_floor,
+      play,
+      menu,
+      uchip_video,
+      hang_up_panel,
+      array_panel,
+      draw_panel,
+      list_panel,
+      prevent_through,
+    ],
+  }),
+};
+
+export default layout;

@@ -1,0 +1,80 @@
+import { Label } from '../../engine';
+import { game_mgr } from '../../framework/game_mgr';
+import { game_scene } from '../../framework/scenes/game_scene';
+import { ugame } from '../../public/ugame';
+import { game_el, type ElementTable } from './game_codes';
+import { show_level, show_next_floor } from './game_view';
+
+let table: ElementTable | null = null;
+
+/** Reward amounts an abyss victory may carry, and where each one goes. */
+const REWARD_FIELDS = ['uchip', 'uchip1', 'uexp', 'jiang', 'essence'] as const;
+
+function is_empty(body: unknown): boolean {
+  return body === null || body === undefined || body === 0 || body === '';
+}
+
+/** Replies of the main screen. */
+export const game_return_logic = {
+  node(nodes: ElementTable): void {
+    table = nodes;
+  },
+
+  /** GET_GAME_INFO: fill the player record and show the main screen. */
+  get_game_info(body: unknown): void {
+    if (is_empty(body)) return;
+    ugame.edit_profile_success(body);
+    game_mgr.enter_scene(game_scene);
+  },
+
+  /** SET_OR_AD_BET: queue the abyss battle for playback and book its rewards at once. */
+  set_or_ad_bet(body: unknown): void {
+    if (body === '-1' || body === '-101' || body === -1 || body === -101) {
+      console.log('没有上阵英雄');
+      return;
+    }
+    if (typeof body !== 'object' || body === null) return;
+    ugame.play.all_data.push(body);
+    const reward = (body as { Reward?: Record<string, unknown> }).Reward;
+    if (!reward) return;
+    for (const field of REWARD_FIELDS) {
+      const amount = Number(reward[field] ?? 0);
+      if (!amount) continue;
+      if (field === 'uchip') ugame.uchip = Number(ugame.uchip) + amount;
+      else if (field === 'uchip1') ugame.uchip1 = Number(ugame.uchip1) + amount;
+      else if (field === 'uexp') ugame.uexps(Number(ugame.exp) + amount);
+      else ugame.prop[field] = Number(ugame.prop[field]) + amount;
+    }
+    ugame.The_resident();
+    if (table) {
+      show_level(table);
+      show_next_floor(table);
+    }
+  },
+
+  /** ADVERTISING_AWARDS: show the diamonds a watched video earned. */
+  Advertising_awards(body: unknown): void {
+    const { awards, uchip } = (body ?? {}) as { awards?: number; uchip?: number };
+    if (uchip !== undefined) ugame.uchip = uchip;
+    ugame.The_resident();
+    if (!table) return;
+    const amount = game_el(table, 'uchip_amount')?.getComponent(Label);
+    if (amount) amount.string = '钻石  ' + awards;
+    const popup = game_el(table, 'uchip_popup');
+    if (popup) popup.active = true;
+  },
+
+  // The idle rewards panel, the ranking panel and the daily draw panel are filled by their own
+  // screen work; until then their replies are only logged.
+  get_hook_award(body: unknown): void {
+    console.log('get_hook_award', JSON.stringify(body));
+  },
+
+  get_slit_data(body: unknown): void {
+    console.log('get_slit_data', JSON.stringify(body));
+  },
+
+  get_day_draw(body: unknown): void {
+    console.log('get_day_draw', JSON.stringify(body));
+  },
+};
