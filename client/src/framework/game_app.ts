@@ -1,0 +1,21 @@
+import { registerComponent } from '../engine';
+import { game_mgr } from './game_mgr';
+import { login_scene } from './scenes/login_scene';
+
+/** The main scene's single framework instance: initialises the framework and enters the login scene. */
+export class game_app extends game_mgr {
+  static Instance: game_app | null = null;
+
+  override onLoad(): void {
+    if (game_app.Instance) {
+      console.log('[error]:game_app has multi instances');
+      this.node.removeComponent(this);
+      return;
+    }
+    game_app.Instance = this;
+    super.onLoad();
+    game_mgr.enter_scene(login_scene);
+  }
+}
+
+registerComponent('game_app', game_app);

@@ -1,0 +1,3 @@
+import { make_scene } from '../scene_module';
+
+export const draw_scene = make_scene('draw');
