@@ -1,0 +1,25 @@
+/** What the presence registry needs of a session: a way to reach it and a way to end it. */
+export interface PresenceSession {
+  readonly id: number;
+  /** Sends a message the server sends on its own. */
+  push(stype: number, ctype: number, body: unknown): void;
+  /** Tells the peer its account is in use elsewhere, unbinds the session and closes it. */
+  kick(): void;
+}
+
+/**
+ * Who is online: the one live session of each account. The in-process default is
+ * `LocalPresence`; a shared one lets several server processes serve one world.
+ */
+export interface Presence {
+  /** Makes `session` the live session of `uid`; an earlier live session of `uid` is kicked. */
+  claim(uid: number, session: PresenceSession): void;
+  /** Forgets `session` as the live session of `uid`, if it still is. */
+  release(uid: number, session: PresenceSession): void;
+  /** Kicks the live session of `uid` unless it is `keep`. */
+  endOthers(uid: number, keep: PresenceSession | null): void;
+  /** Pushes a message to the live session of `uid`; false when the account is not online. */
+  sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean;
+  isOnline(uid: number): boolean;
+  close(): Promise<void>;
+}

@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+/** An unset or blank variable takes the setting's default. */
+const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
+
+const int = (def: number, min: number, max = Number.MAX_SAFE_INTEGER) =>
+  z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max).default(def));
+
+const text = (def: string) => z.preprocess(blankToUndefined, z.string().min(1).default(def));
+
+const SWITCH_ON = ['1', 'true', 'on', 'yes'];
+const SWITCH_OFF = ['0', 'false', 'off', 'no'];
+
+const flag = (def: boolean) =>
+  z.preprocess(
+    (v) => {
+      v = blankToUndefined(v);
+      if (typeof v !== 'string') return v;
+      const s = v.trim().toLowerCase();
+      if (SWITCH_ON.includes(s)) return true;
+      if (SWITCH_OFF.includes(s)) return false;
+      return v;
+    },
+    z.boolean({ error: `expected one of ${[...SWITCH_ON, ...SWITCH_OFF].join(', ')}` }).default(def),
+  );
+
+const configSchema = z.object({
+  /** HTTP port; the WebSocket is on the same port at /ws. 0 picks a free port. */
+  PORT: int(6081, 0, 65535),
+  HOST: text('0.0.0.0'),
+  /** Where the embedded database lives. */
+  DATA_DIR: text('./data'),
+  /** The built client served over HTTP. */
+  CLIENT_DIR: text('dist/client'),
+  LOG_LEVEL: z.preprocess(
+    blankToUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  ),
+  /** Largest WebSocket message accepted; a bigger one closes that connection. */
+  MAX_FRAME_BYTES: int(8192, 12, 1 << 20),
+  /** Token bucket per connection: sustained requests per second and the burst allowed. */
+  RATE_LIMIT_PER_SEC: int(30, 1),
+  RATE_LIMIT_BURST: int(60, 1),
+  /** Open WebSocket connections allowed from one address. */
+  MAX_CONNECTIONS_PER_ADDRESS: int(20, 1),
+  /** A peer is pinged every interval and dropped when it has not answered the previous ping. */
+  HEARTBEAT_INTERVAL_MS: int(30_000, 10),
+  /** A peer whose unsent replies exceed this many bytes reads too slowly and is dropped. */
+  MAX_BUFFERED_BYTES: int(1 << 20, 1024),
+  /** Maintenance switch: off while the game is closed for maintenance. */
+  GAME_SYS_STATE: flag(true),
+});
+
+export type Config = z.infer<typeof configSchema>;
+
+/**
+ * Reads the settings from environment variables (or any record of the same names) and checks
+ * them. A bad value throws one error naming every bad setting.
+ */
+export function loadConfig(env: Record<string, unknown> = process.env): Config {
+  const parsed = configSchema.safeParse(env);
+  if (parsed.success) return parsed.data;
+  const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+  throw new Error(`loadConfig: bad settings: ${problems.join('; ')}`);
+}
