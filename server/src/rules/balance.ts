@@ -1,0 +1,79 @@
+/**
+ * The numbers of the game that a designer tunes, in one place. Rules read them from here; no rule
+ * carries a bare number of its own.
+ */
+
+/** What a newly registered player owns before the first login. */
+export const NEW_PLAYER = {
+  /** Diamonds: a few draws or a refill of gold, not a shop's worth. */
+  uchip: 500,
+  /** Gold: the first dozen hero levels (level L costs L³ × 15). */
+  uchip1: 50_000,
+  /** Hero tokens: exactly one ten-draw at the draw altar. */
+  jiang: 10,
+  /** Experience books: with the gold above, the first hero levels. */
+  experience: 20_000,
+  /** Essence pills: none; the abyss pays them floor by floor. */
+  essence: 0,
+  /** Skill shard boxes: two to open in the backpack. */
+  skill_box: 2,
+  /** Face (avatar) id until the player picks one. */
+  uface: 1,
+  /** The account level value. */
+  ulv: 1,
+  /** Nickname until the player renames: this prefix and the player's id. */
+  nicknamePrefix: '少侠',
+  /** Owned skill ids at level 1: one strike, one heal, one area attack. */
+  skills: ['A001', 'C011', 'D001'],
+  /** The formation class the first formation stands in (0 = 金). */
+  array_class: 0,
+  /**
+   * The starting heroes, placed in the first open slots of the starting formation class, so the
+   * idle battle has fighters from the first second. One of each kind of play: tank, damage, healer.
+   */
+  heroes: [
+    { uname: 'ZhangSanFeng', physical: 0, hor_grow: 0 },
+    { uname: 'XiangYu', physical: 3, hor_grow: 1 },
+    { uname: 'LiShiZhen', physical: 2, hor_grow: 4 },
+  ],
+  /** Level, order and stars of every starting hero. */
+  heroLevel: 1,
+  heroOrder: 0,
+  heroStars: 0,
+  /** Abyss: the first floor; `d_bet` and `bet_class` start at 1 alongside it. */
+  bet: 1,
+  d_bet: 1,
+  bet_class: 1,
+} as const;
+
+/** VIP experience needed for each VIP level 0 to 13; level 12 is the highest reached. */
+export const VIP_EXP_THRESHOLDS = [0, 100, 500, 1000, 1500, 2000, 3000, 4500, 6000, 8000, 10000, 15000, 20000, 30000] as const;
+
+/** Letters of the VIP levels' gifts, levels 0 to 12 (there is no I). */
+export const VIP_GIFT_LETTERS = 'ABCDEFGHJKLMN';
+
+/**
+ * Achievement tiers: each class's successive targets. A new player's entry shows the first
+ * target; a claim moves the class to the next one.
+ */
+export const ACHIEVEMENT_TARGETS = {
+  /** Advertisements watched. */
+  A: [5, 20, 50, 100, 200, 500],
+  /** Abyss floors passed. */
+  B: [10, 30, 50, 100, 200, 500],
+  /** Heroes owned. */
+  C: [5, 10, 20, 50, 100, 200],
+  /** Arena points reached (the arena rank thresholds). */
+  D: [100, 150, 300, 500, 1000, 2000],
+  /** Remarks points reached. */
+  E: [100, 150, 300, 500, 1000, 2000],
+  /** Remarks matches played. */
+  F: [5, 20, 50, 100, 200, 500],
+  /** Peak list place reached: the top 100, 50, 20, 10, 3, then first. */
+  G: [100, 50, 20, 10, 3, 1],
+} as const satisfies Record<string, readonly number[]>;
+
+export type AchievementClass = keyof typeof ACHIEVEMENT_TARGETS;
+
+/** The daily draw's prize ids (as digits); each day deals all of them in a fresh order. */
+export const DAILY_DRAW_PRIZES = '123456';

@@ -1,0 +1,32 @@
+import { z } from 'zod';
+
+const setting = (def: number, min: number, max: number) =>
+  z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? undefined : v), z.coerce.number().int().min(min).max(max).default(def));
+
+const schema = z.object({
+  /** scrypt cost of new password hashes, as log2 of N; stored hashes keep the cost they were made with. */
+  SCRYPT_LN: setting(15, 1, 20),
+  /** Wrong passwords in a row that lock an account name. */
+  LOGIN_MAX_FAILURES_PER_ACCOUNT: setting(5, 1, 1000),
+  /** Failed logins in a row that lock an address (higher: many players may share one). */
+  LOGIN_MAX_FAILURES_PER_ADDRESS: setting(20, 1, 100_000),
+  /** The first lock-out; each further failure while over the limit doubles it. */
+  LOGIN_LOCK_MS: setting(30_000, 1, 86_400_000),
+  /** The longest lock-out. */
+  LOGIN_LOCK_MAX_MS: setting(900_000, 1, 86_400_000),
+  /** Failures older than this are forgotten. */
+  LOGIN_FAILURE_WINDOW_MS: setting(900_000, 1, 86_400_000),
+});
+
+export type AccountSettings = z.infer<typeof schema>;
+
+/**
+ * The account settings: those of the server's settings record when it has them, else the
+ * environment's, else the defaults. A bad value throws, naming the setting.
+ */
+export function accountSettings(config: object, env: Record<string, unknown> = process.env): AccountSettings {
+  const parsed = schema.safeParse({ ...env, ...config });
+  if (parsed.success) return parsed.data;
+  const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`);
+  throw new Error(`accountSettings: bad settings: ${problems.join('; ')}`);
+}

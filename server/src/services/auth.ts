@@ -1,0 +1,109 @@
+import { z } from 'zod';
+import { Cmd, Respones, Stype } from '../../../common/net/cmd';
+import type { RequestContext, ServerDeps, ServiceModule } from '../gateway/types';
+import { newPlayer } from '../rules/new_player';
+import { vipLevel } from '../rules/vip';
+import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from '../store/accounts';
+import { insertPlayer } from '../store/players';
+import { accountSettings } from './account_settings';
+import { LoginLimiter, type Lock } from './login_limiter';
+import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
+
+/** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
+const digest = z.string().regex(/^[0-9a-f]{32}$/);
+/** Account names: 6 to 32 letters (any script, CJK included), digits or underscores. */
+const accountName = z.string().regex(/^[\p{L}\p{Nd}_]{6,32}$/u);
+
+const loginBody = z.object({ '0': z.string(), '1': digest });
+const registerBody = z.object({ '0': accountName, '1': digest });
+const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
+
+/** Accounts: registration, login and password change. Passwords arrive as digests only and are never logged. */
+export function createAuthService(deps: ServerDeps): ServiceModule {
+  const settings = accountSettings(deps.config);
+  const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
+  const limiter = new LoginLimiter(settings, deps.clock);
+  const { db } = deps.store;
+
+  function logLocks(ctx: RequestContext, locks: Lock[]): void {
+    for (const lock of locks) ctx.log.warn(lock, 'login locked after failed attempts');
+  }
+
+  /**
+   * Checks a name and digest against the stored hash, under the attempt limit. Returns the account
+   * id, or the code to refuse with.
+   */
+  async function checkPassword(ctx: RequestContext, name: string, given: string) {
+    const address = ctx.session.address;
+    if (limiter.isLocked(name, address)) return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
+    const account = await findLoginAccount(db, name);
+    if (!account) {
+      logLocks(ctx, limiter.recordFailure(null, address));
+      return { refusal: Respones.SET_ID_NULL } as const;
+    }
+    if (!(await verifyPassword(given, account.password_hash))) {
+      logLocks(ctx, limiter.recordFailure(name, address));
+      return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
+    }
+    limiter.recordSuccess(name);
+    return { account } as const;
+  }
+
+  async function register(ctx: RequestContext, body: unknown): Promise<void> {
+    const parsed = registerBody.safeParse(body);
+    if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
+    const { '0': name, '1': given } = parsed.data;
+    if (await accountExists(db, name)) return ctx.reply(Respones.SET_ID_NONULL);
+    const hash = await hashPassword(given, cost);
+    const now = deps.clock();
+    const uid = await db.transaction().execute(async (trx) => {
+      // Checked again inside the transaction: another registration may have won while hashing.
+      if (await accountExists(trx, name)) return null;
+      const id = await insertAccount(trx, name, hash, now);
+      await insertPlayer(trx, newPlayer(id, now, deps.random));
+      return id;
+    });
+    if (uid === null) return ctx.reply(Respones.SET_ID_NONULL);
+    ctx.log.info({ uid }, 'account registered');
+    ctx.reply({ status: Respones.OK });
+  }
+
+  async function login(ctx: RequestContext, body: unknown): Promise<void> {
+    const parsed = loginBody.safeParse(body);
+    if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
+    const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
+    if ('refusal' in result) return ctx.reply(result.refusal);
+    const { id, vip_exp } = result.account;
+    ctx.bindAccount(id);
+    ctx.reply({
+      status: Respones.OK,
+      uvip: vipLevel(vip_exp ?? 0),
+      uid: id,
+      is_guest: false,
+      game_sys_state: deps.config.GAME_SYS_STATE,
+    });
+  }
+
+  async function resetPassword(ctx: RequestContext, body: unknown): Promise<void> {
+    const parsed = resetBody.safeParse(body);
+    if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
+    const { '0': name, '1': old, '2': fresh, '3': again } = parsed.data;
+    if (!digest.safeParse(fresh).success || fresh !== again) return ctx.reply(Respones.ILLEGAL_ACCOUNT);
+    const result = await checkPassword(ctx, name, old);
+    if ('refusal' in result) return ctx.reply(result.refusal);
+    const uid = result.account.id;
+    await setPasswordHash(db, uid, await hashPassword(fresh, cost));
+    ctx.endOtherSessions(uid);
+    ctx.log.info({ uid }, 'password changed');
+    ctx.reply(Respones.OK);
+  }
+
+  return {
+    stype: Stype.Auth,
+    commands: {
+      [Cmd.Auth.REG_ACCOUNT]: register,
+      [Cmd.Auth.UNAME_LOGIN]: login,
+      [Cmd.Auth.RESET_USER_PWD]: resetPassword,
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { Cmd } from '../../../../common/net/cmd';
+import type { RequestContext } from '../../gateway/types';
+import { dailyDrawFor, dayKey } from '../../rules/daily_draw';
+import { buildGameInfo } from '../../rules/game_info';
+import { loadDailyDraw, loadPlayer, saveDailyDraw } from '../../store/players';
+import type { CommandGroup } from './command_group';
+
+/**
+ * The whole player record by position. A new day deals a new daily draw first, in the same
+ * transaction as the read, so the reply and the store agree.
+ */
+async function getGameInfo(ctx: RequestContext): Promise<void> {
+  const uid = ctx.uid;
+  if (uid === null) return ctx.reply(null);
+  const { clock, random, store } = ctx.deps;
+  const info = await store.db.transaction().execute(async (trx) => {
+    const stored = await loadDailyDraw(trx, uid);
+    const draw = dailyDrawFor(stored, dayKey(clock()), random);
+    if (draw !== stored) await saveDailyDraw(trx, { uid, ...draw });
+    const records = await loadPlayer(trx, uid);
+    return records && buildGameInfo({ ...records, dailyDraw: draw });
+  });
+  if (!info) ctx.log.error({ uid }, 'account without a player record');
+  // An empty body keeps the client on the login screen.
+  ctx.reply(info ?? null);
+}
+
+export const gameInfoCommands: CommandGroup = {
+  [Cmd.GameSystem.GET_GAME_INFO]: getGameInfo,
+};

@@ -1,0 +1,51 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/** scrypt cost: N = 2^ln, block size r, parallelism p. */
+export interface ScryptCost {
+  ln: number;
+  r: number;
+  p: number;
+}
+
+export const DEFAULT_COST: ScryptCost = { ln: 15, r: 8, p: 3 };
+
+const SALT_BYTES = 16;
+const KEY_BYTES = 32;
+/** scrypt needs 128 × N × r bytes; allow well above that for N = 2^15, r = 8 (32 MiB). */
+const MAX_MEMORY = 128 * 1024 * 1024;
+/** Bounds on costs read back from a stored hash, so a damaged row cannot exhaust the server. */
+const LIMITS = { ln: [1, 20], r: [1, 32], p: [1, 16] } as const;
+
+const PHC = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+/** Runs on the libuv thread pool, off the event loop. */
+function derive(secret: string, salt: Buffer, cost: ScryptCost, keyBytes: number): Promise<Buffer> {
+  const options: ScryptOptions = { N: 2 ** cost.ln, r: cost.r, p: cost.p, maxmem: MAX_MEMORY };
+  return new Promise((resolve, reject) =>
+    scrypt(secret, salt, keyBytes, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+const b64 = (b: Buffer) => b.toString('base64').replace(/=+$/, '');
+
+/** A salted slow hash of a password digest as `$scrypt$ln=15,r=8,p=3$<salt>$<hash>`. */
+export async function hashPassword(digest: string, cost: ScryptCost = DEFAULT_COST): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(digest, salt, cost, KEY_BYTES);
+  return `$scrypt$ln=${cost.ln},r=${cost.r},p=${cost.p}$${b64(salt)}$${b64(key)}`;
+}
+
+/** Whether `digest` matches a stored hash; the cost is read from the hash itself. */
+export async function verifyPassword(digest: string, stored: string): Promise<boolean> {
+  const m = PHC.exec(stored);
+  if (!m) return false;
+  const cost = { ln: Number(m[1]), r: Number(m[2]), p: Number(m[3]) };
+  for (const k of ['ln', 'r', 'p'] as const) {
+    if (cost[k] < LIMITS[k][0] || cost[k] > LIMITS[k][1]) return false;
+  }
+  const salt = Buffer.from(m[4]!, 'base64');
+  const expected = Buffer.from(m[5]!, 'base64');
+  if (expected.length < KEY_BYTES) return false;
+  const key = await derive(digest, salt, cost, expected.length);
+  return timingSafeEqual(key, expected);
+}

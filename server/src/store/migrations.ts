@@ -1,0 +1,130 @@
+import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+
+/** A column of a player's own table that points at the player and goes with it. */
+const playerId = 'uid';
+
+/**
+ * Every schema change, oldest first. Never edit one that has shipped: add the next. Names sort in
+ * the order they apply.
+ */
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('accounts')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('players')
+        .addColumn(playerId, 'integer', (c) => c.primaryKey().references('accounts.id').onDelete('cascade'))
+        .addColumn('unick', 'text', (c) => c.notNull())
+        .addColumn('uface', 'integer')
+        .addColumn('uchip', 'integer', (c) => c.notNull())
+        .addColumn('uchip1', 'integer', (c) => c.notNull())
+        .addColumn('exp', 'integer', (c) => c.notNull())
+        .addColumn('vip_exp', 'integer', (c) => c.notNull())
+        .addColumn('ulv', 'integer', (c) => c.notNull())
+        .addColumn('integral', 'integer', (c) => c.notNull())
+        .addColumn('vip_bag', 'text', (c) => c.notNull())
+        .addColumn('login_reward_time', 'bigint', (c) => c.notNull())
+        .addColumn('login_reward_days', 'integer', (c) => c.notNull())
+        .addColumn('jiang', 'integer', (c) => c.notNull())
+        .addColumn('experience', 'integer', (c) => c.notNull())
+        .addColumn('essence', 'integer', (c) => c.notNull())
+        .addColumn('skill_box', 'integer', (c) => c.notNull())
+        .addColumn('skills', 'text', (c) => c.notNull())
+        .addColumn('bet', 'integer', (c) => c.notNull())
+        .addColumn('d_bet', 'integer', (c) => c.notNull())
+        .addColumn('bet_class', 'integer', (c) => c.notNull())
+        .addColumn('array_class', 'integer', (c) => c.notNull())
+        .addColumn('hook_time', 'bigint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('heroes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('uname', 'text', (c) => c.notNull())
+        .addColumn('ulv', 'integer', (c) => c.notNull())
+        .addColumn('order_etc', 'integer', (c) => c.notNull())
+        .addColumn('physical', 'integer', (c) => c.notNull())
+        .addColumn('hor_grow', 'integer', (c) => c.notNull())
+        .addColumn('uhore_star', 'integer', (c) => c.notNull())
+        .addColumn('skill', 'text', (c) => c.notNull())
+        .addColumn('equipment', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('heroes_uid').on('heroes').column(playerId).execute();
+
+      await db.schema
+        .createTable('hero_shards')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('shard_key', 'text', (c) => c.notNull())
+        .addColumn('ucount', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('hero_shards_pk', [playerId, 'shard_key'])
+        .execute();
+
+      await db.schema
+        .createTable('skill_shards')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('skill_key', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('skill_shards_pk', [playerId, 'skill_key'])
+        .execute();
+
+      await db.schema
+        .createTable('equipment')
+        .addColumn('serial', 'text', (c) => c.primaryKey())
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('level', 'integer', (c) => c.notNull())
+        .addColumn('quality', 'integer', (c) => c.notNull())
+        .addColumn('attributes', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('equipment_uid').on('equipment').column(playerId).execute();
+
+      await db.schema
+        .createTable('formation_slots')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('slot', 'integer', (c) => c.notNull())
+        .addColumn('hero_id', 'integer', (c) => c.notNull().unique().references('heroes.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('formation_slots_pk', [playerId, 'slot'])
+        .addCheckConstraint('formation_slot_range', sql`slot between 1 and 9`)
+        .execute();
+
+      await db.schema
+        .createTable('achievements')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('class', 'text', (c) => c.notNull())
+        .addColumn('progress', 'integer', (c) => c.notNull())
+        .addColumn('target', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('achievements_pk', [playerId, 'class'])
+        .execute();
+
+      await db.schema
+        .createTable('daily_draw')
+        .addColumn(playerId, 'integer', (c) => c.primaryKey().references('players.uid').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('day_draw', 'text', (c) => c.notNull())
+        .addColumn('day_draw_status', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('daily_counters')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('counter', 'text', (c) => c.notNull())
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('daily_counters_pk', [playerId, 'counter'])
+        .execute();
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

@@ -1,0 +1,48 @@
+import type { Kysely } from 'kysely';
+import type { PlayerRecords } from '../rules/game_info';
+import type { NewPlayerRecords } from '../rules/new_player';
+import type { DailyDraw, Database } from './schema';
+
+/** Stores a new player's whole record; run inside the registration's transaction. */
+export async function insertPlayer(db: Kysely<Database>, records: NewPlayerRecords): Promise<void> {
+  const uid = records.player.uid;
+  await db.insertInto('players').values(records.player).execute();
+  for (const { slot, ...hero } of records.heroes) {
+    const { id } = await db.insertInto('heroes').values({ uid, ...hero }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('formation_slots').values({ uid, slot, hero_id: id }).execute();
+  }
+  await db
+    .insertInto('achievements')
+    .values(records.achievements.map((a) => ({ uid, ...a })))
+    .execute();
+  await db.insertInto('daily_draw').values({ uid, ...records.dailyDraw }).execute();
+}
+
+/** Everything stored about one player but the daily draw, or undefined when the account has no player. */
+export async function loadPlayer(db: Kysely<Database>, uid: number): Promise<Omit<PlayerRecords, 'dailyDraw'> | undefined> {
+  const player = await db.selectFrom('players').selectAll().where('uid', '=', uid).executeTakeFirst();
+  if (!player) return undefined;
+  const [heroes, heroShards, skillShards, equipment, formation, achievements] = await Promise.all([
+    db.selectFrom('heroes').selectAll().where('uid', '=', uid).orderBy('id').execute(),
+    db.selectFrom('hero_shards').selectAll().where('uid', '=', uid).orderBy('shard_key').execute(),
+    db.selectFrom('skill_shards').selectAll().where('uid', '=', uid).orderBy('skill_key').execute(),
+    db.selectFrom('equipment').selectAll().where('uid', '=', uid).orderBy('serial').execute(),
+    db.selectFrom('formation_slots').selectAll().where('uid', '=', uid).orderBy('slot').execute(),
+    db.selectFrom('achievements').selectAll().where('uid', '=', uid).orderBy('class').execute(),
+  ]);
+  return { player, heroes, heroShards, skillShards, equipment, formation, achievements };
+}
+
+export async function loadDailyDraw(db: Kysely<Database>, uid: number): Promise<DailyDraw | undefined> {
+  return db.selectFrom('daily_draw').selectAll().where('uid', '=', uid).executeTakeFirst();
+}
+
+/** Stores the day's draw state, replacing any earlier day's. */
+export async function saveDailyDraw(db: Kysely<Database>, draw: DailyDraw): Promise<void> {
+  const { uid, ...state } = draw;
+  await db
+    .insertInto('daily_draw')
+    .values(draw)
+    .onConflict((oc) => oc.column('uid').doUpdateSet(state))
+    .execute();
+}

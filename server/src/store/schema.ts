@@ -1,0 +1,149 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** An account: the login name and the slow salted hash of the password digest. */
+export interface AccountsTable {
+  id: Generated<number>;
+  name: string;
+  /** PHC-style scrypt string; never the digest itself. */
+  password_hash: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
+/** The player's own row; `uid` is the account id. */
+export interface PlayersTable {
+  uid: number;
+  unick: string;
+  uface: number | null;
+  /** Diamonds. */
+  uchip: number;
+  /** Gold. */
+  uchip1: number;
+  exp: number;
+  vip_exp: number;
+  /** The account level value, sent as stored. */
+  ulv: number;
+  /** Arena points. */
+  integral: number;
+  /** Letters of the VIP levels whose gift can still be claimed. */
+  vip_bag: string;
+  /** Seconds since the epoch of the last login-calendar claim, 0 for never. */
+  login_reward_time: number;
+  /** Days claimed in the current 30-day cycle. */
+  login_reward_days: number;
+  jiang: number;
+  experience: number;
+  essence: number;
+  skill_box: number;
+  /** The owned skill ids joined by "$". */
+  skills: string;
+  /** Abyss floor the player stands on. */
+  bet: number;
+  d_bet: number;
+  bet_class: number;
+  /** Element class of the saved formation, 0 to 4. */
+  array_class: number;
+  /** Milliseconds since the epoch from which idle rewards accrue. */
+  hook_time: number;
+  created_at: number;
+}
+
+export interface HeroesTable {
+  /** The hero instance id. */
+  id: Generated<number>;
+  uid: number;
+  /** Hero key of the catalogue. */
+  uname: string;
+  ulv: number;
+  order_etc: number;
+  physical: number;
+  hor_grow: number;
+  uhore_star: number;
+  /** Skill keys joined by "$", or "-1". */
+  skill: string;
+  /** Equipment serials joined by "$", or "-1". */
+  equipment: string;
+}
+
+export interface HeroShardsTable {
+  uid: number;
+  /** Hero key followed by "SP". */
+  shard_key: string;
+  ucount: number;
+}
+
+export interface SkillShardsTable {
+  uid: number;
+  /** Element letter and two-digit index, e.g. A01. */
+  skill_key: string;
+  count: number;
+}
+
+export interface EquipmentTable {
+  /** Six characters, unique across the game. */
+  serial: string;
+  uid: number;
+  /** Slot letter A to D. */
+  type: string;
+  level: number;
+  quality: number;
+  /** JSON text of the attribute members in their display order. */
+  attributes: string;
+}
+
+/** An occupied formation slot; empty slots have no row. */
+export interface FormationSlotsTable {
+  uid: number;
+  /** 1 to 9. */
+  slot: number;
+  hero_id: number;
+}
+
+export interface AchievementsTable {
+  uid: number;
+  /** Class letter A to G. */
+  class: string;
+  progress: number;
+  target: number;
+}
+
+export interface DailyDrawTable {
+  uid: number;
+  /** The local calendar day the draw belongs to, YYYY-MM-DD. */
+  day: string;
+  /** Today's six prize ids as digits, in draw order. */
+  day_draw: string;
+  /** The ids drawn today, or "-1". */
+  day_draw_status: string;
+}
+
+/** Per-player counters that start again every day (advertisement rewards and the like). */
+export interface DailyCountersTable {
+  uid: number;
+  counter: string;
+  day: string;
+  count: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  players: PlayersTable;
+  heroes: HeroesTable;
+  hero_shards: HeroShardsTable;
+  skill_shards: SkillShardsTable;
+  equipment: EquipmentTable;
+  formation_slots: FormationSlotsTable;
+  achievements: AchievementsTable;
+  daily_draw: DailyDrawTable;
+  daily_counters: DailyCountersTable;
+}
+
+export type Player = Selectable<PlayersTable>;
+export type NewPlayerRow = Insertable<PlayersTable>;
+export type Hero = Selectable<HeroesTable>;
+export type HeroShard = Selectable<HeroShardsTable>;
+export type SkillShard = Selectable<SkillShardsTable>;
+export type Equipment = Selectable<EquipmentTable>;
+export type FormationSlot = Selectable<FormationSlotsTable>;
+export type Achievement = Selectable<AchievementsTable>;
+export type DailyDraw = Selectable<DailyDrawTable>;
