@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { dailyDrawFor, dayKey, dealDailyDraw, NONE_DRAWN } from './daily_draw';
+
+describe('dealDailyDraw', () => {
+  it.each([0, 0.3, 0.999])('deals each of the six prizes once (random %s)', (r) => {
+    expect([...dealDailyDraw(() => r)].sort().join('')).toBe('123456');
+  });
+});
+
+describe('dailyDrawFor', () => {
+  const today = dayKey(Date.UTC(2026, 5, 1, 12));
+  const stored = { day: today, day_draw: '654321', day_draw_status: '65' };
+
+  it('keeps the state of the same day', () => {
+    expect(dailyDrawFor(stored, today, Math.random)).toBe(stored);
+  });
+
+  it('deals afresh on another day, with nothing drawn', () => {
+    const next = dailyDrawFor(stored, dayKey(Date.UTC(2026, 5, 3, 12)), () => 0);
+    expect(next.day).not.toBe(today);
+    expect(next.day_draw_status).toBe(NONE_DRAWN);
+    expect(next.day_draw).toHaveLength(6);
+  });
+});
