@@ -77,3 +77,34 @@ export type AchievementClass = keyof typeof ACHIEVEMENT_TARGETS;
 
 /** The daily draw's prize ids (as digits); each day deals all of them in a fresh order. */
 export const DAILY_DRAW_PRIZES = '123456';
+
+/**
+ * Abyss: what clearing floor N pays. The main screen announces the same amounts for the next
+ * floor, so these numbers and that text change together.
+ */
+export const ABYSS_FLOOR_REWARD = {
+  /** Essence pills on every floor. */
+  essence: 1,
+  /** Experience: base plus this much per floor number. */
+  expBase: 1000,
+  expPerFloor: 100,
+  /** Gold: base plus this much per full ten floors. */
+  goldBase: 10_000,
+  goldPerTenFloors: 1000,
+  /** Diamonds on every tenth floor. */
+  diamondsEvery: 10,
+  diamonds: 30,
+  /** Hero tokens on every thirtieth floor. */
+  jiangEvery: 30,
+  jiang: 10,
+} as const;
+
+/** Rewarded advertisements. */
+export const ADVERTISING = {
+  /** Diamonds for one watched advertisement (the free-diamonds button). */
+  diamonds: 20,
+  /** Advertisement rewards paid per player and day; later ones pay nothing. */
+  rewardsPerDay: 10,
+  /** VIP experience for every watched advertisement (the VIP panel says so). */
+  vipExp: 5,
+} as const;

@@ -1,0 +1,57 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema';
+
+/**
+ * Adds `amount` to today's count of a daily counter and returns the new count; a count of an
+ * earlier day starts again from zero. Run inside the transaction of the change it counts.
+ */
+export async function addToDailyCounter(
+  db: Kysely<Database>,
+  uid: number,
+  counter: string,
+  day: string,
+  amount: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('daily_counters')
+    .select(['day', 'count'])
+    .where('uid', '=', uid)
+    .where('counter', '=', counter)
+    .executeTakeFirst();
+  const count = (row && row.day === day ? row.count : 0) + amount;
+  await db
+    .insertInto('daily_counters')
+    .values({ uid, counter, day, count })
+    .onConflict((oc) => oc.columns(['uid', 'counter']).doUpdateSet({ day, count }))
+    .execute();
+  return count;
+}
+
+/** Today's count of a daily counter (0 when it has not counted today). */
+export async function dailyCount(db: Kysely<Database>, uid: number, counter: string, day: string): Promise<number> {
+  const row = await db
+    .selectFrom('daily_counters')
+    .select('count')
+    .where('uid', '=', uid)
+    .where('counter', '=', counter)
+    .where('day', '=', day)
+    .executeTakeFirst();
+  return row?.count ?? 0;
+}
+
+/** Adds to an achievement class's progress; returns the new progress, or undefined without that class. */
+export async function addAchievementProgress(
+  db: Kysely<Database>,
+  uid: number,
+  cls: string,
+  amount: number,
+): Promise<number | undefined> {
+  const row = await db
+    .updateTable('achievements')
+    .set((eb) => ({ progress: eb('progress', '+', amount) }))
+    .where('uid', '=', uid)
+    .where('class', '=', cls)
+    .returning('progress')
+    .executeTakeFirst();
+  return row?.progress;
+}
