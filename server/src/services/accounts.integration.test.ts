@@ -76,6 +76,13 @@ describe('accounts on a real server', () => {
     });
   });
 
+  it('lets only one of two registrations of the same name at the same moment through', async () => {
+    const [a, b] = await Promise.all([connect(), connect()]);
+    const replies = await Promise.all([register(a, 'race_001', md5('secret1')), register(b, 'race_001', md5('secret2'))]);
+    expect(replies).toContainEqual({ status: Respones.OK });
+    expect(replies).toContain(Respones.SET_ID_NONULL);
+  });
+
   it('accepts names of letters in any script, digits and underscores', async () => {
     const c = await connect();
     expect(await register(c, '侠客行天下走', md5('secret1'))).toEqual({ status: Respones.OK });
@@ -141,6 +148,7 @@ describe('accounts on a real server', () => {
     const c = await connect();
     expect(await login(c, 'wrong_01', md5('secret2'))).toBe(Respones.UNAME_OR_UPWD_ERR);
     expect(await login(c, 'nobody_here', md5('secret1'))).toBe(Respones.SET_ID_NULL);
+    expect(await login(c, 'x'.repeat(4000), md5('secret1'))).toBe(Respones.SET_ID_NULL);
     expect(await login(c, 'wrong_01', 'secret1')).toBe(Respones.INVALID_PARAMS);
     expect(await login(c, 'wrong_01', md5('secret1'))).toMatchObject({ status: Respones.OK });
   });
@@ -226,6 +234,24 @@ describe('accounts on a real server', () => {
   });
 });
 
+describe('maintenance', () => {
+  it('tells the client at login that the game is closed', async () => {
+    vi.stubEnv('SCRYPT_LN', '10');
+    const dataDir = mkdtempSync(join(tmpdir(), 'accounts-closed-'));
+    const server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', GAME_SYS_STATE: false });
+    try {
+      const c = await TestClient.open(server.wsUrl);
+      await register(c, 'closed01', md5('secret1'));
+      expect(await login(c, 'closed01', md5('secret1'))).toMatchObject({ status: Respones.OK, game_sys_state: false });
+      c.ws.terminate();
+    } finally {
+      await server.stop();
+      vi.unstubAllEnvs();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the server log', () => {
   const root = resolve(__dirname, '../../..');
   let dataDir: string;
@@ -248,7 +274,7 @@ describe('the server log', () => {
     try {
       const port = await new Promise<string>((resolve, reject) => {
         const look = () => {
-          const m = /游戏已启动: http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+          const m = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
           if (m) resolve(m[1]!);
         };
         child.stdout.on('data', look);

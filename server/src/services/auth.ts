@@ -36,7 +36,8 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   async function checkPassword(ctx: RequestContext, name: string, given: string) {
     const address = ctx.session.address;
     if (limiter.isLocked(name, address)) return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
-    const account = await findLoginAccount(db, name);
+    // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
+    const account = accountName.safeParse(name).success ? await findLoginAccount(db, name) : undefined;
     if (!account) {
       logLocks(ctx, limiter.recordFailure(null, address));
       return { refusal: Respones.SET_ID_NULL } as const;
