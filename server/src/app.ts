@@ -1,0 +1,120 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { pino } from 'pino';
+import { createBus } from './bus';
+import { loadConfig, type Config } from './config';
+import { createGateway } from './gateway/gateway';
+import type { GatewayStats } from './gateway/session';
+import { createStaticHandler } from './gateway/static_files';
+import type { ServerDeps, ServiceModule } from './gateway/types';
+import { createServices } from './services';
+import { openStore } from './store';
+
+export interface RunningServer {
+  port: number;
+  /** Where to open the game, e.g. http://127.0.0.1:6081/ */
+  url: string;
+  /** The game's WebSocket endpoint, e.g. ws://127.0.0.1:6081/ws */
+  wsUrl: string;
+  config: Config;
+  /** What the gateway dropped or refused so far. */
+  stats: Readonly<GatewayStats>;
+  /** Shuts down in order: stop accepting, close sessions, flush, close store and bus. Idempotent. */
+  stop(): Promise<void>;
+}
+
+/** Seams for tests: other service modules, a fixed clock or random source. */
+export interface StartOptions {
+  createServices?: (deps: ServerDeps) => ServiceModule[];
+  clock?: () => number;
+  random?: () => number;
+}
+
+/** The address a local client reaches a server listening on `host` at. */
+function reachableHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Starts the game server: the built client over HTTP and the game's WebSocket on /ws, on one
+ * port. Settings are the defaults with `overrides` applied (the process environment is read
+ * by the caller, see main.ts).
+ */
+export async function startServer(overrides: Partial<Config> = {}, options: StartOptions = {}): Promise<RunningServer> {
+  const config = loadConfig(overrides);
+  const log = pino({ level: config.LOG_LEVEL });
+  const store = await openStore(config);
+  const bus = createBus();
+  const deps: ServerDeps = {
+    config,
+    store,
+    clock: options.clock ?? Date.now,
+    random: options.random ?? Math.random,
+    bus,
+  };
+
+  const closeBackends = async () => {
+    try {
+      await store.close();
+    } finally {
+      await bus.close();
+    }
+  };
+
+  let server: Server;
+  let gateway: ReturnType<typeof createGateway>;
+  try {
+    const services = (options.createServices ?? createServices)(deps);
+    gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
+    server = createServer(createStaticHandler(config.CLIENT_DIR));
+    server.on('upgrade', gateway.handleUpgrade);
+    await listen(server, config.PORT, config.HOST);
+  } catch (err) {
+    await closeBackends();
+    throw err;
+  }
+
+  const { port } = server.address() as AddressInfo;
+  const host = reachableHost(config.HOST);
+  log.info({ port, host: config.HOST }, 'listening');
+
+  let stopping: Promise<void> | null = null;
+  async function shutdown(): Promise<void> {
+    const serverClosed = new Promise<void>((resolve) => server.close(() => resolve()));
+    try {
+      await gateway.close();
+      server.closeAllConnections();
+      await serverClosed;
+    } finally {
+      try {
+        await closeBackends();
+      } finally {
+        log.info('stopped');
+        log.flush();
+      }
+    }
+  }
+
+  return {
+    port,
+    url: `http://${host}:${port}/`,
+    wsUrl: `ws://${host}:${port}/ws`,
+    config,
+    stats: gateway.stats,
+    stop() {
+      stopping ??= shutdown();
+      return stopping;
+    },
+  };
+}

@@ -1,0 +1,310 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ClientOptions } from 'ws';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Cmd, Respones, Stype } from '../../../common/net/cmd';
+import { startServer, type RunningServer } from '../app';
+import type { Config } from '../config';
+import { CloseCode } from './close_codes';
+import { TestClient } from './test_client';
+import type { ServiceModule } from './types';
+
+/** Commands of the test service (GameSystem numbers, our own meanings). */
+const ECHO = 1;
+const SLOW = 2;
+const THROWS = 3;
+const REJECTS = 4;
+const TWICE = 5;
+const FLOOD = 6;
+
+/** Settles once the FLOOD handler has sent everything it could. */
+let flooded: () => void = () => {};
+
+/** Login binds the account named by the body's "0"; password change ends its other sessions. */
+const auth: ServiceModule = {
+  stype: Stype.Auth,
+  commands: {
+    [Cmd.Auth.UNAME_LOGIN]: (ctx, body) => {
+      const uid = Number((body as Record<string, unknown>)['0']);
+      ctx.bindAccount(uid);
+      ctx.reply({ status: Respones.OK, uid });
+    },
+    [Cmd.Auth.RESET_USER_PWD]: (ctx, body) => {
+      ctx.endOtherSessions(Number((body as Record<string, unknown>)['0']));
+      ctx.reply(Respones.OK);
+    },
+    [Cmd.Auth.BIND_PHONE_NUM]: (ctx) => ctx.reply(Respones.OK),
+  },
+};
+
+const game: ServiceModule = {
+  stype: Stype.GameSystem,
+  commands: {
+    [ECHO]: (ctx, body) => ctx.reply({ uid: ctx.uid, body }),
+    [SLOW]: async (ctx, body) => {
+      await new Promise((r) => setTimeout(r, 30));
+      ctx.reply({ slow: body });
+    },
+    [THROWS]: () => {
+      throw new Error('boom');
+    },
+    [REJECTS]: async () => {
+      throw new Error('async boom');
+    },
+    [FLOOD]: (ctx) => {
+      const big = 'x'.repeat(4000);
+      for (let i = 0; i < 4000; i++) ctx.reply(big);
+      flooded();
+    },
+    [TWICE]: (ctx) => {
+      ctx.reply('first');
+      ctx.push(Stype.TalkRoom, Cmd.TalkRoom.UserMsg, 'pushed');
+      ctx.reply('second');
+    },
+  },
+};
+
+let dataDir: string;
+let server: RunningServer | undefined;
+const clients: TestClient[] = [];
+
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'gateway-test-'));
+});
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.ws.terminate();
+  await server?.stop();
+  server = undefined;
+});
+
+async function boot(overrides: Partial<Config> = {}): Promise<RunningServer> {
+  server = await startServer(
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...overrides },
+    { createServices: () => [auth, game] },
+  );
+  return server;
+}
+
+async function connect(options?: ClientOptions) {
+  const c = await TestClient.open(server!.wsUrl, options);
+  clients.push(c);
+  return c;
+}
+
+async function login(uid: number): Promise<TestClient> {
+  const c = await connect();
+  expect(await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: String(uid), 1: 'x' })).toEqual([
+    Stype.Auth,
+    Cmd.Auth.UNAME_LOGIN,
+    { status: Respones.OK, uid },
+  ]);
+  return c;
+}
+
+describe('gateway routing', () => {
+  it('routes by service and command and answers with the same pair', async () => {
+    await boot();
+    const c = await login(7);
+    expect(await c.request(Stype.GameSystem, ECHO, { uid: 7, x: '中文' })).toEqual([
+      Stype.GameSystem,
+      ECHO,
+      { uid: 7, body: { uid: 7, x: '中文' } },
+    ]);
+  });
+
+  it('ignores unknown services and commands and keeps serving', async () => {
+    await boot();
+    const c = await login(7);
+    c.send(9, 1, { uid: 7 });
+    c.send(Stype.GameSystem, 99, { uid: 7 });
+    expect(await c.request(Stype.GameSystem, ECHO, 'after')).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 'after' }]);
+    expect(server!.stats.unknown).toBe(2);
+  });
+
+  it('replies in request order when a slow handler precedes a fast one', async () => {
+    await boot();
+    const c = await login(7);
+    c.send(Stype.GameSystem, SLOW, 1);
+    c.send(Stype.GameSystem, ECHO, 2);
+    c.send(Stype.GameSystem, SLOW, 3);
+    c.send(Stype.GameSystem, ECHO, 4);
+    const got = [await c.next(), await c.next(), await c.next(), await c.next()];
+    expect(got.map((f) => f[2])).toEqual([{ slow: 1 }, { uid: 7, body: 2 }, { slow: 3 }, { uid: 7, body: 4 }]);
+  });
+
+  it('drops undecodable messages, counts them and keeps the connection', async () => {
+    await boot();
+    const c = await login(7);
+    c.ws.send(new Uint8Array(9));
+    c.ws.send(new Uint8Array([3, 0, 1, 0, 0, 0, 0, 0, 1, 0, 3, 0, 0x7b, 0x7d, 0x7d]));
+    c.ws.send('{"0":1}');
+    expect(await c.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 1 }]);
+    expect(server!.stats.undecodable).toBe(3);
+  });
+
+  it('lets a handler reply several times and push to its own connection', async () => {
+    await boot();
+    const c = await login(7);
+    c.send(Stype.GameSystem, TWICE, null);
+    expect([await c.next(), await c.next(), await c.next()]).toEqual([
+      [Stype.GameSystem, TWICE, 'first'],
+      [Stype.TalkRoom, Cmd.TalkRoom.UserMsg, 'pushed'],
+      [Stype.GameSystem, TWICE, 'second'],
+    ]);
+  });
+});
+
+describe('gateway refusals', () => {
+  it('refuses every non-login command on an anonymous connection', async () => {
+    await boot();
+    const c = await connect();
+    for (const [stype, ctype] of [
+      [Stype.GameSystem, ECHO],
+      [Stype.GameSystem, THROWS],
+      [Stype.Auth, Cmd.Auth.BIND_PHONE_NUM],
+    ]) {
+      expect(await c.request(stype, ctype, { zone: 0 })).toEqual([stype, ctype, Respones.INVALID_PARAMS]);
+    }
+    // Auth's login, registration and password change pass (registration has no handler here).
+    expect(await c.request(Stype.Auth, Cmd.Auth.RESET_USER_PWD, { 0: '1' })).toEqual([
+      Stype.Auth,
+      Cmd.Auth.RESET_USER_PWD,
+      Respones.OK,
+    ]);
+  });
+
+  it.each([
+    ['another account', 8, true],
+    ['the account as text', '7', false],
+    ['the account as a number', 7, false],
+    ['the account inside a list', [7], true],
+    ['null', null, true],
+    ['an object', { uid: 7 }, true],
+  ])('checks a body uid of %s against the bound account', async (_name, uid, refused) => {
+    await boot();
+    const c = await login(7);
+    const [, , body] = await c.request(Stype.GameSystem, ECHO, { uid, zone: 0 });
+    expect(body).toEqual(refused ? Respones.INVALID_PARAMS : { uid: 7, body: { uid, zone: 0 } });
+  });
+
+  it('answers SYSTEM_ERR when a handler throws or rejects, and lives on', async () => {
+    await boot();
+    const c = await login(7);
+    expect(await c.request(Stype.GameSystem, THROWS, null)).toEqual([Stype.GameSystem, THROWS, Respones.SYSTEM_ERR]);
+    expect(await c.request(Stype.GameSystem, REJECTS, null)).toEqual([Stype.GameSystem, REJECTS, Respones.SYSTEM_ERR]);
+    expect(await c.request(Stype.GameSystem, ECHO, 'alive')).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 'alive' }]);
+    expect(server!.stats.failed).toBe(2);
+  });
+});
+
+describe('gateway sessions', () => {
+  it('kicks the earlier session of an account with RELOGIN, then closes it', async () => {
+    await boot();
+    const first = await login(7);
+    const second = await login(7);
+    expect(await first.next()).toEqual([Stype.Auth, Cmd.Auth.RELOGIN, null]);
+    expect(await first.closed).toBe(CloseCode.RELOGIN);
+    expect(await second.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 1 }]);
+  });
+
+  it('ends the other session of an account after a password change', async () => {
+    await boot();
+    const player = await login(7);
+    const other = await login(8);
+    const anonymous = await connect();
+    expect(await anonymous.request(Stype.Auth, Cmd.Auth.RESET_USER_PWD, { 0: '7' })).toEqual([
+      Stype.Auth,
+      Cmd.Auth.RESET_USER_PWD,
+      Respones.OK,
+    ]);
+    expect(await player.next()).toEqual([Stype.Auth, Cmd.Auth.RELOGIN, null]);
+    expect(await player.closed).toBe(CloseCode.RELOGIN);
+    expect(await other.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
+  });
+
+  it('rebinding a connection to another account frees the first', async () => {
+    await boot();
+    const c = await login(7);
+    expect((await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: '8' }))[2]).toEqual({ status: Respones.OK, uid: 8 });
+    const again = await login(7);
+    expect(await again.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 1 }]);
+    expect(await c.request(Stype.GameSystem, ECHO, 2)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 2 }]);
+  });
+});
+
+describe('gateway limits', () => {
+  it('closes only the connection that sends a frame over the size limit', async () => {
+    await boot({ MAX_FRAME_BYTES: 256 });
+    const big = await login(7);
+    const small = await login(8);
+    big.send(Stype.GameSystem, ECHO, 'x'.repeat(300));
+    expect(await big.closed).toBe(CloseCode.MESSAGE_TOO_BIG);
+    expect(await small.request(Stype.GameSystem, ECHO, 'x'.repeat(200))).toEqual([
+      Stype.GameSystem,
+      ECHO,
+      { uid: 8, body: 'x'.repeat(200) },
+    ]);
+  });
+
+  it('cuts a flood over the rate limit with a policy close', async () => {
+    await boot({ RATE_LIMIT_PER_SEC: 5, RATE_LIMIT_BURST: 10 });
+    const flood = await login(7);
+    const calm = await login(8);
+    for (let i = 0; i < 200; i++) flood.send(Stype.GameSystem, ECHO, i);
+    expect(await flood.closed).toBe(CloseCode.POLICY_VIOLATION);
+    expect(await calm.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
+  });
+
+  it('drops a peer that does not read its replies', async () => {
+    await boot({ MAX_BUFFERED_BYTES: 64 * 1024 });
+    const slow = await login(7);
+    const done = new Promise<void>((resolve) => (flooded = resolve));
+    slow.ws.pause();
+    slow.send(Stype.GameSystem, FLOOD, null);
+    await done;
+    slow.ws.resume();
+    // Dropped without a close frame, after far fewer replies than the handler sent.
+    expect(await slow.closed).toBe(1006);
+    expect(slow.unread).toBeLessThan(4000);
+  });
+
+  it('refuses connections over the limit per address until one closes', async () => {
+    await boot({ MAX_CONNECTIONS_PER_ADDRESS: 3 });
+    const open = [await connect(), await connect(), await connect()];
+    await expect(TestClient.open(server!.wsUrl)).rejects.toThrow('HTTP 429');
+    await open[0].close();
+    const again = await connect();
+    expect(await again.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, Respones.INVALID_PARAMS]);
+  });
+
+  it('drops a peer that stops answering pings and keeps one that answers', async () => {
+    await boot({ HEARTBEAT_INTERVAL_MS: 40 });
+    const silent = await connect({ autoPong: false });
+    const lively = await connect();
+    await silent.closed;
+    // The silent peer missed one ping; the lively one has answered every ping until now.
+    expect(await lively.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: '3' })).toEqual([
+      Stype.Auth,
+      Cmd.Auth.UNAME_LOGIN,
+      { status: Respones.OK, uid: 3 },
+    ]);
+  });
+});
+
+describe('gateway endpoint', () => {
+  it.each(['/', '/wss', '/ws/x', '/other'])('refuses a WebSocket upgrade on %s', async (path) => {
+    await boot();
+    await expect(TestClient.open(server!.wsUrl.replace(/\/ws$/, path))).rejects.toThrow('HTTP 404');
+  });
+
+  it('closes sessions on stop and can be stopped twice', async () => {
+    await boot();
+    const c = await login(7);
+    const s = server!;
+    await Promise.all([s.stop(), s.stop()]);
+    expect(await c.closed).toBe(CloseCode.GOING_AWAY);
+    await s.stop();
+  });
+});

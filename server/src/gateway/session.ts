@@ -1,0 +1,211 @@
+import type { Logger } from 'pino';
+import type { WebSocket } from 'ws';
+import { Cmd, Respones, Stype } from '../../../common/net/cmd';
+import { proto_man } from '../../../common/net/proto_man';
+import type { Presence, PresenceSession } from '../bus';
+import type { Config } from '../config';
+import { CloseCode } from './close_codes';
+import { RequestCtx } from './request_context';
+import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
+import { TokenBucket } from './token_bucket';
+import type { ServerDeps } from './types';
+
+const PROTO_JSON = 1;
+
+/** Counters of what the gateway dropped, for tests and diagnostics. */
+export interface GatewayStats {
+  undecodable: number;
+  refused: number;
+  unknown: number;
+  failed: number;
+}
+
+/** What every session shares. */
+export interface SessionEnv {
+  readonly config: Config;
+  readonly deps: ServerDeps;
+  readonly routes: Routes;
+  readonly presence: Presence;
+  readonly stats: GatewayStats;
+}
+
+type Command = [stype: number, ctype: number, body: unknown];
+
+/**
+ * One WebSocket connection: anonymous until `bindAccount`. Requests run one at a time in the
+ * order received; a request that arrives while a handler's promise is pending waits in `queue`.
+ */
+export class Session implements PresenceSession {
+  private boundUid: number | null = null;
+  /** `uid` as text, the form a body's `uid` is compared in. */
+  private uidText: string | null = null;
+  readonly info: { id: number; address: string };
+  /** Answered the last heartbeat ping. */
+  alive = true;
+  /** Reads no more requests (rate limit hit, kicked, or shutting down). */
+  private deaf = false;
+  private busy: Promise<void> | null = null;
+  private readonly queue: Command[] = [];
+  /** Sent RELOGIN: nothing more goes out before the close. */
+  private kicked = false;
+  private closed = false;
+  private readonly bucket: TokenBucket;
+
+  /** The bound account, null while anonymous. */
+  get uid(): number | null {
+    return this.boundUid;
+  }
+
+  constructor(
+    readonly id: number,
+    readonly address: string,
+    readonly ws: WebSocket,
+    readonly log: Logger,
+    private readonly env: SessionEnv,
+  ) {
+    this.info = { id, address };
+    this.bucket = new TokenBucket(env.config.RATE_LIMIT_PER_SEC, env.config.RATE_LIMIT_BURST, performance.now());
+  }
+
+  /** Takes one WebSocket message. */
+  receive(data: Buffer, isBinary: boolean): void {
+    if (this.deaf) return;
+    if (!this.bucket.take(performance.now())) {
+      this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_SEC }, 'rate limit hit, closing');
+      this.stopReading();
+      this.ws.close(CloseCode.POLICY_VIOLATION, 'rate limit');
+      return;
+    }
+    const cmd = isBinary ? proto_man.decode_cmd(PROTO_JSON, data) : null;
+    if (!cmd) {
+      this.env.stats.undecodable++;
+      return;
+    }
+    if (this.busy) this.queue.push(cmd);
+    else this.run(cmd[0], cmd[1], cmd[2]);
+  }
+
+  /** Encodes and sends one frame; a peer that lets too many bytes pile up is dropped. */
+  send(stype: number, ctype: number, body: unknown): void {
+    if (this.ws.readyState !== this.ws.OPEN || this.kicked) return;
+    const frame = proto_man.encode_cmd(PROTO_JSON, stype, ctype, body);
+    if (!frame) return;
+    this.ws.send(frame);
+    if (this.ws.bufferedAmount > this.env.config.MAX_BUFFERED_BYTES) {
+      this.log.warn({ buffered: this.ws.bufferedAmount }, 'peer reads too slowly, dropping');
+      this.stopReading();
+      this.ws.terminate();
+    }
+  }
+
+  push(stype: number, ctype: number, body: unknown): void {
+    this.send(stype, ctype, body);
+  }
+
+  bindAccount(uid: number): void {
+    if (this.closed || this.kicked) return;
+    if (this.uid !== null && this.uid !== uid) this.env.presence.release(this.uid, this);
+    this.boundUid = uid;
+    this.uidText = String(uid);
+        this.log.info({ uid }, 'bind');
+    this.env.presence.claim(uid, this);
+  }
+
+  endOtherSessions(uid: number): void {
+    this.env.presence.endOthers(uid, this);
+  }
+
+  /** The account is in use elsewhere: RELOGIN with a null body, unbind, close once it is flushed. */
+  kick(): void {
+    this.log.info({ uid: this.uid }, 'kick');
+    if (this.uid !== null) this.env.presence.release(this.uid, this);
+    this.boundUid = null;
+    this.uidText = null;
+    this.stopReading();
+    if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
+    const frame = proto_man.encode_cmd(PROTO_JSON, Stype.Auth, Cmd.Auth.RELOGIN, null);
+    this.kicked = true;
+    if (!frame) {
+      this.ws.close(CloseCode.RELOGIN);
+      return;
+    }
+    this.ws.send(frame, (err) => {
+      if (err) this.ws.terminate();
+      else this.ws.close(CloseCode.RELOGIN);
+    });
+  }
+
+  /** Drops waiting requests and ignores new ones; the request in progress runs to its end. */
+  stopReading(): void {
+    this.deaf = true;
+    this.queue.length = 0;
+  }
+
+  /** Settles when the request in progress, if any, has finished. */
+  async settled(): Promise<void> {
+    while (this.busy) await this.busy;
+  }
+
+  /** Called once the socket has closed. */
+  onClosed(code: number): void {
+    this.closed = true;
+    this.stopReading();
+    this.log.info({ code, uid: this.uid }, 'close');
+    if (this.uid !== null) this.env.presence.release(this.uid, this);
+  }
+
+  private run(stype: number, ctype: number, body: unknown): void {
+    const pending = this.dispatch(stype, ctype, body);
+    if (!pending) return;
+    this.busy = pending.then(this.next);
+  }
+
+  private readonly next = (): void => {
+    this.busy = null;
+    while (!this.busy && this.queue.length > 0) {
+      const cmd = this.queue.shift()!;
+      this.run(cmd[0], cmd[1], cmd[2]);
+    }
+  };
+
+  /** Checks and routes one request; returns the handler's promise when it is asynchronous. */
+  private dispatch(stype: number, ctype: number, body: unknown): Promise<void> | undefined {
+    const key = routeKey(stype, ctype);
+    const handler = this.env.routes.get(key);
+    if (!handler) {
+      this.env.stats.unknown++;
+      this.log.warn({ stype, ctype }, 'unknown command ignored');
+      return undefined;
+    }
+    if (this.uid === null ? !ANONYMOUS_COMMANDS.has(key) : !this.uidMatches(body)) {
+      this.env.stats.refused++;
+      this.log.warn({ stype, ctype, uid: this.uid }, this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch');
+      this.send(stype, ctype, Respones.INVALID_PARAMS);
+      return undefined;
+    }
+    let result: void | Promise<void>;
+    try {
+      result = handler(new RequestCtx(this, stype, ctype, this.env.deps), body);
+    } catch (err) {
+      this.fail(stype, ctype, err);
+      return undefined;
+    }
+    if (result && typeof result.then === 'function') {
+      return result.then(undefined, (err: unknown) => this.fail(stype, ctype, err));
+    }
+    return undefined;
+  }
+
+  /** A body's `uid`, when it has one, must be the bound account's. */
+  private uidMatches(body: unknown): boolean {
+    if (typeof body !== 'object' || body === null || !('uid' in body)) return true;
+    const uid = (body as { uid: unknown }).uid;
+    return (typeof uid === 'number' || typeof uid === 'string') && String(uid) === this.uidText;
+  }
+
+  private fail(stype: number, ctype: number, err: unknown): void {
+    this.env.stats.failed++;
+    this.log.error({ err, stype, ctype }, 'handler failed');
+    this.send(stype, ctype, Respones.SYSTEM_ERR);
+  }
+}

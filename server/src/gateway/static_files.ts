@@ -1,0 +1,144 @@
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.wav': 'audio/wav',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Types worth compressing; images, audio and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.webmanifest', '.wasm']);
+/** Below this size compression saves less than its headers cost. */
+const MIN_COMPRESS_BYTES = 1024;
+/** Built assets carry a content hash in their name under this folder, so they never change. */
+const HASHED_DIR = '/assets/';
+
+const MISSING_BUILD_PAGE = `<!doctype html><meta charset="utf-8"><title>503</title>
+<h1>客户端尚未构建 / The client is not built</h1>
+<p>请先运行 <code>npm run build</code>。Run <code>npm run build</code>, then reload this page.</p>`;
+
+type Encoding = 'br' | 'gzip';
+
+/** Picks the encoding the client accepts, brotli first. */
+function pickEncoding(accept: string | undefined): Encoding | null {
+  if (!accept) return null;
+  if (/\bbr\b/.test(accept)) return 'br';
+  if (/\bgzip\b/.test(accept)) return 'gzip';
+  return null;
+}
+
+/**
+ * Maps a request path to a file under `root`, or null when it is malformed or would leave
+ * the folder.
+ */
+export function resolveStaticPath(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  if (decoded.endsWith('/')) decoded += 'index.html';
+  const file = resolve(root, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
+  return file.startsWith(root + sep) ? file : null;
+}
+
+/** Serves the built client from `clientDir`: GET and HEAD, compressed when asked, cached by hash. */
+export function createStaticHandler(clientDir: string) {
+  const root = resolve(clientDir);
+  /** Compressed bodies by encoding and file, made once per version of the file; the build is small. */
+  const compressed = new Map<string, { etag: string; body: Buffer }>();
+
+  function compress(file: string, etag: string, encoding: Encoding): Buffer {
+    const key = `${encoding}:${file}`;
+    const hit = compressed.get(key);
+    if (hit?.etag === etag) return hit.body;
+    const raw = readFileSync(file);
+    const body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, { etag, body });
+    return body;
+  }
+
+  return function serveStatic(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 }).end();
+      return;
+    }
+    if (!existsSync(join(root, 'index.html'))) {
+      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : MISSING_BUILD_PAGE);
+      return;
+    }
+    const urlPath = (req.url ?? '/').split('?', 1)[0];
+    const file = resolveStaticPath(root, urlPath);
+    let stat: Stats | undefined;
+    try {
+      stat = file ? statSync(file) : undefined;
+    } catch {
+      stat = undefined;
+    }
+    if (!file || !stat || !stat.isFile()) {
+      res.writeHead(file ? 404 : 400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(req.method === 'HEAD' ? undefined : file ? 'Not found' : 'Bad request');
+      return;
+    }
+
+    const ext = extname(file).toLowerCase();
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string | number> = {
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
+      'Cache-Control': urlPath.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+      'X-Content-Type-Options': 'nosniff',
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+
+    const encoding = COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+    if (encoding) {
+      const body = compress(file, etag, encoding);
+      headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    headers['Content-Length'] = stat.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+}

@@ -1,0 +1,75 @@
+import WebSocket, { type ClientOptions } from 'ws';
+import { proto_man } from '../../../common/net/proto_man';
+
+export type Frame = [stype: number, ctype: number, body: unknown];
+
+/**
+ * A WebSocket peer for gateway tests: sends command frames and hands back decoded replies in
+ * arrival order.
+ */
+export class TestClient {
+  private readonly inbox: Frame[] = [];
+  private waiting: ((f: Frame) => void) | null = null;
+  /** Settles with the close code once the connection has closed. */
+  readonly closed: Promise<number>;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data: Buffer) => {
+      const frame = proto_man.decode_cmd(1, new Uint8Array(data));
+      if (!frame) throw new Error(`TestClient: undecodable reply ${data.toString('hex')}`);
+      if (this.waiting) {
+        const w = this.waiting;
+        this.waiting = null;
+        w(frame);
+      } else this.inbox.push(frame);
+    });
+    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+  }
+
+  /** Opens a connection; rejects with the HTTP status when the upgrade is refused. */
+  static open(url: string, options?: ClientOptions): Promise<TestClient> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(url, options);
+      ws.once('open', () => resolve(new TestClient(ws)));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  send(stype: number, ctype: number, body: unknown): void {
+    const frame = proto_man.encode_cmd(1, stype, ctype, body);
+    if (!frame) throw new Error('TestClient.send: frame not encodable');
+    this.ws.send(frame);
+  }
+
+  /** Frames received and not yet taken. */
+  get unread(): number {
+    return this.inbox.length;
+  }
+
+  /** The next frame received. */
+  next(): Promise<Frame> {
+    const f = this.inbox.shift();
+    if (f) return Promise.resolve(f);
+    return new Promise((resolve) => (this.waiting = resolve));
+  }
+
+  /** Skips frames until one satisfies `match`, and returns it. */
+  async nextMatching(match: (f: Frame) => boolean): Promise<Frame> {
+    for (;;) {
+      const f = await this.next();
+      if (match(f)) return f;
+    }
+  }
+
+  /** Sends one request and waits for the next frame. */
+  async request(stype: number, ctype: number, body: unknown): Promise<Frame> {
+    this.send(stype, ctype, body);
+    return this.next();
+  }
+
+  close(): Promise<number> {
+    this.ws.close();
+    return this.closed;
+  }
+}

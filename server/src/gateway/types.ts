@@ -1,0 +1,45 @@
+import type { Logger } from 'pino';
+import type { Bus } from '../bus';
+import type { Config } from '../config';
+import type { Store } from '../store';
+
+/** One service: its service type and a handler per command type. */
+export interface ServiceModule {
+  stype: number;
+  commands: Record<number, CommandHandler>;
+}
+
+/**
+ * Handles one request. The next request of the same connection waits until the returned
+ * promise settles, so replies keep the order of requests.
+ */
+export type CommandHandler = (ctx: RequestContext, body: unknown) => void | Promise<void>;
+
+export interface RequestContext {
+  /** The account bound to the connection; never taken from the body. */
+  readonly uid: number | null;
+  readonly session: { id: number; address: string };
+  /** Replies with the request's service and command type; may be called several times. */
+  reply(body: unknown): void;
+  /** Sends a message of another service or command to this connection. */
+  push(stype: number, ctype: number, body: unknown): void;
+  /**
+   * Binds the connection to an account. Another live session of that account gets RELOGIN
+   * with a null body, is unbound and closed.
+   */
+  bindAccount(uid: number): void;
+  /** Ends every other session of the account (after a password change). */
+  endOtherSessions(uid: number): void;
+  log: Logger;
+  deps: ServerDeps;
+}
+
+export interface ServerDeps {
+  config: Config;
+  store: Store;
+  /** Milliseconds since the epoch. */
+  clock: () => number;
+  /** A number in [0, 1). */
+  random: () => number;
+  bus: Bus;
+}

@@ -1,0 +1,49 @@
+import { networkInterfaces } from 'node:os';
+import { startServer } from './app';
+import { loadConfig } from './config';
+
+/** IPv4 addresses of this machine on the local network, for opening the game on a phone. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig(process.env);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+  const server = await startServer(config);
+  const anyHost = config.HOST === '0.0.0.0' || config.HOST === '::';
+  const local = anyHost ? `http://localhost:${server.port}/` : server.url;
+  console.log(`游戏已启动: ${local}  (game server running: open ${local})`);
+  if (anyHost) {
+    for (const address of lanAddresses()) console.log(`局域网地址 / LAN: http://${address}:${server.port}/`);
+  }
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping ...`);
+    server.stop().then(
+      () => process.exit(0),
+      (err) => {
+        console.error('stop failed:', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((err) => {
+  console.error('游戏服务器启动失败 / the game server failed to start:', err);
+  process.exit(1);
+});

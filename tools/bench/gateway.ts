@@ -1,0 +1,116 @@
+// Round trips per second through the gateway against a bare WebSocket echo server, in one run.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket, { WebSocketServer } from 'ws';
+import { Cmd, Stype } from '../../common/net/cmd';
+import { proto_man } from '../../common/net/proto_man';
+import { startServer } from '../../server/src/app';
+import type { ServiceModule } from '../../server/src/gateway/types';
+
+const CONNECTIONS = 8;
+const ROUND_TRIPS = 40_000;
+const WARM_UP = 4_000;
+const ROUNDS = 3;
+const ECHO = 1;
+
+/** Logs in as the connection's own account, then echoes, the shape of a typical request. */
+const benchServices = (): ServiceModule[] => [
+  {
+    stype: Stype.Auth,
+    commands: {
+      [Cmd.Auth.UNAME_LOGIN]: (ctx, body) => {
+        const uid = Number((body as Record<string, string>)['0']);
+        ctx.bindAccount(uid);
+        ctx.reply({ status: 1, uid });
+      },
+    },
+  },
+  { stype: Stype.GameSystem, commands: { [ECHO]: (ctx, body) => ctx.reply(body) } },
+];
+
+function open(url: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+  });
+}
+
+function once(ws: WebSocket): Promise<Buffer> {
+  return new Promise((resolve) => ws.once('message', (data: Buffer) => resolve(data)));
+}
+
+/** `count` sequential round trips spread over the connections; round trips per second. */
+async function roundTrips(sockets: WebSocket[], frames: Uint8Array[], count: number): Promise<number> {
+  const perSocket = Math.floor(count / sockets.length);
+  const start = performance.now();
+  await Promise.all(
+    sockets.map(
+      (ws, i) =>
+        new Promise<void>((resolve) => {
+          let left = perSocket;
+          const onMessage = () => {
+            if (--left === 0) {
+              ws.off('message', onMessage);
+              resolve();
+            } else ws.send(frames[i]);
+          };
+          ws.on('message', onMessage);
+          ws.send(frames[i]);
+        }),
+    ),
+  );
+  return (perSocket * sockets.length) / ((performance.now() - start) / 1000);
+}
+
+async function bareEcho(): Promise<{ url: string; close(): Promise<void> }> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((resolve) => wss.once('listening', resolve));
+  wss.on('connection', (ws) => ws.on('message', (data, isBinary) => ws.send(data, { binary: isBinary })));
+  const { port } = wss.address() as AddressInfo;
+  return { url: `ws://127.0.0.1:${port}/`, close: () => new Promise((r) => wss.close(() => r())) };
+}
+
+export async function benchGateway(): Promise<string[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-gateway-'));
+  const server = await startServer(
+    // Warnings only, to keep connection lines out of the figures; no request logs at any level.
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_CONNECTIONS_PER_ADDRESS: CONNECTIONS },
+    { createServices: benchServices },
+  );
+  const bare = await bareEcho();
+  const gw: WebSocket[] = [];
+  const raw: WebSocket[] = [];
+  try {
+    const frames: Uint8Array[] = [];
+    for (let i = 0; i < CONNECTIONS; i++) {
+      const ws = await open(server.wsUrl);
+      const login = once(ws);
+      ws.send(proto_man.encode_cmd(1, Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: String(1000 + i), 1: 'x' })!);
+      await login;
+      gw.push(ws);
+      raw.push(await open(bare.url));
+      frames.push(proto_man.encode_cmd(1, Stype.GameSystem, ECHO, { uid: 1000 + i, zone: 0, 名字: '张三丰', n: [1, 2, 3] })!);
+    }
+    await roundTrips(raw, frames, WARM_UP);
+    await roundTrips(gw, frames, WARM_UP);
+    let bestRaw = 0;
+    let bestGw = 0;
+    for (let r = 0; r < ROUNDS; r++) {
+      bestRaw = Math.max(bestRaw, await roundTrips(raw, frames, ROUND_TRIPS));
+      bestGw = Math.max(bestGw, await roundTrips(gw, frames, ROUND_TRIPS));
+    }
+    return [
+      `bare ws echo: ${Math.round(bestRaw)} round trips/s (${CONNECTIONS} connections, ${ROUND_TRIPS} round trips, best of ${ROUNDS})`,
+      `gateway echo: ${Math.round(bestGw)} round trips/s`,
+      `gateway / bare echo: ${(bestGw / bestRaw).toFixed(2)}x`,
+    ];
+  } finally {
+    for (const ws of [...gw, ...raw]) ws.terminate();
+    await server.stop();
+    await bare.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
