@@ -92,7 +92,7 @@ const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
     label('caption', 'LV', { x: -320, width: 50 }, { fontSize: 24, bold: true }),
     label('lv', '0', { x: -268, width: 60 }, { fontSize: 26, bold: true, align: 'left' }),
     sprite('exp_bg', 'bar_bg', { x: -20, width: 360, height: 22 }),
-    sprite('exp_bar', 'bar_fill', { x: -20, width: 360, height: 22 }, { fillType: 'horizontal', fillRange: 0 }),
+    sprite('exp_bar', 'bar_fill_gold', { x: -20, width: 360, height: 22 }, { fillType: 'horizontal', fillRange: 0 }),
     label('exp', '0/12', { x: -20, width: 360, height: 22 }, { fontSize: 18 }),
     label('bet', '第1层', { x: 270, width: 150 }, { fontSize: 26, bold: true }),
   ],
