@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Animation,
+  AudioSource,
+  EditBox,
+  Layout,
+  ManualClock,
+  Node,
+  ScrollView,
+  audio,
+  director,
+  registerAssets,
+  startEngine,
+  type SoundAsset,
+} from '../index';
+
+let clock: ManualClock;
+function attached(name = 'n'): Node {
+  const n = new Node(name);
+  director.getScene().addChild(n);
+  return n;
+}
+
+beforeEach(() => {
+  clock = new ManualClock();
+  startEngine({ clock });
+  director.setFrameRate(30);
+});
+
+describe('Layout', () => {
+  function withChildren(heights: number[]): Node {
+    const n = attached();
+    n.setContentSize(200, 100);
+    for (const h of heights) {
+      const c = new Node();
+      c.setContentSize(100, h);
+      n.addChild(c);
+    }
+    return n;
+  }
+
+  it('stacks active children from the top and grows the container', () => {
+    const n = withChildren([40, 60, 20]);
+    n.children[2].active = false;
+    const layout = n.addComponent(Layout);
+    Object.assign(layout, { type: 'vertical', resizeMode: 'container', spacingY: 10, paddingTop: 5, paddingBottom: 5 });
+    layout.updateLayout();
+    expect(n.height).toBe(5 + 40 + 10 + 60 + 5);
+    expect(n.children.slice(0, 2).map((c) => c.y)).toEqual([n.height / 2 - 5 - 20, n.height / 2 - 5 - 40 - 10 - 30]);
+  });
+
+  it('wraps a grid into rows', () => {
+    const n = withChildren([30, 30, 30]);
+    const layout = n.addComponent(Layout);
+    Object.assign(layout, { type: 'grid', resizeMode: 'container' });
+    layout.updateLayout();
+    expect(n.children.map((c) => [c.x, c.y])).toEqual([
+      [-50, 15],
+      [50, 15],
+      [-50, -15],
+    ]);
+    expect(n.height).toBe(60);
+  });
+});
+
+describe('ScrollView', () => {
+  it('scrollToBottom shows the end of the content, laid out first, over the given time', () => {
+    const view = attached('view');
+    view.setContentSize(300, 200);
+    const content = new Node('content');
+    content.width = 300;
+    view.addChild(content);
+    const layout = content.addComponent(Layout);
+    layout.resizeMode = 'container';
+    for (let i = 0; i < 10; i++) {
+      const row = new Node();
+      row.setContentSize(300, 50);
+      content.addChild(row);
+    }
+    const sv = view.addComponent(ScrollView);
+    sv.content = content;
+    sv.scrollToBottom(0.5);
+    clock.advance(1000);
+    expect(sv.getScrollOffset().y).toBe(300);
+    expect(content.y - content.height / 2).toBe(-100); // content bottom at the view bottom
+    sv.scrollToTop();
+    expect(content.y + content.height / 2).toBe(100);
+  });
+});
+
+describe('EditBox', () => {
+  it('cuts text at maxLength and emits only for the player', () => {
+    const n = attached();
+    const box = n.addComponent(EditBox);
+    box.maxLength = 6;
+    const changed = vi.fn();
+    n.on('text-changed', changed);
+    box.string = '1234567890';
+    expect(box.string).toBe('123456');
+    expect(changed).not.toHaveBeenCalled();
+    box.userInput('abcdefgh');
+    expect(box.string).toBe('abcdef');
+    expect(changed).toHaveBeenCalledWith(box);
+  });
+});
+
+describe('Animation', () => {
+  const clip = {
+    name: 'pulse',
+    keyframes: [
+      { time: 0, scale: 1, opacity: 0 },
+      { time: 1, scale: 2 },
+      { time: 2, scale: 1, opacity: 255 },
+    ],
+  };
+
+  it('interpolates keyframes and ends on the last one with a finished event', () => {
+    const n = attached();
+    const anim = n.addComponent(Animation);
+    anim.clips = [clip];
+    const finished = vi.fn();
+    n.on('finished', finished);
+    anim.play('pulse');
+    clock.advance(500);
+    expect(n.scale).toBeCloseTo(1.5, 1);
+    expect(n.opacity).toBeCloseTo(255 / 4, 0);
+    clock.advance(2000);
+    expect([n.scale, n.opacity, anim.isPlaying]).toEqual([1, 255, false]);
+    expect(finished).toHaveBeenCalledWith('pulse');
+  });
+
+  it('loops and stops on request; playOnLoad plays the default clip', () => {
+    const n = new Node();
+    const anim = n.addComponent(Animation);
+    Object.assign(anim, { clips: [{ ...clip, wrapMode: 'loop' }], defaultClip: 'pulse', playOnLoad: true });
+    director.getScene().addChild(n);
+    clock.advance(5000);
+    expect(anim.isPlaying).toBe(true);
+    anim.stop();
+    expect(anim.isPlaying).toBe(false);
+  });
+});
+
+describe('audio', () => {
+  const ack: SoundAsset = { kind: 'sound', notes: [{ freq: 440, start: 0, dur: 0.2 }] };
+  beforeEach(() => registerAssets({ 'AudioSource/ack': ack }));
+
+  it('records one-shots, loading a clip by path first', () => {
+    audio.playOneShot('AudioSource/ack', 0.5);
+    expect(audio.played).toEqual([]);
+    clock.step();
+    expect(audio.played).toEqual([{ clip: 'AudioSource/ack', volume: 0.5, loop: false, kind: 'oneShot', state: 'stopped' }]);
+  });
+
+  it('an AudioSource plays, pauses, resumes, and stops when removed', () => {
+    const n = attached();
+    const src = n.addComponent(AudioSource);
+    Object.assign(src, { clip: 'AudioSource/ack', loop: true });
+    src.play();
+    clock.step();
+    expect(src.playing).toBe(true);
+    src.pause();
+    expect(audio.played[0].state).toBe('paused');
+    src.resume();
+    n.removeComponent(src);
+    expect(audio.played[0].state).toBe('stopped');
+  });
+
+  it('a non-looping source stops playing after its clip', () => {
+    const src = attached().addComponent(AudioSource);
+    src.clip = ack;
+    src.play();
+    clock.advance(500);
+    expect(src.playing).toBe(false);
+  });
+});
