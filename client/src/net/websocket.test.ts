@@ -1,0 +1,210 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import WS, { WebSocketServer } from 'ws';
+import { proto_man } from '../../../common/net/proto_man';
+import type { DecodedCmd } from '../../../common/net/proto_tools';
+
+type Websocket = (typeof import('./websocket'))['websocket'];
+
+/** A loopback game server end that records the frames it receives. */
+class Peer {
+  readonly received: DecodedCmd[] = [];
+  readonly clients: WS[] = [];
+  /** Held handshakes: while the gate is shut, a client stays connecting. */
+  private held: (() => void)[] = [];
+  private shut = false;
+
+  private constructor(private readonly wss: WebSocketServer) {
+    wss.on('connection', (ws) => {
+      this.clients.push(ws);
+      ws.on('message', (data: Buffer) => {
+        const cmd = proto_man.decode_cmd(proto_man.PROTO_JSON, data);
+        if (cmd) this.received.push(cmd);
+        if (cmd?.[1] === PING) this.send(ws, 2, PONG, cmd[2]);
+      });
+    });
+  }
+
+  static async start(): Promise<Peer> {
+    let peer: Peer | null = null;
+    const wss = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      path: '/ws',
+      verifyClient: (_info, done) => (peer!.shut ? peer!.held.push(() => done(true)) : done(true)),
+    });
+    peer = new Peer(wss);
+    await once(wss, 'listening');
+    return peer;
+  }
+
+  get url(): string {
+    return `ws://127.0.0.1:${(this.wss.address() as AddressInfo).port}/ws`;
+  }
+
+  shut_gate(): void {
+    this.shut = true;
+  }
+
+  open_gate(): void {
+    this.shut = false;
+    for (const go of this.held.splice(0)) go();
+  }
+
+  send(ws: WS, stype: number, ctype: number, body: unknown): void {
+    ws.send(proto_man.encode_cmd(proto_man.PROTO_JSON, stype, ctype, body)!);
+  }
+
+  stop(): Promise<void> {
+    for (const ws of this.clients) ws.terminate();
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+}
+
+const PING = 90;
+const PONG = 91;
+
+let websocket: Websocket;
+let primary: Peer;
+let reconnect: Peer;
+let logs: string[];
+let delivered: DecodedCmd[];
+
+const handlers = Object.fromEntries(
+  [1, 2, 3, 4].map((stype) => [stype, (s: number, c: number, body: unknown) => delivered.push([s, c, body])]),
+);
+
+/** Resolves with the next event of that type on the current socket, seen beside the module's own handlers. */
+function next_event(type: 'open' | 'message' | 'close'): Promise<unknown> {
+  const s = websocket.sock as unknown as WS;
+  return new Promise((resolve) => s.addEventListener(type, resolve, { once: true }));
+}
+
+async function open_primary(): Promise<void> {
+  websocket.start();
+  await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
+}
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ websocket } = await import('./websocket'));
+  [primary, reconnect] = await Promise.all([Peer.start(), Peer.start()]);
+  websocket.use_socket_class(WS);
+  websocket.configure({ primary: primary.url, reconnect: reconnect.url });
+  logs = [];
+  delivered = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+});
+
+afterEach(async () => {
+  websocket.close();
+  vi.restoreAllMocks();
+  await Promise.all([primary.stop(), reconnect.stop()]);
+});
+
+describe('websocket', () => {
+  it('does not connect by itself without a page, and start() opens the primary endpoint in JSON mode', async () => {
+    expect(websocket.sock).toBeNull();
+    await open_primary();
+    expect(websocket.proto_type).toBe(proto_man.PROTO_JSON);
+    expect(primary.clients).toHaveLength(1);
+    expect(logs).toEqual(['ws connect server success']);
+  });
+
+  it('drops replies that arrive before the handlers are registered and delivers the first one after', async () => {
+    await open_primary();
+    const early = next_event('message');
+    primary.send(primary.clients[0], 2, 5, 'early');
+    await early;
+    websocket.register_serivces_handler(handlers);
+    primary.send(primary.clients[0], 2, 5, 'late');
+    await vi.waitFor(() => expect(delivered).toEqual([[2, 5, 'late']]));
+  });
+
+  it('drops, without a log line, text messages, undecodable frames and services without a handler', async () => {
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    logs.length = 0;
+    const peer = primary.clients[0];
+    peer.send('{"0":1}');
+    peer.send(new Uint8Array(9));
+    primary.send(peer, 9, 1, 'no handler');
+    primary.send(peer, 3, 1, 'last');
+    await vi.waitFor(() => expect(delivered).toEqual([[3, 1, 'last']]));
+    expect(logs).toEqual([]);
+  });
+
+  it('sends nothing and raises nothing while there is no open connection', async () => {
+    expect(() => websocket.send_cmd(2, 5, 'no socket')).not.toThrow();
+    websocket.start();
+    expect(() => websocket.send_cmd(2, 5, 'connecting')).not.toThrow();
+    await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
+    websocket.send_cmd(2, 5, 'open');
+    await vi.waitFor(() => expect(primary.received).toEqual([[2, 5, 'open']]));
+  });
+
+  it('after the server closes, logs and reconnects at once to the reconnect endpoint, keeping the handlers', async () => {
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    reconnect.shut_gate();
+    const closed = next_event('close');
+    primary.clients[0].close();
+    await closed;
+    expect(logs).toContain('客户端断开连接,再次重连');
+    expect(websocket.sock).not.toBeNull();
+    expect(websocket.is_connected).toBe(false);
+    websocket.send_cmd(2, 5, 'while connecting');
+    reconnect.open_gate();
+    await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
+    websocket.send_cmd(2, 5, 'after open');
+    await vi.waitFor(() => expect(reconnect.received).toEqual([[2, 5, 'after open']]));
+    reconnect.send(reconnect.clients[0], 4, 6, 'on the new connection');
+    await vi.waitFor(() => expect(delivered).toEqual([[4, 6, 'on the new connection']]));
+    expect(primary.received).toEqual([]);
+  });
+
+  it('after a socket error stays without a connection and attempts no other', async () => {
+    const dead = await Peer.start();
+    const url = dead.url;
+    await dead.stop();
+    websocket.connect(url, proto_man.PROTO_JSON);
+    const closed = next_event('close');
+    await closed;
+    expect(websocket.sock).toBeNull();
+    expect(websocket.is_connected).toBe(false);
+    websocket.send_cmd(2, 5, 'dropped');
+    expect(logs).not.toContain('客户端断开连接,再次重连');
+    expect(reconnect.clients).toHaveLength(0);
+  });
+
+  it('does not reconnect after close()', async () => {
+    await open_primary();
+    const closed = next_event('close');
+    websocket.close();
+    await closed;
+    expect(websocket.sock).toBeNull();
+    expect(logs).not.toContain('客户端断开连接,再次重连');
+    expect(reconnect.clients).toHaveLength(0);
+  });
+
+  it('on a second connect, the earlier socket no longer delivers replies nor changes the state', async () => {
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    reconnect.shut_gate();
+    const old_message = next_event('message');
+    const old_closed = next_event('close');
+    // The reply to this request is on its way on the old socket when the new connection starts.
+    websocket.send_cmd(2, PING, 'to the old connection');
+    websocket.connect(reconnect.url, proto_man.PROTO_JSON);
+    await Promise.all([old_message, old_closed]);
+    expect(delivered).toEqual([]);
+    expect(websocket.is_connected).toBe(false);
+    expect(logs).not.toContain('客户端断开连接,再次重连');
+    reconnect.open_gate();
+    await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
+    websocket.send_cmd(2, PING, 'to the new connection');
+    await vi.waitFor(() => expect(delivered).toEqual([[2, PONG, 'to the new connection']]));
+    expect(primary.received).toEqual([[2, PING, 'to the old connection']]);
+  });
+});
