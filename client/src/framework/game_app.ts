@@ -9,7 +9,7 @@ export class game_app extends game_mgr {
   override onLoad(): void {
     if (game_app.Instance) {
       console.log('[error]:game_app has multi instances');
-      this.node.removeComponent(this);
+      this.destroy();
       return;
     }
     game_app.Instance = this;

@@ -14,7 +14,7 @@ export class res_mgr extends Component {
   override onLoad(): void {
     if (res_mgr.Instance) {
       console.log('[error]:res_mgr has multi instances');
-      this.node.removeComponent(this);
+      this.destroy();
       return;
     }
     res_mgr.Instance = this;
