@@ -12,7 +12,8 @@ import type { ServiceModule } from '../../server/src/gateway/types';
 const CONNECTIONS = 8;
 const ROUND_TRIPS = 40_000;
 const WARM_UP = 4_000;
-const ROUNDS = 3;
+/** Paired rounds, bare then gateway; the median pair is reported, against load from elsewhere. */
+const ROUNDS = 5;
 const ECHO = 1;
 
 /** Logs in as the connection's own account, then echoes, the shape of a typical request. */
@@ -96,16 +97,17 @@ export async function benchGateway(): Promise<string[]> {
     }
     await roundTrips(raw, frames, WARM_UP);
     await roundTrips(gw, frames, WARM_UP);
-    let bestRaw = 0;
-    let bestGw = 0;
+    const pairs: { bare: number; gateway: number }[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      bestRaw = Math.max(bestRaw, await roundTrips(raw, frames, ROUND_TRIPS));
-      bestGw = Math.max(bestGw, await roundTrips(gw, frames, ROUND_TRIPS));
+      const bareRate = await roundTrips(raw, frames, ROUND_TRIPS);
+      pairs.push({ bare: bareRate, gateway: await roundTrips(gw, frames, ROUND_TRIPS) });
     }
+    pairs.sort((a, b) => a.gateway / a.bare - b.gateway / b.bare);
+    const median = pairs[Math.floor(ROUNDS / 2)];
     return [
-      `bare ws echo: ${Math.round(bestRaw)} round trips/s (${CONNECTIONS} connections, ${ROUND_TRIPS} round trips, best of ${ROUNDS})`,
-      `gateway echo: ${Math.round(bestGw)} round trips/s`,
-      `gateway / bare echo: ${(bestGw / bestRaw).toFixed(2)}x`,
+      `bare ws echo: ${Math.round(median.bare)} round trips/s (${CONNECTIONS} connections, ${ROUND_TRIPS} round trips, median of ${ROUNDS} paired rounds)`,
+      `gateway echo: ${Math.round(median.gateway)} round trips/s`,
+      `gateway / bare echo: ${(median.gateway / median.bare).toFixed(2)}x`,
     ];
   } finally {
     for (const ws of [...gw, ...raw]) ws.terminate();
