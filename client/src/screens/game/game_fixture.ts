@@ -1,6 +1,9 @@
 // Test support: the main screen's layout on a headless engine with a manual clock.
 import { ManualClock, Node, Toggle, director, instantiate, registerAssets, startEngine, type Platform } from '../../engine';
 import { All_node } from '../../framework/All_node';
+import { game_mgr } from '../../framework/game_mgr';
+import { game_scene } from '../../framework/scenes/game_scene';
+import './game_ctrl';
 import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import { game_monster_zd } from '../../battle/game_monster_zd';
@@ -91,4 +94,16 @@ export function frames_until(clock: ManualClock, done: () => boolean, limit = 60
     clock.step();
   }
   throw new Error('frames_until: condition not reached');
+}
+
+/** Enters the main scene the way the game information reply does, and runs its first frame. */
+export function open_main_screen(platform?: Platform): { clock: ManualClock; canvas: Node; root: Node; sound: Toggle } {
+  const { clock, canvas, sound } = start_canvas(platform);
+  pub_fun.reset('Hang_up');
+  ugame.cur_scene = null;
+  game_mgr.enter_scene(game_scene);
+  clock.step(2);
+  const root = canvas.getChildByName('game');
+  if (!root) throw new Error('open_main_screen: the main screen did not appear');
+  return { clock, canvas, root, sound };
 }

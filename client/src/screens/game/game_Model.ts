@@ -1,0 +1,70 @@
+import { game_mgr } from '../../framework/game_mgr';
+import type { SceneModule } from '../../framework/scene_module';
+import { backpack_scene } from '../../framework/scenes/backpack_scene';
+import { competitive_scene } from '../../framework/scenes/competitive_scene';
+import { draw_scene } from '../../framework/scenes/draw_scene';
+import { equipment_scene } from '../../framework/scenes/equipment_scene';
+import { remarks_scene } from '../../framework/scenes/remarks_scene';
+import { skill_scene } from '../../framework/scenes/skill_scene';
+import { game_system } from '../../net/game_system';
+import { ugame } from '../../public/ugame';
+import { pub_fun } from '../../battle/pub_fun';
+import type { ElementTable } from './game_codes';
+import { rewarded_video } from './rewarded_video';
+
+let table: ElementTable | null = null;
+
+function enter(scene: SceneModule): void {
+  game_mgr.enter_scene(scene);
+}
+
+/** What the main screen's controls do. */
+export const game_Model = {
+  node(nodes: ElementTable): void {
+    table = nodes;
+  },
+
+  Open_remarks(): void {
+    enter(remarks_scene);
+  },
+  Open_backpack(): void {
+    enter(backpack_scene);
+  },
+  Open_equipment(): void {
+    enter(equipment_scene);
+  },
+  Open_skills(): void {
+    enter(skill_scene);
+  },
+  Open_competitive(): void {
+    enter(competitive_scene);
+  },
+  Open_Sacrifice_Taiwan(): void {
+    enter(draw_scene);
+  },
+  Open_activity(): void {
+    console.log('进入活动界面');
+  },
+
+  /** The abyss challenge: the server fights the next floor and sends the battle back. */
+  Send_Push_figure(): void {
+    if (Object.values(ugame.hore_array).every((uhore) => String(uhore) === '-1')) {
+      console.log('没有上阵英雄');
+      return;
+    }
+    pub_fun.reset('Sys_up');
+    game_system.set_or_ad_bet('sys_FIG', 1);
+  },
+
+  /** Asks for today's next prize, unless all six are drawn. */
+  Daily_smoking_receive(): void {
+    if (String(ugame.day_reward.day_draw_status ?? '').length >= 6) return;
+    game_system.get_day_reward();
+  },
+
+  /** Plays a rewarded video; a video watched to the end calls `FH_DRAW` of the controller. */
+  DRAW(): void {
+    console.log('激历视频');
+    rewarded_video.show();
+  },
+};

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label, Sprite, simulateClick, type Node } from '../../engine';
+import { Cmd } from '../../../../common/net/cmd';
+import { game_mgr } from '../../framework/game_mgr';
+import { backpack_scene } from '../../framework/scenes/backpack_scene';
+import { competitive_scene } from '../../framework/scenes/competitive_scene';
+import { draw_scene } from '../../framework/scenes/draw_scene';
+import { equipment_scene } from '../../framework/scenes/equipment_scene';
+import { game_scene } from '../../framework/scenes/game_scene';
+import { remarks_scene } from '../../framework/scenes/remarks_scene';
+import { skill_scene } from '../../framework/scenes/skill_scene';
+import type { SceneModule } from '../../framework/scene_module';
+import { websocket } from '../../net/websocket';
+import { ugame } from '../../public/ugame';
+import { pub_fun } from '../../battle/pub_fun';
+import { game_paths, type GameElement } from './game_codes';
+import { open_main_screen, set_formation } from './game_fixture';
+import { game_return_logic } from './game_return_logic';
+
+const G = Cmd.GameSystem;
+let root: Node;
+let clock: ReturnType<typeof open_main_screen>['clock'];
+let logs: string[];
+let sent: number[];
+
+function el(key: GameElement): Node {
+  return root.getChildByPath(game_paths[key])!;
+}
+
+function text(key: GameElement): string {
+  return el(key).getComponent(Label)!.string;
+}
+
+function open(): void {
+  ({ root, clock } = open_main_screen());
+}
+
+function FH_DRAW(): void {
+  (globalThis as { game_ctrl?: { FH_DRAW(): void } }).game_ctrl!.FH_DRAW();
+}
+
+beforeEach(() => {
+  logs = [];
+  sent = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  vi.spyOn(websocket, 'send_cmd').mockImplementation((_stype, ctype) => void sent.push(ctype));
+  set_formation([1, 5]);
+  ugame.user_bet[1].bet = 1;
+  ugame.uexps(100);
+  ugame.day_reward = { day_draw: '123456', day_draw_status: '13' };
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('game_ctrl', () => {
+  it.each([
+    [1, '第1层', '内丹 1  经验 1200  金币 10000'],
+    [9, '第9层', '内丹 1  经验 2000  金币 11000  钻石 30'],
+    [29, '第29层', '内丹 1  经验 4000  金币 13000  钻石 30  英雄令 10'],
+  ])('on floor %i shows %s and the next floor reward', (bet, floor, reward) => {
+    ugame.user_bet[1].bet = bet;
+    open();
+    expect(text('bet')).toBe(floor);
+    expect(text('next_reward')).toBe(reward);
+    expect(text('next_reward2')).toBe(reward);
+  });
+
+  it('shows level, experience and the experience bar from the record', () => {
+    open();
+    expect([text('lv'), text('exp')]).toEqual(['4', '2/62']);
+    expect(el('exp_bar').getComponent(Sprite)!.fillRange).toBeCloseTo(2 / 62);
+  });
+
+  it('pressing "制作中" only writes "进入活动界面"', () => {
+    open();
+    logs.length = 0;
+    simulateClick(el('activity'));
+    expect(logs).toEqual(['进入活动界面']);
+    expect(sent).toEqual([]);
+    expect(ugame.cur_scene).toBe(game_scene);
+  });
+
+  it.each<[GameElement, SceneModule]>([
+    ['remarks', remarks_scene],
+    ['backpack', backpack_scene],
+    ['equipment', equipment_scene],
+    ['skills', skill_scene],
+    ['competitive', competitive_scene],
+    ['sacrifice', draw_scene],
+  ])('the "%s" button enters its scene', (key, scene) => {
+    open();
+    simulateClick(el(key));
+    expect(ugame.cur_scene).toBe(scene);
+    expect(root.isValid).toBe(false);
+  });
+
+  it('leaving for the backpack and coming back rebuilds the screen with current values and a new idle battle', () => {
+    open();
+    clock.step(120);
+    simulateClick(el('backpack'));
+    pub_fun.reset('backpack');
+    ugame.user_bet[1].bet = 12;
+    ugame.uexps(1000);
+    pub_fun.reset('Hang_up');
+    game_mgr.enter_scene(game_scene);
+    clock.step(2);
+    root = (globalThis as { game_ctrl?: { node: Node } }).game_ctrl!.node;
+    expect(root.isValid).toBe(true);
+    expect([text('bet'), text('lv')]).toEqual(['第12层', '10']);
+    expect(ugame.play.Began_get).toBe(true);
+    expect(ugame.play.index).toBe(0);
+  });
+
+  it('the free-diamonds video then the daily draw video leaves "day" pending: the watched video draws', () => {
+    open();
+    simulateClick(el('uchip_video'));
+    // The daily draw panel is open, as its menu button leaves it.
+    el('draw_panel').active = true;
+    simulateClick(el('day_draw'));
+    expect(logs.filter((line) => line === '激历视频')).toHaveLength(2);
+    FH_DRAW();
+    expect(sent).toEqual([G.GET_DAY_DRAW, G.ADVERTISING_POINTS]);
+    FH_DRAW();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a watched free-diamonds video claims the diamonds and the points', () => {
+    open();
+    simulateClick(el('uchip_video'));
+    FH_DRAW();
+    expect(sent).toEqual([G.ADVERTISING_AWARDS, G.ADVERTISING_POINTS]);
+  });
+
+  it('a watched daily-draw video with all six prizes taken sends only the points', () => {
+    ugame.day_reward.day_draw_status = '123456';
+    open();
+    el('draw_panel').active = true;
+    simulateClick(el('day_draw'));
+    FH_DRAW();
+    expect(sent).toEqual([G.ADVERTISING_POINTS]);
+  });
+
+  it('"挑 战" with an empty formation only logs; with heroes it starts the abyss battle', () => {
+    set_formation([]);
+    open();
+    simulateClick(el('challenge'));
+    expect(logs).toContain('没有上阵英雄');
+    expect([sent, ugame.play.play_type]).toEqual([[], 'Hang_up']);
+    set_formation([3]);
+    simulateClick(el('challenge'));
+    expect([sent, ugame.play.play_type]).toEqual([[G.SET_OR_AD_BET], 'Sys_up']);
+    clock.step();
+    expect(text('ts')).toBe('深渊战斗中……');
+    expect(el('prevent_through').active).toBe(true);
+  });
+});
+
+describe('game_return_logic', () => {
+  it.each([null, 0, ''])('an empty game information body (%s) leaves the client where it is', (body) => {
+    ugame.cur_scene = null;
+    const fill = vi.spyOn(ugame, 'edit_profile_success');
+    game_return_logic.get_game_info(body);
+    expect(fill).not.toHaveBeenCalled();
+    expect(ugame.cur_scene).toBeNull();
+  });
+
+  it.each(['-1', '-101', -1])('an abyss refusal %s logs "没有上阵英雄" and queues nothing', (body) => {
+    open();
+    pub_fun.reset('Sys_up');
+    game_return_logic.set_or_ad_bet(body);
+    expect(logs).toContain('没有上阵英雄');
+    expect(ugame.play.all_data).toEqual([]);
+  });
+
+  it('an abyss reply is queued and its reward booked before the battle plays', () => {
+    open();
+    pub_fun.reset('Sys_up');
+    ugame.uchip = 10;
+    ugame.prop.jiang = 1;
+    const packet = { array: [], Speed_PG: ['victory'], Reward: { uexp: 500, uchip: 30, jiang: 10, essence: 0 } };
+    game_return_logic.set_or_ad_bet(packet);
+    expect(ugame.play.all_data).toEqual([packet]);
+    expect([ugame.exp, ugame.ure_lv, ugame.uchip, ugame.prop.jiang]).toEqual([600, 8, 40, 11]);
+    expect(text('lv')).toBe('8');
+    expect(text('next_reward')).toBe('内丹 1  经验 1200  金币 10000');
+  });
+
+  it('the free-diamonds reply shows its popup; a click on the popup hides it', () => {
+    open();
+    game_return_logic.Advertising_awards({ awards: 50, uchip: 150 });
+    expect(ugame.uchip).toBe(150);
+    expect(text('uchip_amount')).toBe('钻石  50');
+    expect(el('uchip_popup').active).toBe(true);
+    simulateClick(el('uchip_popup'));
+    expect(el('uchip_popup').active).toBe(false);
+    expect(sent).toEqual([]);
+  });
+});
