@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cmd, Stype } from '../../../common/net/cmd';
+import { Button, Label, ManualClock, Node, director, find, simulateClick, startEngine } from '../engine';
+import { All_node } from '../framework/All_node';
+import { websocket } from '../net/websocket';
+import { game_return_logic } from '../screens/game/game_return_logic';
+import { RELOGIN_TEXT } from './relogin_panel';
+import { reply_modules, server_return_logic } from './server_return_logic';
+import { ugame } from './ugame';
+
+type ServiceHandler = (stype: number, ctype: number, body: unknown) => void;
+
+let clock: ManualClock;
+let canvas: Node;
+let handlers: Record<number, ServiceHandler>;
+let logged: string[];
+
+function reply(stype: number, ctype: number, body: unknown): void {
+  handlers[stype](stype, ctype, body);
+}
+
+/** Builds `path` (names joined by "/") under `parent`, returning the last node. */
+function build(parent: Node, path: string): Node {
+  let at = parent;
+  for (const name of path.split('/')) {
+    let next = at.getChildByName(name);
+    if (!next) {
+      next = new Node(name);
+      at.addChild(next);
+    }
+    at = next;
+  }
+  return at;
+}
+
+beforeEach(() => {
+  clock = new ManualClock();
+  startEngine({ clock });
+  canvas = new Node('Canvas');
+  director.getScene().addChild(canvas);
+  ugame.The_resident_node = null;
+  logged = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    logged.push(args.map(String).join(' '));
+  });
+  vi.spyOn(websocket, 'register_serivces_handler').mockImplementation((table) => {
+    handlers = table as Record<number, ServiceHandler>;
+  });
+  vi.spyOn(websocket, 'send_cmd').mockImplementation(() => {});
+  canvas.addComponent('server_return_logic');
+  clock.advance(50);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('server_return_logic', () => {
+  it('registers one handler for each of the four services at load', () => {
+    expect(canvas.getComponent(server_return_logic)).toBeTruthy();
+    expect(Object.keys(handlers).map(Number).sort()).toEqual(
+      [Stype.TalkRoom, Stype.Auth, Stype.GameSystem, Stype.Game5Chess].sort(),
+    );
+  });
+
+  it.each([
+    ['GET_DAY_DRAW', Cmd.GameSystem.GET_DAY_DRAW, 'get_day_draw'],
+    ['ADVERTISING_AWARDS', Cmd.GameSystem.ADVERTISING_AWARDS, 'Advertising_awards'],
+  ] as const)('routes %s to game_return_logic exactly once; the next reply goes by its own command', (_, ctype, fn) => {
+    const target = vi.spyOn(game_return_logic, fn).mockImplementation(() => {});
+    const hook = vi.spyOn(game_return_logic, 'get_hook_award').mockImplementation(() => {});
+    reply(Stype.GameSystem, ctype, { id: 3 });
+    expect(target).toHaveBeenCalledTimes(1);
+    expect(target).toHaveBeenCalledWith({ id: 3 });
+    reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, { hook: 1 });
+    expect(target).toHaveBeenCalledTimes(1);
+    expect(hook).toHaveBeenCalledWith({ hook: 1 });
+  });
+
+  it.each([
+    ['SET_ARRAY', Cmd.GameSystem.SET_ARRAY],
+    ['ADVERTISING_POINTS', Cmd.GameSystem.ADVERTISING_POINTS],
+  ])('only logs a %s reply', (_, ctype) => {
+    const spies = Object.keys(game_return_logic).map((fn) =>
+      vi.spyOn(game_return_logic, fn as keyof typeof game_return_logic).mockImplementation(() => {}),
+    );
+    reply(Stype.GameSystem, ctype, 1);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(logged).toContain('未列出的命令 ' + Stype.GameSystem + ' ' + ctype);
+  });
+
+  it('routes the login replies to login_return_logic', () => {
+    const login = reply_modules.login_return_logic!;
+    const spy = vi.spyOn(login as { Login_status: (b: unknown) => void }, 'Login_status').mockImplementation(() => {});
+    reply(Stype.Auth, Cmd.Auth.UNAME_LOGIN, -106);
+    expect(spy).toHaveBeenCalledWith(-106);
+  });
+
+  describe('CHAT_WORLD_TEXT', () => {
+    it.each([
+      [[0, 'a', 'hi'], 'chat_world_text'],
+      [['0', 'a', 'hi'], 'chat_world_text'],
+      [[1, 'a', 'hi'], 'user_msg'],
+      [[-1, 'a', 'hi'], 'user_msg'],
+    ])('%j goes to %s', (body, fn) => {
+      const resident = { chat_world_text: vi.fn(), user_msg: vi.fn() };
+      reply_modules.The_resident_return_logic = resident;
+      try {
+        reply(Stype.TalkRoom, Cmd.TalkRoom.CHAT_WORLD_TEXT, body);
+      } finally {
+        delete reply_modules.The_resident_return_logic;
+      }
+      expect(resident[fn as keyof typeof resident]).toHaveBeenCalledWith(body);
+      expect(resident[fn === 'user_msg' ? 'chat_world_text' : 'user_msg']).not.toHaveBeenCalled();
+    });
+
+    it('is logged and dropped while the overlay has no reply module', () => {
+      reply(Stype.TalkRoom, Cmd.TalkRoom.CHAT_WORLD_TEXT, [0, 'a', 'hi']);
+      expect(logged).toContain('未处理的回复 The_resident_return_logic.chat_world_text');
+    });
+  });
+
+  it('SET_SKILL_ACTIVE_UPG replaces the skills and rebuilds the skill shards', () => {
+    reply(Stype.GameSystem, Cmd.GameSystem.SET_SKILL_ACTIVE_UPG, { skill: 'A011$B022', sp_number: { A: '015', B: '-1' } });
+    expect(ugame.skill).toEqual(['A011', 'B022']);
+    expect(ugame.skill_sp).toEqual(['A015']);
+  });
+
+  it('SET_HORE_SKILL stores the hero record, and an empty body changes nothing', () => {
+    ugame.hore = { h1: { uhore: 'h1', uname: 'ZhangSanFeng', ulv: 1, order_etc: 1, physical: 0, hor_grow: 0, skill: '-1' } };
+    reply(Stype.GameSystem, Cmd.GameSystem.SET_HORE_SKILL, '');
+    reply(Stype.GameSystem, Cmd.GameSystem.SET_HORE_SKILL, {});
+    expect(ugame.hore.h1.skill).toBe('-1');
+    reply(Stype.GameSystem, Cmd.GameSystem.SET_HORE_SKILL, { uhore: 'h1', uname: 'ZhangSanFeng', skill: 'A01' });
+    expect(ugame.hore.h1.skill).toBe('A01');
+  });
+
+  describe('GET_PRIVILEGE_GIFT_BAG', () => {
+    it.each([
+      ['VIP3特权', false],
+      ['VIP2特权', true],
+    ])('while the VIP panel reads %s leaves the claim button interactable: %s', (shown, interactable) => {
+      const resident = build(canvas, 'The_resident');
+      build(resident, 'menu_other/menu/VIP/panel/privilege/vip').addComponent(Label).string = shown;
+      const receive = build(resident, 'menu_other/menu/VIP/panel/Gift_bag/receive').addComponent(Button);
+      const diamonds = build(resident, 'top/uchip').addComponent(Label);
+      build(resident, 'top/uchip1').addComponent(Label);
+      const holder = { node: () => {} };
+      ugame.The_resident_node = All_node.path(resident, holder, holder);
+
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_PRIVILEGE_GIFT_BAG, { vip_bag: 'BC', vip_in: 3, uchip: 480 });
+      expect(receive.interactable).toBe(interactable);
+      expect([ugame.vip_bag, ugame.uchip]).toEqual(['BC', 480]);
+      expect(diamonds.string).toBe('480');
+    });
+  });
+
+  describe('RELOGIN', () => {
+    it('with the overlay shown opens its Game_over panel, whose exit ends the game', () => {
+      const resident = build(canvas, 'The_resident');
+      build(resident, 'top');
+      const panel = build(resident, 'Game_over');
+      panel.width = 720;
+      panel.height = 1280;
+      panel.active = false;
+      const exit = build(panel, 'exit');
+      exit.width = 200;
+      exit.height = 80;
+      exit.addComponent(Button);
+      const holder = { node: () => {} };
+      ugame.The_resident_node = All_node.path(resident, holder, holder);
+      const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
+
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
+      expect(logged).toContain('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
+      expect(panel.active).toBe(true);
+      const children = canvas.children.length;
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
+      expect([panel.active, canvas.children.length]).toEqual([true, children]);
+      expect(close).not.toHaveBeenCalled();
+
+      const end = vi.spyOn(director, 'end');
+      simulateClick(exit);
+      expect(end).toHaveBeenCalledTimes(1);
+      expect(director.isEnded).toBe(true);
+    });
+
+    it('with a body only logs', () => {
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, { any: 1 });
+      expect(logged).toContain('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
+      expect(canvas.children.length).toBe(0);
+    });
+
+    it('before the overlay exists blocks the screen, drops the connection and its exit ends the game', () => {
+      const behind = new Node('login_button');
+      behind.width = 720;
+      behind.height = 1280;
+      const button = behind.addComponent(Button);
+      const pressed = vi.fn();
+      behind.on('click', pressed);
+      canvas.addChild(behind);
+      const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
+
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
+      const panels = canvas.children.filter((child) => child !== behind);
+      expect(panels).toHaveLength(1);
+      expect(panels[0].getComponentInChildren(Label)!.string).toBe(RELOGIN_TEXT);
+      expect(close).toHaveBeenCalled();
+
+      simulateClick(behind);
+      expect(pressed).not.toHaveBeenCalled();
+      expect(button.interactable).toBe(true);
+
+      const exit = find('Canvas/' + panels[0].name + '/box/exit')!;
+      expect(exit.getComponentInChildren(Label)!.string).toBe('退 出');
+      simulateClick(exit);
+      expect(director.isEnded).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,217 @@
+import { Cmd, Stype } from '../../../common/net/cmd';
+import { Button, Component, Label, director, find, registerComponent } from '../engine';
+import { All_node } from '../framework/All_node';
+import { websocket } from '../net/websocket';
+import { game_return_logic } from '../screens/game/game_return_logic';
+import { login_return_logic } from '../screens/login/login_return_logic';
+import { show_relogin_panel } from './relogin_panel';
+import { resident_el } from './The_resident_codes';
+import { ugame } from './ugame';
+
+/** The screens' reply modules that the router hands replies to. */
+export type ReplyModuleName =
+  | 'login_return_logic'
+  | 'game_return_logic'
+  | 'The_resident_return_logic'
+  | 'draw_return_logic'
+  | 'backpack_return_logic'
+  | 'equipment_return_logic'
+  | 'competitive_return_logic'
+  | 'remarks_return_logic';
+
+/** A reply module: handler functions by name, each taking the reply body. */
+export type ReplyModule = Record<string, unknown>;
+
+/**
+ * Reply modules by name. A screen that is not built yet has no entry: its replies are logged
+ * ("未处理的回复 …") and dropped. Building a screen adds its module here.
+ */
+export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
+  login_return_logic,
+  game_return_logic,
+};
+
+/** The router's own reply handlers. */
+type OwnHandler = 'set_skill_active_upg' | 'set_hore_skill' | 'get_privilege_gift_bag' | 'Game_over';
+
+/** Where a command's reply goes: a handler of a screen's reply module, or one of the router's own. */
+type Route = readonly [module: ReplyModuleName, handler: string] | OwnHandler;
+
+type CommandTable = Readonly<Record<number, Route>>;
+
+const auth_routes: CommandTable = {
+  [Cmd.Auth.UNAME_LOGIN]: ['login_return_logic', 'Login_status'],
+  [Cmd.Auth.RELOGIN]: 'Game_over',
+  [Cmd.Auth.REG_ACCOUNT]: ['login_return_logic', 'Registration_Status'],
+  [Cmd.Auth.RESET_USER_PWD]: ['login_return_logic', 'Reset_user_pwd'],
+};
+
+// GET_DAY_DRAW and ADVERTISING_AWARDS are not here: they are routed after the switch (pending kind).
+const system_routes: CommandTable = {
+  [Cmd.GameSystem.GET_GAME_INFO]: ['game_return_logic', 'get_game_info'],
+  [Cmd.GameSystem.LOGIN_BONUES_INFO]: ['The_resident_return_logic', 'get_login_bonues_today'],
+  [Cmd.GameSystem.EDIT_PROFILE]: ['The_resident_return_logic', 'on_edit_profile_server_return'],
+  [Cmd.GameSystem.GET_JIANG]: ['draw_return_logic', 'get_jiang'],
+  [Cmd.GameSystem.SET_SP_HECHENG]: ['backpack_return_logic', 'set_sp_hecheng'],
+  [Cmd.GameSystem.SET_OR_AD_BET]: ['game_return_logic', 'set_or_ad_bet'],
+  [Cmd.GameSystem.GET_HOOK_AWARD]: ['game_return_logic', 'get_hook_award'],
+  [Cmd.GameSystem.GET_SKILL_BOX_SP]: ['backpack_return_logic', 'get_skill_box_sp'],
+  [Cmd.GameSystem.SET_SKILL_ACTIVE_UPG]: 'set_skill_active_upg',
+  [Cmd.GameSystem.SET_HORE_SKILL]: 'set_hore_skill',
+  [Cmd.GameSystem.GET_SLIT_DATA]: ['game_return_logic', 'get_slit_data'],
+  [Cmd.GameSystem.SET_HORE_LV_ETC]: ['backpack_return_logic', 'set_hore_lv_etc'],
+  [Cmd.GameSystem.GET_PRIVILEGE_GIFT_BAG]: 'get_privilege_gift_bag',
+  [Cmd.GameSystem.GET_ACHIEVEMENT_REWARD]: ['The_resident_return_logic', 'get_achievement_reward'],
+  [Cmd.GameSystem.GET_ALL_EQUIPMENT]: ['equipment_return_logic', 'get_all_equipment'],
+  [Cmd.GameSystem.SET_SALE_EQUIPMENT]: ['equipment_return_logic', 'on_Sale_equipment'],
+  [Cmd.GameSystem.GET_WORLD_RANK_INFO]: ['The_resident_return_logic', 'get_world_rank_info'],
+};
+
+const game5chess_routes: CommandTable = {
+  [Cmd.Game5Chess.GET_COMPETITIVE]: ['competitive_return_logic', 'get_competitive'],
+  [Cmd.Game5Chess.GET_REMARKS]: ['remarks_return_logic', 'Talk_match'],
+  [Cmd.Game5Chess.STARE_REMARKS]: ['remarks_return_logic', 'Talk_battlefield'],
+};
+
+// CHAT_WORLD_TEXT is not here: element 0 of its body chooses the handler.
+const talkroom_routes: CommandTable = {
+  [Cmd.TalkRoom.Enter]: ['The_resident_return_logic', 'enter'],
+  [Cmd.TalkRoom.UserMsg]: ['The_resident_return_logic', 'user_msg'],
+};
+
+/** Node paths under the resident overlay of the VIP panel's level label and claim button. */
+const VIP_LEVEL_LABEL = 'Canvas/The_resident/menu_other/menu/VIP/panel/privilege/vip';
+const VIP_RECEIVE_BUTTON = 'Canvas/The_resident/menu_other/menu/VIP/panel/Gift_bag/receive';
+
+type PendingKind = 'day' | 'uchip' | null;
+
+function is_empty(body: unknown): boolean {
+  if (body === null || body === undefined || body === '' || body === 0 || body === false) return true;
+  return typeof body === 'object' && Object.keys(body).length === 0;
+}
+
+/** Receives every decoded reply and hands it to the screen module that handles it. */
+export class server_return_logic extends Component {
+  /** Set by the GameSystem switch and cleared in the same call. */
+  private pending: PendingKind = null;
+
+  override onLoad(): void {
+    websocket.register_serivces_handler({
+      [Stype.Auth]: (stype: number, ctype: number, body: unknown) => this.on_game_server_return(stype, ctype, body),
+      [Stype.GameSystem]: (stype: number, ctype: number, body: unknown) => this.on_system_server_return(stype, ctype, body),
+      [Stype.Game5Chess]: (stype: number, ctype: number, body: unknown) => this.on_Game5Chess_server_return(stype, ctype, body),
+      [Stype.TalkRoom]: (stype: number, ctype: number, body: unknown) => this.on_TalkRoom_server_return(stype, ctype, body),
+    });
+  }
+
+  on_game_server_return(stype: number, ctype: number, body: unknown): void {
+    console.log(JSON.stringify(body));
+    this.dispatch(auth_routes, stype, ctype, body);
+  }
+
+  on_system_server_return(stype: number, ctype: number, body: unknown): void {
+    console.log(JSON.stringify(body));
+    if (ctype === Cmd.GameSystem.GET_DAY_DRAW) this.pending = 'day';
+    else if (ctype === Cmd.GameSystem.ADVERTISING_AWARDS) this.pending = 'uchip';
+    else this.dispatch(system_routes, stype, ctype, body);
+
+    if (this.pending === 'uchip') {
+      this.pending = null;
+      this.deliver(['game_return_logic', 'Advertising_awards'], body);
+    } else if (this.pending === 'day') {
+      this.pending = null;
+      this.deliver(['game_return_logic', 'get_day_draw'], body);
+    }
+  }
+
+  on_Game5Chess_server_return(stype: number, ctype: number, body: unknown): void {
+    console.log(JSON.stringify(body));
+    this.dispatch(game5chess_routes, stype, ctype, body);
+  }
+
+  on_TalkRoom_server_return(stype: number, ctype: number, body: unknown): void {
+    console.log(JSON.stringify(body));
+    if (ctype === Cmd.TalkRoom.CHAT_WORLD_TEXT) {
+      const first = Array.isArray(body) ? body[0] : undefined;
+      const handler = first === 0 || first === '0' ? 'chat_world_text' : 'user_msg';
+      this.deliver(['The_resident_return_logic', handler], body);
+      return;
+    }
+    this.dispatch(talkroom_routes, stype, ctype, body);
+  }
+
+  /** SET_SKILL_ACTIVE_UPG: the player's skills and skill shards after an upgrade. */
+  set_skill_active_upg(body: unknown): void {
+    const { skill, sp_number } = (body ?? {}) as { skill?: string; sp_number?: unknown };
+    console.log(skill, JSON.stringify(sp_number));
+    ugame.skill = String(skill ?? '').split('$');
+    ugame.get_skill_sp(sp_number);
+  }
+
+  /** SET_HORE_SKILL: the hero record whose skills were set, or an empty body when nothing changed. */
+  set_hore_skill(body: unknown): void {
+    console.log(JSON.stringify(body));
+    if (is_empty(body)) return;
+    const hero = body as (typeof ugame.hore)[string];
+    ugame.hore[String(hero.uhore)] = hero;
+  }
+
+  /** GET_PRIVILEGE_GIFT_BAG: a VIP gift was claimed. */
+  get_privilege_gift_bag(body: unknown): void {
+    const { vip_bag, vip_in, uchip } = (body ?? {}) as { vip_bag?: string; vip_in?: number; uchip?: number };
+    ugame.vip_bag = vip_bag ?? '';
+    const shown = find(VIP_LEVEL_LABEL)?.getComponent(Label)?.string;
+    if (shown === 'VIP' + vip_in + '特权') {
+      const receive = find(VIP_RECEIVE_BUTTON)?.getComponent(Button);
+      if (receive) receive.interactable = false;
+    }
+    ugame.uchip = uchip ?? null;
+    ugame.The_resident();
+  }
+
+  /** RELOGIN: the account has logged in elsewhere; the only way on is to leave the game. */
+  Game_over(body: unknown): void {
+    console.log('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
+    if (body !== null && body !== undefined) return;
+    const panel = resident_el(ugame.The_resident_node, 'Game_over');
+    const exit = resident_el(ugame.The_resident_node, 'Game_over_exit');
+    if (panel && exit) {
+      panel.active = true;
+      All_node.add_listen(exit, this, this.end_game);
+      return;
+    }
+    // Before the resident overlay exists there is no dialog to show: block the screen with one
+    // of our own and drop the connection, so nothing more is sent on this account.
+    show_relogin_panel(this, this.end_game);
+    websocket.close();
+  }
+
+  end_game(): void {
+    director.end();
+  }
+
+  private dispatch(table: CommandTable, stype: number, ctype: number, body: unknown): void {
+    const route = table[ctype];
+    if (route === undefined) {
+      console.log('未列出的命令 ' + stype + ' ' + ctype);
+      return;
+    }
+    this.deliver(route, body);
+  }
+
+  private deliver(route: Route, body: unknown): void {
+    if (typeof route === 'string') {
+      this[route](body);
+      return;
+    }
+    const [module_name, handler] = route;
+    const fn = reply_modules[module_name]?.[handler];
+    if (typeof fn !== 'function') {
+      console.log('未处理的回复 ' + module_name + '.' + handler);
+      return;
+    }
+    fn.call(reply_modules[module_name], body);
+  }
+}
+
+registerComponent('server_return_logic', server_return_logic);

@@ -1,0 +1,93 @@
+import { Respones } from '../../../../common/net/cmd';
+import { proto_man } from '../../../../common/net/proto_man';
+import { transition } from '../../framework/transition';
+import { game_system } from '../../net/game_system';
+import { websocket } from '../../net/websocket';
+import { ugame, type Uid } from '../../public/ugame';
+import { set_login_active, set_login_text, type LoginTable } from './login_codes';
+
+let table: LoginTable | null = null;
+
+/** True when a bare reply code is `code`, sent as a number or as its text. */
+export function is_code(body: unknown, code: number): boolean {
+  return body === code || body === String(code);
+}
+
+/** The `status` of an object reply, if the reply is one. */
+function status_of(body: unknown): unknown {
+  return body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : undefined;
+}
+
+/** Shows the message panel with `text`. */
+function show_message(text: string): void {
+  set_login_text(table, 'message_label', text);
+  set_login_active(table, 'message', true);
+}
+
+/** Shows the registration result panel with `text`. */
+function show_result(text: string): void {
+  set_login_text(table, 'reg_result_label', text);
+  set_login_active(table, 'reg_result', true);
+}
+
+interface LoginReply {
+  status: number;
+  uvip: number;
+  uid: Uid;
+  is_guest: boolean;
+  game_sys_state?: unknown;
+}
+
+/** Replies of the login screen. */
+export const login_return_logic = {
+  node(nodes: LoginTable): void {
+    table = nodes;
+  },
+
+  /** UNAME_LOGIN. */
+  Login_status(body: unknown): void {
+    if (is_code(body, Respones.UNAME_OR_UPWD_ERR)) {
+      show_message('账号密码错误！');
+      transition(false);
+      return;
+    }
+    if (is_code(body, Respones.SET_ID_NULL)) {
+      show_message('账号不存在！');
+      transition(false);
+      return;
+    }
+    if (!is_code(status_of(body), Respones.OK)) return;
+    const reply = body as LoginReply;
+    ugame.uname_login_success(reply.uvip, reply.uid, reply.is_guest);
+    if (reply.game_sys_state) {
+      console.log('登陆游戏');
+      game_system.get_game_info();
+    } else {
+      console.log('服务器维护中');
+    }
+  },
+
+  /** REG_ACCOUNT. A successful registration starts a fresh connection; the player then logs in. */
+  Registration_Status(body: unknown): void {
+    if (is_code(body, Respones.SET_ID_NONULL)) {
+      show_result('账号已经被注册！');
+    } else if (is_code(status_of(body), Respones.OK)) {
+      show_result('账号注册成功！');
+      websocket.connect(websocket.primary_url, proto_man.PROTO_JSON);
+    }
+  },
+
+  /** RESET_USER_PWD. */
+  Reset_user_pwd(body: unknown): void {
+    if (is_code(body, Respones.OK)) {
+      show_message('修改成功');
+      set_login_active(table, 'change_panel', false);
+    } else if (is_code(body, Respones.ILLEGAL_ACCOUNT)) {
+      show_message('非法账号');
+    } else if (is_code(body, Respones.UNAME_OR_UPWD_ERR)) {
+      show_message('原密码错误');
+    } else if (is_code(body, Respones.SET_ID_NULL)) {
+      show_message('账号不存在');
+    }
+  },
+};
