@@ -20,6 +20,9 @@ const FLOOD = 6;
 
 /** Settles once the FLOOD handler has sent everything it could. */
 let flooded: () => void = () => {};
+/** Accounts whose connection closed, as the disconnect notices told. */
+let disconnected: (number | null)[] = [];
+let onDisconnect: () => void = () => {};
 
 /** Login binds the account named by the body's "0"; password change ends its other sessions. */
 const auth: ServiceModule = {
@@ -56,6 +59,10 @@ const game: ServiceModule = {
       const big = 'x'.repeat(4000);
       for (let i = 0; i < 4000; i++) ctx.reply(big);
       flooded();
+    },
+    [Cmd.USER_DISCONNECT]: (ctx) => {
+      disconnected.push(ctx.uid);
+      onDisconnect();
     },
     [TWICE]: (ctx) => {
       ctx.reply('first');
@@ -222,6 +229,23 @@ describe('gateway sessions', () => {
     expect(await player.next()).toEqual([Stype.Auth, Cmd.Auth.RELOGIN, null]);
     expect(await player.closed).toBe(CloseCode.RELOGIN);
     expect(await other.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
+  });
+
+  it('tells the services when a bound session closes, not for kicked or anonymous ones', async () => {
+    await boot();
+    disconnected = [];
+    const anonymous = await connect();
+    await anonymous.close();
+    const first = await login(7);
+    await login(7);
+    await first.closed;
+    const notice = new Promise<void>((resolve) => (onDisconnect = resolve));
+    const last = clients[clients.length - 1];
+    last.send(Stype.GameSystem, Cmd.USER_DISCONNECT, null);
+    await last.close();
+    await notice;
+    expect(disconnected).toEqual([7]);
+    expect(server!.stats.unknown).toBe(1);
   });
 
   it('rebinding a connection to another account frees the first', async () => {

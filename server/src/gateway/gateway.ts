@@ -3,6 +3,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { Logger } from 'pino';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { Cmd } from '../../../common/net/cmd';
 import type { Config } from '../config';
 import { CloseCode } from './close_codes';
 import { buildRoutes } from './routes';
@@ -49,7 +50,14 @@ function withTimeout(p: Promise<unknown>, ms: number): Promise<unknown> {
 
 export function createGateway({ config, deps, services, log }: GatewayOptions): Gateway {
   const stats: GatewayStats = { undecodable: 0, refused: 0, unknown: 0, failed: 0 };
-  const env: SessionEnv = { config, deps, routes: buildRoutes(services), presence: deps.bus.presence, stats };
+  const env: SessionEnv = {
+    config,
+    deps,
+    routes: buildRoutes(services),
+    presence: deps.bus.presence,
+    stats,
+    disconnectStypes: services.filter((s) => s.commands[Cmd.USER_DISCONNECT]).map((s) => s.stype),
+  };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
   const sessions = new Set<Session>();
   const perAddress = new Map<string, number>();
@@ -135,6 +143,9 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     for (const s of open) s.ws.close(CloseCode.GOING_AWAY, 'server shutting down');
     await withTimeout(Promise.all(closed), FLUSH_MS);
     for (const s of sessions) s.ws.terminate();
+    await withTimeout(Promise.all(closed), FLUSH_MS);
+    // Disconnect notices run after the close; let them finish before the store goes.
+    await withTimeout(Promise.all(open.map((s) => s.settled())), DRAIN_MS);
     await new Promise<void>((resolve) => wss.close(() => resolve()));
   }
 

@@ -27,6 +27,8 @@ export interface SessionEnv {
   readonly routes: Routes;
   readonly presence: Presence;
   readonly stats: GatewayStats;
+  /** Services with a USER_DISCONNECT handler, told when a bound session closes. */
+  readonly disconnectStypes: readonly number[];
 }
 
 type Command = [stype: number, ctype: number, body: unknown];
@@ -79,6 +81,12 @@ export class Session implements PresenceSession {
     const cmd = isBinary ? proto_man.decode_cmd(PROTO_JSON, data) : null;
     if (!cmd) {
       this.env.stats.undecodable++;
+      return;
+    }
+    if (cmd[1] === Cmd.USER_DISCONNECT) {
+      // The gateway's own notice; a peer cannot send it.
+      this.env.stats.unknown++;
+      this.log.warn({ stype: cmd[0], ctype: cmd[1] }, 'unknown command ignored');
       return;
     }
     if (this.busy) this.queue.push(cmd);
@@ -146,12 +154,18 @@ export class Session implements PresenceSession {
     while (this.busy) await this.busy;
   }
 
-  /** Called once the socket has closed. */
+  /**
+   * Called once the socket has closed. When the session was bound, every service with a
+   * USER_DISCONNECT handler is told, after the request in progress.
+   */
   onClosed(code: number): void {
     this.closed = true;
     this.stopReading();
     this.log.info({ code, uid: this.uid }, 'close');
-    if (this.uid !== null) this.env.presence.release(this.uid, this);
+    if (this.uid === null) return;
+    this.env.presence.release(this.uid, this);
+    for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
+    if (!this.busy) this.next();
   }
 
   private run(stype: number, ctype: number, body: unknown): void {

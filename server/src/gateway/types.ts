@@ -3,7 +3,11 @@ import type { Bus } from '../bus';
 import type { Config } from '../config';
 import type { Store } from '../store';
 
-/** One service: its service type and a handler per command type. */
+/**
+ * One service: its service type and a handler per command type. A handler under
+ * `Cmd.USER_DISCONNECT` is not a request: the gateway calls it (body null, `ctx.uid` the
+ * account) when a bound connection closes; peers cannot send it.
+ */
 export interface ServiceModule {
   stype: number;
   commands: Record<number, CommandHandler>;
