@@ -154,6 +154,10 @@ describe('game_ctrl', () => {
     clock.step();
     expect(text('ts')).toBe('深渊战斗中……');
     expect(el('prevent_through').active).toBe(true);
+    // The cover takes every touch while the battle runs: the menu cannot be pressed again.
+    simulateClick(el('challenge'));
+    simulateClick(el('backpack'));
+    expect([sent, ugame.cur_scene]).toEqual([[G.SET_OR_AD_BET], game_scene]);
   });
 });
 
