@@ -104,6 +104,13 @@ describe('startServer over HTTP', () => {
     expect((await get(server, path)).status).toBe(404);
   });
 
+  it('fails to start on a port in use, and the first server still serves', async () => {
+    await expect(startServer({ PORT: server.port, HOST: '127.0.0.1', DATA_DIR: join(root, 'data3'), LOG_LEVEL: 'silent' })).rejects.toThrow(
+      /EADDRINUSE/,
+    );
+    expect((await get(server, '/')).status).toBe(200);
+  });
+
   it('answers 503 with what to do when the client is not built', async () => {
     const r = await get(bare, '/');
     expect(r.status).toBe(503);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { pino } from 'pino';
 import { createBus } from './bus';
 import { loadConfig, type Config } from './config';
-import { createGateway } from './gateway/gateway';
+import { createGateway, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
 import { createStaticHandler } from './gateway/static_files';
 import type { ServerDeps, ServiceModule } from './gateway/types';
@@ -73,7 +73,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   };
 
   let server: Server;
-  let gateway: ReturnType<typeof createGateway>;
+  let gateway: Gateway | undefined;
   try {
     const services = (options.createServices ?? createServices)(deps);
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
@@ -81,9 +81,14 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST);
   } catch (err) {
-    await closeBackends();
+    try {
+      await gateway?.close();
+    } finally {
+      await closeBackends();
+    }
     throw err;
   }
+  const gw = gateway;
 
   const { port } = server.address() as AddressInfo;
   const host = reachableHost(config.HOST);
@@ -93,7 +98,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   async function shutdown(): Promise<void> {
     const serverClosed = new Promise<void>((resolve) => server.close(() => resolve()));
     try {
-      await gateway.close();
+      await gw.close();
       server.closeAllConnections();
       await serverClosed;
     } finally {
@@ -111,7 +116,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     url: `http://${host}:${port}/`,
     wsUrl: `ws://${host}:${port}/ws`,
     config,
-    stats: gateway.stats,
+    stats: gw.stats,
     stop() {
       stopping ??= shutdown();
       return stopping;
