@@ -53,8 +53,9 @@ export class update extends Component {
     const began = play.Began_get;
     const ended = play.State_play;
     if (type === 'Hang_up') {
-      this.status(game_monster_zd.idle_status() ?? STATUS.Hang_up);
       if (!began) this.idle_start();
+      // After the start, so that a new line-up's status shows from its first frame.
+      this.status(game_monster_zd.idle_status() ?? STATUS.Hang_up);
       this.idle_step(ended);
     } else if (type === 'Sys_up' || type === 'Players_up') {
       this.status(STATUS[type]);
