@@ -7,26 +7,22 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Cmd, Stype } from '../../../../common/net/cmd';
 import { startServer, type RunningServer } from '../../../../server/src/app';
 import { TestClient } from '../../../../server/src/gateway/test_client';
-import { EditBox, Label, ManualClock, Node, director, find, instantiate, secureStore, simulateClick, startEngine } from '../../engine';
-import { All_node } from '../../framework/All_node';
+import { Label, director, find, secureStore, simulateClick } from '../../engine';
 import { md5 } from '../../framework/md5';
 import { websocket, type SocketClass } from '../../net/websocket';
 import { RELOGIN_TEXT } from '../../public/relogin_panel';
 import '../../public/server_return_logic';
 import { ugame } from '../../public/ugame';
-import layout from '../../../resources/ui_prefabs/login';
-import { login_codes, type LoginElement } from './login_codes';
-import './login_ctrl';
+import type { LoginElement } from './login_codes';
+import { overlay, show_login_screen, start_canvas, type LoginScreen } from './login_fixture';
 
 let dataDir: string;
 let server: RunningServer;
-let table: Record<string, Node>;
+let screen: LoginScreen;
 
-const at = (key: LoginElement): Node => table[login_codes[key]];
-const type_into = (key: LoginElement, text: string): void => {
-  at(key).getComponent(EditBox)!.string = text;
-};
-const text_of = (key: LoginElement): string => at(key).getComponent(Label)!.string;
+const at = (key: LoginElement) => screen.at(key);
+const type_into = (key: LoginElement, text: string): void => screen.type_into(key, text);
+const text_of = (key: LoginElement): string => screen.text_of(key);
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 beforeAll(async () => {
@@ -46,20 +42,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const clock = new ManualClock();
-  startEngine({ clock });
-  const canvas = new Node('Canvas');
-  director.getScene().addChild(canvas);
-  const transition = new Node('transition');
-  transition.active = false;
-  canvas.addChild(transition);
+  const { clock, canvas } = start_canvas();
   canvas.addComponent('server_return_logic');
-  const root = instantiate(layout);
-  canvas.addChild(root);
-  root.addComponent('login_ctrl');
-  clock.advance(100);
-  const holder = { node: () => {} };
-  table = All_node.path(root, holder, holder);
+  screen = show_login_screen(clock);
   ugame.uid = null;
   websocket.start();
   await until(() => expect(websocket.is_connected).toBe(true));
@@ -94,7 +79,7 @@ describe('the login screen on a real server', () => {
     expect(at('registered').active).toBe(false);
 
     log_in('wanderer01', 'pw123456');
-    expect(find('Canvas/transition')!.active).toBe(true);
+    expect(overlay().active).toBe(true);
     await until(() => expect(ugame.uid).not.toBeNull());
     await until(() => expect(ugame.uexp).not.toBeNull());
     expect(ugame.user_bet[1].bet).toBeGreaterThanOrEqual(1);
@@ -112,7 +97,7 @@ describe('the login screen on a real server', () => {
     log_in('wanderer02', 'wrong_pw');
     await until(() => expect(at('message').active).toBe(true));
     expect(text_of('message_label')).toBe('账号密码错误！');
-    expect(find('Canvas/transition')!.active).toBe(false);
+    expect(overlay().active).toBe(false);
   });
 
   it('blocks the screen and drops the connection when the account logs in elsewhere before the overlay exists', async () => {

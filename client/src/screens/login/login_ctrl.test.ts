@@ -1,72 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
-import {
-  EditBox,
-  Label,
-  ManualClock,
-  Node,
-  director,
-  find,
-  instantiate,
-  secureStore,
-  simulateClick,
-  startEngine,
-} from '../../engine';
-import { All_node } from '../../framework/All_node';
+import { EditBox, type ManualClock, type Node, secureStore } from '../../engine';
 import { md5 } from '../../framework/md5';
 import { websocket } from '../../net/websocket';
 import { proto_man } from '../../../../common/net/proto_man';
 import { ugame } from '../../public/ugame';
-import layout from '../../../resources/ui_prefabs/login';
-import { login_codes, type LoginElement } from './login_codes';
+import type { LoginElement } from './login_codes';
+import { overlay, show_login_screen, start_canvas, type LoginScreen } from './login_fixture';
 import { login_return_logic } from './login_return_logic';
-import './login_ctrl';
 
-let clock: ManualClock;
-let root: Node;
-let table: Record<string, Node>;
+let screen: LoginScreen;
 let sent: Array<[number, number, unknown]>;
 let logged: string[];
 
-/** The node of the login table under `key`, found the way the screen finds it. */
-function at(key: LoginElement): Node {
-  return table[login_codes[key]];
-}
+const at = (key: LoginElement): Node => screen.at(key);
+const type_into = (key: LoginElement, text: string): void => screen.type_into(key, text);
+const text_of = (key: LoginElement): string => screen.text_of(key);
+const press = (key: LoginElement): void => screen.press(key);
+let clock: ManualClock;
 
-function type_into(key: LoginElement, text: string): void {
-  at(key).getComponent(EditBox)!.string = text;
-}
-
-function text_of(key: LoginElement): string {
-  return at(key).getComponent(Label)!.string;
-}
-
-function press(key: LoginElement): void {
-  simulateClick(at(key));
-}
-
-function overlay(): Node {
-  return find('Canvas/transition')!;
-}
-
-/** Shows the login layout under Canvas with its controller, as the scene switcher does. */
 function show_login(): void {
-  root = instantiate(layout);
-  find('Canvas')!.addChild(root);
-  root.addComponent('login_ctrl');
-  clock.advance(100);
-  const holder = { node: () => {} };
-  table = All_node.path(root, holder, holder);
+  screen = show_login_screen(clock);
 }
 
 beforeEach(() => {
-  clock = new ManualClock();
-  startEngine({ clock });
-  const canvas = new Node('Canvas');
-  director.getScene().addChild(canvas);
-  const transition = new Node('transition');
-  transition.active = false;
-  canvas.addChild(transition);
+  ({ clock } = start_canvas());
   ugame.uname = '';
   ugame.upwd = '';
   ugame.uid = null;
