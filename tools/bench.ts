@@ -6,10 +6,18 @@ import { pathToFileURL } from 'node:url';
 
 type BenchFn = () => Promise<unknown> | unknown;
 
+/** A figure is a line of text, or a record printed as its `name` and its other members. */
+function format(figure: unknown): string {
+  if (typeof figure !== 'object' || figure === null) return String(figure);
+  const { name, ...rest } = figure as Record<string, unknown>;
+  const members = Object.entries(rest).map(([k, v]) => `${k} ${v}`).join(', ');
+  return name === undefined ? members : `${name}: ${members}`;
+}
+
 function print(name: string, result: unknown): void {
-  const lines = Array.isArray(result) ? result : result === undefined ? [] : [result];
-  for (const line of lines) console.log(`  ${typeof line === 'string' ? line : JSON.stringify(line)}`);
-  if (lines.length === 0) console.log(`  (${name} printed its own figures)`);
+  const figures = Array.isArray(result) ? result : result === undefined ? [] : [result];
+  for (const figure of figures) console.log(`  ${format(figure)}`);
+  if (figures.length === 0) console.log(`  (${name} printed its own figures)`);
 }
 
 const dir = join(import.meta.dirname, 'bench');
