@@ -220,7 +220,7 @@ describe('The_resident', () => {
     expect(() => ugame.The_resident()).not.toThrow();
   });
 
-  it('writes gold and diamonds into the overlay top bar', () => {
+  it('writes gold and diamonds into the overlay top bar', async () => {
     const root = new engine.Node('The_resident');
     const top = new engine.Node('top');
     root.addChild(top);
@@ -229,7 +229,9 @@ describe('The_resident', () => {
       n.addComponent(engine.Label);
       top.addChild(n);
     }
-    ugame.The_resident_node = { '0': top, '00': top.children[0], '01': top.children[1] };
+    const { All_node } = await import('../framework/All_node');
+    const holder = { node: () => {} };
+    ugame.The_resident_node = All_node.path(root, holder, holder);
     ugame.uchip1 = 1234;
     ugame.uchip = 56;
     ugame.The_resident();
