@@ -15,7 +15,7 @@
 export type ByteView = Uint8Array | DataView;
 
 /** Texts of at least this many bytes try the platform decoder first. */
-const DECODE_NATIVE_MIN = 48;
+const DECODE_NATIVE_MIN = 16;
 /** Texts of at least this many characters are written by the platform encoder. */
 const ENCODE_NATIVE_MIN = 48;
 
@@ -24,6 +24,7 @@ const ENCODE_NATIVE_MIN = 48;
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const encoder = new TextEncoder();
 const SURROGATE = /[\ud800-\udfff]/;
+const NON_ASCII = /[^\x00-\x7f]+/g;
 
 /** Character codes are gathered here and turned into text a chunk at a time. */
 const scratch = new Uint16Array(4096);
@@ -40,16 +41,20 @@ function check_offset(method: string, u8: Uint8Array, offset: number): void {
 
 /** Number of bytes `write_utf8` writes for `str`. */
 export function utf8_byte_len(str: string): number {
-  const n = str.length;
-  let len = n;
-  for (let i = 0; i < n; i++) {
-    const c = str.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800) len += 1;
-    else if ((c & 0xfc00) === 0xd800 && i + 1 < n && (str.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      len += 2; // two code units, four bytes
-      i++;
-    } else len += 2;
+  let len = str.length;
+  // Frame texts are mostly ASCII: the pattern skips ASCII stretches faster than a loop does.
+  // Each run of other characters is counted from its end back to the ASCII before it.
+  NON_ASCII.lastIndex = 0;
+  while (NON_ASCII.test(str)) {
+    for (let i = NON_ASCII.lastIndex - 1; i >= 0; i--) {
+      const c = str.charCodeAt(i);
+      if (c < 0x80) break;
+      if (c < 0x800) len += 1;
+      else if ((c & 0xfc00) === 0xdc00 && i > 0 && (str.charCodeAt(i - 1) & 0xfc00) === 0xd800) {
+        len += 2; // two code units, four bytes
+        i--;
+      } else len += 2;
+    }
   }
   return len;
 }
