@@ -39,6 +39,8 @@ async function main(): Promise<void> {
       },
     );
   };
+  // A stray promise of some handler must not end every player's session.
+  process.on('unhandledRejection', (reason) => console.error('unhandled rejection:', reason));
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
 }
