@@ -208,3 +208,30 @@ describe('websocket', () => {
     expect(primary.received).toEqual([[2, PING, 'to the old connection']]);
   });
 });
+
+describe('websocket endpoints and start-up in a page', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a page over http', { protocol: 'http:', hostname: 'game.example' }, 'ws://game.example:6081/ws'],
+    ['a page over https', { protocol: 'https:', hostname: 'game.example' }, 'wss://game.example:6081/ws'],
+    ['an IPv6 host', { protocol: 'http:', hostname: '[::1]' }, 'ws://[::1]:6081/ws'],
+  ])('default to port 6081, path /ws on the host of %s', async (_n, location, url) => {
+    vi.stubGlobal('location', location);
+    vi.resetModules();
+    const { websocket: fresh } = await import('./websocket');
+    expect([fresh.primary_url, fresh.reconnect_url]).toEqual([url, url]);
+    expect(fresh.sock).toBeNull(); // no WebSocket global here: nothing to connect with
+  });
+
+  it('connect to the primary endpoint in JSON mode when the module loads in a page with a WebSocket global', async () => {
+    vi.stubGlobal('location', { protocol: 'http:', hostname: '127.0.0.1' });
+    vi.stubGlobal('WebSocket', WS);
+    vi.resetModules();
+    const { websocket: fresh } = await import('./websocket');
+    expect((fresh.sock as unknown as WS).url).toBe('ws://127.0.0.1:6081/ws');
+    expect(fresh.proto_type).toBe(proto_man.PROTO_JSON);
+    fresh.close();
+  });
+});
+
