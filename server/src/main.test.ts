@@ -1,0 +1,48 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = mkdtempSync(join(tmpdir(), 'main-test-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+/** Runs main.ts with the given settings; resolves with its output once it has exited. */
+function runMain(env: Record<string, string>, onLine: (line: string, kill: (sig: NodeJS.Signals) => void) => void) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+    env: { ...process.env, DATA_DIR: join(root, 'data'), CLIENT_DIR: join(root, 'client'), LOG_LEVEL: 'warn', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const take = (chunk: Buffer) => {
+    const text = chunk.toString();
+    out += text;
+    for (const line of text.split('\n')) if (line) onLine(line, (sig) => child.kill(sig));
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  return new Promise<{ code: number | null; out: string }>((resolve) => child.on('exit', (code) => resolve({ code, out })));
+}
+
+describe('main', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)('prints the address, serves it and exits 0 on %s', async (signal) => {
+    let status = 0;
+    const { code, out } = await runMain({ PORT: '0', HOST: '127.0.0.1' }, (line, kill) => {
+      const url = /游戏已启动: (http:\/\/\S+)/.exec(line)?.[1];
+      if (!url) return;
+      fetch(url).then((r) => {
+        status = r.status;
+        kill(signal);
+      });
+    });
+    expect(out).toContain('游戏已启动: http://127.0.0.1:');
+    expect(status).toBe(503);
+    expect(code).toBe(0);
+  });
+
+  it('refuses to start on a bad setting, naming it', async () => {
+    const { code, out } = await runMain({ HEARTBEAT_INTERVAL_MS: 'soon' }, () => {});
+    expect(code).toBe(1);
+    expect(out).toContain('HEARTBEAT_INTERVAL_MS');
+  });
+});
