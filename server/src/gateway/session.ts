@@ -115,7 +115,7 @@ export class Session implements PresenceSession {
     if (this.uid !== null && this.uid !== uid) this.env.presence.release(this.uid, this);
     this.boundUid = uid;
     this.uidText = String(uid);
-        this.log.info({ uid }, 'bind');
+    this.log.info({ uid }, 'bind');
     this.env.presence.claim(uid, this);
   }
 
