@@ -1,7 +1,9 @@
 import { AudioRecorder } from './audio/AudioRecorder';
 import type { AudioOut } from './audio/AudioOut';
+import { WebAudioOut } from './audio/WebAudioOut';
 import { MemoryStore, type KeyValueStore } from './platform/KeyValueStore';
 import { MemorySecureStore, type SecureStore } from './platform/SecureStore';
+import { WebSecureStore } from './platform/WebSecureStore';
 import { detectPlatform, nativeHost, type NativeHost, type Platform } from './platform/platformInfo';
 import { setWorld, worldOrNull } from './core/runtime';
 import { World, type Clock, type Renderer } from './core/World';
@@ -13,38 +15,40 @@ export interface EngineOptions {
   platform?: Platform;
   /** The native side to call on Android or iOS; defaults to `globalThis.__nativeHost`. */
   nativeHost?: NativeHost;
-  /** Overrides the outputs chosen for the environment (browser: WebAudio, localStorage, encrypted store). */
+  /** Override the outputs chosen for the environment. */
   audioOut?: AudioOut;
   localStorage?: KeyValueStore;
   secureStore?: SecureStore;
 }
 
-/** Browser implementations, installed by the browser entry (`installBrowserServices`), so Node never loads them. */
-export interface BrowserServices {
-  audioOut(): AudioOut;
-  localStorage(): KeyValueStore;
-  secureStore(): SecureStore;
+const inBrowser = (): boolean => typeof document !== 'undefined' && typeof window !== 'undefined';
+
+function defaultAudio(): AudioOut {
+  return inBrowser() && typeof AudioContext !== 'undefined' ? new WebAudioOut() : new AudioRecorder();
 }
 
-let browserServices: BrowserServices | null = null;
-
-export function setBrowserServices(s: BrowserServices): void {
-  browserServices = s;
+function defaultLocalStorage(): KeyValueStore {
+  return inBrowser() && window.localStorage ? window.localStorage : new MemoryStore();
 }
 
-/** Creates a fresh world (scene root, timers, assets, input, storage, audio) and makes it current. */
+function defaultSecureStore(): SecureStore {
+  return inBrowser() ? new WebSecureStore() : new MemorySecureStore();
+}
+
+/**
+ * Creates a fresh world (scene root, timers, assets, input, storage, audio) and makes it current.
+ * In a browser it uses WebAudio, localStorage and the encrypted store; in Node, memory and a recorder.
+ */
 export function startEngine(opts: EngineOptions): World {
   worldOrNull()?.shutdown();
-  const platform = detectPlatform(opts.platform);
-  const b = browserServices;
   const world = new World({
     clock: opts.clock,
     renderer: opts.renderer,
-    platform,
+    platform: detectPlatform(opts.platform),
     nativeHost: opts.nativeHost ?? nativeHost(),
-    localStorage: opts.localStorage ?? b?.localStorage() ?? new MemoryStore(),
-    secureStore: opts.secureStore ?? b?.secureStore() ?? new MemorySecureStore(),
-    audioOut: opts.audioOut ?? b?.audioOut() ?? new AudioRecorder(),
+    localStorage: opts.localStorage ?? defaultLocalStorage(),
+    secureStore: opts.secureStore ?? defaultSecureStore(),
+    audioOut: opts.audioOut ?? defaultAudio(),
   });
   setWorld(world);
   (globalThis as { __nativeCall?: unknown }).__nativeCall = (name: string, ...args: unknown[]) => world.native.call(name, ...args);

@@ -38,3 +38,4 @@ export type { PlayRecord } from './audio/AudioRecorder';
 export type { KeyValueStore } from './platform/KeyValueStore';
 export type { SecureStore } from './platform/SecureStore';
 export type { Platform, NativeHost } from './platform/platformInfo';
+export { DomRenderer } from './dom/DomRenderer';

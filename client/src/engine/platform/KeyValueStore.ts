@@ -20,4 +20,8 @@ export class MemoryStore implements KeyValueStore {
   removeItem(key: string): void {
     this.map.delete(key);
   }
+
+  protected entries(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
 }

@@ -1,0 +1,154 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Button,
+  DomRenderer,
+  EditBox,
+  Label,
+  ManualClock,
+  Node,
+  Sprite,
+  director,
+  instantiate,
+  startEngine,
+  type LayoutAsset,
+} from '../index';
+import { MemoryStore } from '../platform/KeyValueStore';
+import { MemorySecureStore } from '../platform/SecureStore';
+import { AudioRecorder } from '../audio/AudioRecorder';
+
+const login: LayoutAsset = {
+  kind: 'layout',
+  root: {
+    name: 'Canvas',
+    width: 720,
+    height: 1280,
+    children: [
+      {
+        name: 'login',
+        width: 600,
+        height: 400,
+        children: [
+          { name: 'title', y: 150, width: 400, height: 60, components: [{ type: 'Label', string: '登录', fontSize: 40 }] },
+          { name: 'account', width: 400, height: 60, components: [{ type: 'EditBox', placeholder: '输入账号……', maxLength: 8 }] },
+          { name: 'ok', x: 100, y: -120, width: 160, height: 70, components: [{ type: 'Sprite', spriteFrame: 'button_gold' }, { type: 'Button' }] },
+          { name: 'bar', y: -180, width: 400, height: 20, components: [{ type: 'Sprite', spriteFrame: 'bar_fill', fillType: 'horizontal', fillRange: 0.5 }] },
+        ],
+      },
+    ],
+  },
+};
+
+describe('DomRenderer', () => {
+  let clock: ManualClock;
+  let container: HTMLElement;
+  let canvas: Node;
+  const el = (path: string) => container.querySelector<HTMLElement>(`[data-path="${path}"]`);
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="game" style="width:360px;height:640px"></div>';
+    container = document.getElementById('game')!;
+    Object.defineProperty(container, 'clientWidth', { value: 360, configurable: true });
+    Object.defineProperty(container, 'clientHeight', { value: 640, configurable: true });
+    clock = new ManualClock();
+    startEngine({
+      clock,
+      renderer: new DomRenderer(container),
+      audioOut: new AudioRecorder(),
+      localStorage: new MemoryStore(),
+      secureStore: new MemorySecureStore(),
+    });
+    canvas = instantiate(login);
+    director.getScene().addChild(canvas);
+    clock.step();
+  });
+
+  it('gives every node an element with its name and path, in sibling order', () => {
+    const login = el('Canvas/login')!;
+    expect(login.dataset.name).toBe('login');
+    const children = [...login.children].filter((c) => (c as HTMLElement).dataset.path).map((c) => (c as HTMLElement).dataset.name);
+    expect(children).toEqual(['title', 'account', 'ok', 'bar']);
+    find('login/ok').setSiblingIndex(0);
+    clock.step();
+    expect((login.querySelector('[data-path]') as HTMLElement).dataset.name).toBe('ok');
+  });
+
+  function find(path: string): Node {
+    return canvas.getChildByPath(path)!;
+  }
+
+  it('places a box by its centre, y up, relative to the parent centre', () => {
+    // ok: 160 x 70 at (100, -120) in a 600 x 400 parent: left = 300 + 100 - 80, top = 200 + 120 - 35.
+    expect(el('Canvas/login/ok')!.style.transform).toBe('translate(320px,285px)');
+    find('login/ok').setPosition(0, 0);
+    find('login/ok').angle = 30;
+    clock.step();
+    expect(el('Canvas/login/ok')!.style.transform).toBe('translate(220px,165px) rotate(30deg)');
+  });
+
+  it('writes text, sprite frame classes and fill clips, and updates only what changed', () => {
+    expect(el('Canvas/login/title')!.textContent).toBe('登录');
+    expect(el('Canvas/login/ok')!.querySelector('.sf-button_gold')).not.toBeNull();
+    const bar = el('Canvas/login/bar')!.querySelector<HTMLElement>('.sf-bar_fill')!;
+    expect(bar.style.clipPath).toBe('inset(0 50.000% 0 0.000%)');
+    const titleEl = el('Canvas/login/title')!;
+    find('login/title').getComponent(Label)!.string = '注册';
+    find('login/bar').getComponent(Sprite)!.fillRange = 1;
+    clock.step();
+    expect(el('Canvas/login/title')).toBe(titleEl);
+    expect(titleEl.textContent).toBe('注册');
+    expect(bar.style.clipPath).toBe('inset(0 0.000% 0 0.000%)');
+  });
+
+  it('shows a disabled button as disabled and an inactive node as hidden', () => {
+    find('login/ok').getComponent(Button)!.interactable = false;
+    find('login/title').active = false;
+    clock.step();
+    expect(el('Canvas/login/ok')!.classList.contains('eng-disabled')).toBe(true);
+    expect(el('Canvas/login/title')!.style.display).toBe('none');
+  });
+
+  it('keeps an edit box and its input in step both ways, with a font of at least 16 css px', () => {
+    const input = el('Canvas/login/account')!.querySelector('input')!;
+    expect(input.placeholder).toBe('输入账号……');
+    // At scale 0.5 a 16 css px font needs 32 design px.
+    expect(parseFloat(input.style.fontSize)).toBeGreaterThanOrEqual(32);
+    const box = find('login/account').getComponent(EditBox)!;
+    const changed = vi.fn();
+    find('login/account').on('text-changed', changed);
+    input.value = 'abcdefghij';
+    input.dispatchEvent(new Event('input'));
+    expect(box.string).toBe('abcdefgh');
+    expect(input.value).toBe('abcdefgh');
+    expect(changed).toHaveBeenCalledOnce();
+    box.string = 'xy';
+    box.inputFlag = 'password';
+    clock.step();
+    expect([input.value, input.type]).toEqual(['xy', 'password']);
+  });
+
+  it('turns pointer events into clicks at design coordinates', () => {
+    const click = vi.fn();
+    find('login/ok').on('click', click);
+    const stage = container.querySelector<HTMLElement>('.eng-stage')!;
+    // ok's centre is design (460, 520): css (230, 380) at scale 0.5.
+    for (const type of ['pointerdown', 'pointerup']) {
+      stage.dispatchEvent(new PointerEvent(type, { clientX: 230, clientY: 380, isPrimary: true, pointerId: 1, pointerType: 'touch', bubbles: true }));
+    }
+    expect(click).toHaveBeenCalledOnce();
+  });
+
+  it('drops the elements of removed and destroyed nodes', () => {
+    find('login/title').destroy();
+    find('login/bar').removeFromParent();
+    clock.step();
+    expect(el('Canvas/login/title')).toBeNull();
+    expect(el('Canvas/login/bar')).toBeNull();
+  });
+
+  it('shows an empty page when the game ends', () => {
+    director.end();
+    expect(container.querySelector('[data-path]')).toBeNull();
+    expect(container.querySelector('[data-ended]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,163 @@
+import { Dirty } from '../core/Dirty';
+import type { Node } from '../core/Node';
+import { Button } from '../widgets/Button';
+import { EditBox } from '../widgets/EditBox';
+import { Label } from '../widgets/Label';
+import { RichText } from '../widgets/RichText';
+import { Sprite } from '../widgets/Sprite';
+import { Toggle } from '../widgets/Toggle';
+import { EditBoxView } from './EditBoxView';
+import { paintLabel, paintRichText } from './paintLabel';
+import { paintSprite } from './paintSprite';
+import { CSS } from './styles';
+
+/** What a node view needs from its renderer. */
+export interface ViewHost {
+  readonly doc: Document;
+  /** css px per design px. */
+  readonly scale: number;
+  onInputFocus(el: HTMLInputElement | null): void;
+}
+
+type PartKind = 'sprite' | 'label' | 'rich';
+
+/**
+ * The element of one node: an absolutely positioned box (its centre at the parent's centre plus
+ * (x, -y)), with the widget parts (sprite, label, input) before the children's elements.
+ */
+export class NodeView {
+  readonly el: HTMLDivElement;
+  private readonly parts = new Map<PartKind, HTMLElement>();
+  private input: EditBoxView | null = null;
+  private transform = '';
+  private classes = '';
+
+  /** `el` is given for the scene root, whose element is the stage. */
+  constructor(
+    readonly node: Node,
+    private readonly host: ViewHost,
+    el?: HTMLDivElement,
+  ) {
+    this.el = el ?? host.doc.createElement('div');
+    if (!el) this.el.className = CSS.node;
+  }
+
+  /** Applies the changes named by `flags` (bits of Dirty). */
+  paint(flags: number): void {
+    const n = this.node;
+    const s = this.el.style;
+    if (flags & Dirty.PATH) {
+      this.el.dataset.name = n.name;
+      this.el.dataset.path = n.path;
+    }
+    if (flags & Dirty.ACTIVE) s.display = n.active ? '' : 'none';
+    if (flags & Dirty.SIZE) {
+      s.width = `${n.width}px`;
+      s.height = `${n.height}px`;
+    }
+    if (flags & Dirty.OPACITY) s.opacity = n.opacity === 255 ? '' : String(n.opacity / 255);
+    if (flags & Dirty.COLOR) s.setProperty('--tint', n.color);
+    if (flags & (Dirty.TRANSFORM | Dirty.SIZE | Dirty.CONTENT)) this.paintTransform();
+    if (flags & (Dirty.CONTENT | Dirty.COLOR | Dirty.SIZE)) this.paintWidgets();
+  }
+
+  /** Re-places the box (the parent's size changed). */
+  paintTransform(): void {
+    const n = this.node;
+    const p = n.parent;
+    const left = (p ? p.width / 2 : 0) + n.x - n.width / 2;
+    const top = (p ? p.height / 2 : 0) - n.y - n.height / 2;
+    const button = n.getComponent(Button);
+    const press = button?.pressed && button.enabledInHierarchy ? button.zoomScale : 1;
+    let t = `translate(${round(left)}px,${round(top)}px)`;
+    if (n.angle) t += ` rotate(${round(n.angle)}deg)`;
+    if (n.scaleX !== 1 || n.scaleY !== 1 || press !== 1) t += ` scale(${round(n.scaleX * press)},${round(n.scaleY * press)})`;
+    if (t !== this.transform) {
+      this.transform = t;
+      this.el.style.transform = t;
+    }
+  }
+
+  remove(): void {
+    this.el.remove();
+  }
+
+  private paintWidgets(): void {
+    const n = this.node;
+    const enabled = <T extends { enabled: boolean }>(c: T | null) => (c && c.enabled ? c : null);
+    const sprite = enabled(n.getComponent(Sprite));
+    const label = enabled(n.getComponent(Label));
+    const rich = enabled(n.getComponent(RichText));
+    const box = enabled(n.getComponent(EditBox));
+    if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, CSS.sprite);
+    else this.dropPart('sprite');
+    if (label) paintLabel(this.part('label', CSS.label), label, n.color, n.width);
+    else this.dropPart('label');
+    if (rich) paintRichText(this.part('rich', CSS.rich), rich, n.color);
+    else this.dropPart('rich');
+    this.paintInput(box);
+    this.paintClasses();
+  }
+
+  private paintInput(box: EditBox | null): void {
+    if (!box) {
+      this.input?.el.remove();
+      this.input = null;
+      return;
+    }
+    if (!this.input) {
+      this.input = new EditBoxView(this.host.doc, box, (el) => this.host.onInputFocus(el));
+      this.insertPart(this.input.el);
+    }
+    this.input.paint(box, this.host.scale);
+  }
+
+  private paintClasses(): void {
+    const n = this.node;
+    const button = n.getComponent(Button);
+    const list: string[] = [CSS.node];
+    if (n.clipChildren) list.push(CSS.clip);
+    if (button?.enabled) {
+      list.push(CSS.button);
+      if (!button.interactable) list.push(CSS.disabled);
+      if (button.pressed) list.push(CSS.pressed);
+      if (button instanceof Toggle) {
+        list.push(CSS.toggle);
+        if (button.isChecked) list.push(CSS.checked);
+      }
+    }
+    const cls = list.join(' ');
+    if (cls !== this.classes) {
+      this.classes = cls;
+      this.el.className = cls;
+    }
+  }
+
+  private part(kind: PartKind, cls: string): HTMLElement {
+    let el = this.parts.get(kind);
+    if (!el) {
+      el = this.host.doc.createElement('div');
+      el.className = cls;
+      this.parts.set(kind, el);
+      this.insertPart(el);
+    }
+    return el;
+  }
+
+  private dropPart(kind: PartKind): void {
+    this.parts.get(kind)?.remove();
+    this.parts.delete(kind);
+  }
+
+  /** Parts go before the children's elements, in the order sprite, label, rich text, input. */
+  private insertPart(el: HTMLElement): void {
+    const order = [this.parts.get('sprite'), this.parts.get('label'), this.parts.get('rich'), this.input?.el];
+    const after = order.slice(order.indexOf(el) + 1).find((p) => p?.parentNode === this.el);
+    const firstChildNode = [...this.el.children].find((c) => (c as HTMLElement).dataset.path !== undefined);
+    this.el.insertBefore(el, after ?? firstChildNode ?? null);
+  }
+}
+
+function round(v: number): number {
+  return Math.round(v * 100) / 100;
+}

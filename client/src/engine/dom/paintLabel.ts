@@ -1,0 +1,79 @@
+import type { Label, LabelOverflow, Outline } from '../widgets/Label';
+import type { RichText } from '../widgets/RichText';
+import { parseRichText } from '../widgets/richTextMarkup';
+
+const JUSTIFY = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const;
+const ALIGN_ITEMS = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
+
+/** Width of `text` in font-size units, roughly: CJK and full-width characters 1, others about 0.55. */
+function estimateWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.55;
+  return w;
+}
+
+function outlineShadow(outline: Outline): string {
+  if (!outline) return '';
+  const { color, width } = outline === true ? { color: '#1a120b', width: 2 } : outline;
+  const offsets = [[-1, -1], [1, -1], [-1, 1], [1, 1], [0, -1], [0, 1], [-1, 0], [1, 0]];
+  return offsets.map(([x, y]) => `${x * width}px ${y * width}px 0 ${color}`).join(',');
+}
+
+function fitFontSize(label: Label, boxWidth: number): number {
+  if (label.overflow !== 'shrink' || boxWidth <= 0) return label.fontSize;
+  const longest = Math.max(...label.string.split('\n').map(estimateWidth), 0);
+  return longest * label.fontSize > boxWidth ? Math.max(1, Math.floor(boxWidth / longest)) : label.fontSize;
+}
+
+const WHITE_SPACE: Record<LabelOverflow, string> = { none: 'pre', clamp: 'pre-wrap', shrink: 'pre', wrap: 'pre-wrap' };
+
+/** Draws a label into its part element: text, font, alignment, overflow and outline. */
+export function paintLabel(part: HTMLElement, label: Label, color: string, boxWidth: number): void {
+  const span = (part.firstElementChild as HTMLElement | null) ?? part.appendChild(part.ownerDocument.createElement('span'));
+  if (span.textContent !== label.string) span.textContent = label.string;
+  const size = fitFontSize(label, boxWidth);
+  const s = part.style;
+  s.fontSize = `${size}px`;
+  s.lineHeight = `${label.lineHeight > 0 ? label.lineHeight : Math.round(size * 1.2)}px`;
+  s.fontWeight = label.bold ? '700' : '';
+  s.fontStyle = label.italic ? 'italic' : '';
+  s.color = color;
+  s.textShadow = outlineShadow(label.outline);
+  s.justifyContent = JUSTIFY[label.verticalAlign] ?? 'center';
+  s.alignItems = ALIGN_ITEMS[label.align] ?? 'center';
+  s.textAlign = label.align;
+  s.overflow = label.overflow === 'clamp' ? 'hidden' : '';
+  const wraps = label.overflow === 'wrap' || label.overflow === 'clamp';
+  span.style.whiteSpace = WHITE_SPACE[label.overflow] ?? 'pre';
+  span.style.width = wraps ? '100%' : '';
+  span.style.overflowWrap = wraps ? 'anywhere' : '';
+}
+
+/** Draws rich text as styled spans, built as DOM nodes (text is never parsed as HTML). */
+export function paintRichText(part: HTMLElement, rich: RichText, color: string): void {
+  const doc = part.ownerDocument;
+  const s = part.style;
+  s.fontSize = `${rich.fontSize}px`;
+  s.lineHeight = `${rich.lineHeight > 0 ? rich.lineHeight : Math.round(rich.fontSize * 1.2)}px`;
+  s.color = color;
+  s.alignItems = ALIGN_ITEMS[rich.align] ?? 'flex-start';
+  s.textAlign = rich.align;
+  const block = doc.createElement('div');
+  block.style.whiteSpace = 'pre-wrap';
+  block.style.overflowWrap = 'anywhere';
+  if (rich.maxWidth > 0) block.style.maxWidth = `${rich.maxWidth}px`;
+  for (const span of parseRichText(rich.string)) {
+    if (span.br) {
+      block.appendChild(doc.createElement('br'));
+      continue;
+    }
+    const el = doc.createElement('span');
+    el.textContent = span.text;
+    if (span.color) el.style.color = span.color;
+    if (span.bold) el.style.fontWeight = '700';
+    if (span.italic) el.style.fontStyle = 'italic';
+    if (span.size) el.style.fontSize = `${span.size}px`;
+    block.appendChild(el);
+  }
+  part.replaceChildren(block);
+}

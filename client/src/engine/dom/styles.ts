@@ -1,0 +1,43 @@
+/** Class names the renderer puts on elements; the skin may style them. */
+export const CSS = {
+  stage: 'eng-stage',
+  node: 'eng-node',
+  sprite: 'eng-sprite',
+  label: 'eng-label',
+  rich: 'eng-rich',
+  input: 'eng-input',
+  button: 'eng-button',
+  pressed: 'eng-pressed',
+  disabled: 'eng-disabled',
+  toggle: 'eng-toggle',
+  checked: 'eng-checked',
+  clip: 'eng-clip',
+  ended: 'eng-ended',
+} as const;
+
+export const CJK_FONTS = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
+
+const RULES = `
+.${CSS.stage}{position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;touch-action:manipulation;
+  -webkit-user-select:none;user-select:none;-webkit-touch-callout:none;-webkit-tap-highlight-color:transparent;font-family:${CJK_FONTS}}
+.${CSS.node}{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%}
+.${CSS.clip}{overflow:hidden}
+.${CSS.sprite}{position:absolute;inset:0;box-sizing:border-box;pointer-events:none}
+.${CSS.label},.${CSS.rich}{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;
+  pointer-events:none;font-family:${CJK_FONTS}}
+.${CSS.label}>span{display:block;white-space:pre}
+.${CSS.input}{position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;padding:0 0.4em;
+  border:none;outline:none;background:transparent;font-family:${CJK_FONTS};-webkit-user-select:text;user-select:text}
+.${CSS.button}{cursor:pointer}
+.${CSS.disabled}{filter:grayscale(0.85) brightness(0.8);cursor:default}
+.${CSS.ended}{position:fixed;inset:0;background:#000}
+`;
+
+/** Adds the renderer's base rules once per document, before any skin sheet so the skin wins. */
+export function installStyles(doc: Document): void {
+  if (doc.getElementById('eng-styles')) return;
+  const style = doc.createElement('style');
+  style.id = 'eng-styles';
+  style.textContent = RULES;
+  doc.head.prepend(style);
+}
