@@ -111,6 +111,33 @@ describe('startServer over HTTP', () => {
     expect((await get(server, '/')).status).toBe(200);
   });
 
+  it('runs no discovery server unless DISCOVERY_PORT is set', () => {
+    expect(server.discoveryPort).toBeUndefined();
+  });
+
+  it('answers discovery with the game server address', async () => {
+    const d = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: join(root, 'data4'), LOG_LEVEL: 'silent', DISCOVERY_PORT: 0 });
+    const named = await startServer({
+      PORT: 0,
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data5'),
+      LOG_LEVEL: 'silent',
+      DISCOVERY_PORT: 0,
+      PUBLIC_HOST: 'game.example',
+    });
+    try {
+      const info = await fetch(`http://127.0.0.1:${d.discoveryPort}/server_info`);
+      expect(info.headers.get('content-type')).toContain('application/json');
+      expect(await info.json()).toEqual({ host: '127.0.0.1', ws_port: d.port, tcp_port: d.port });
+      const other = await fetch(`http://localhost:${named.discoveryPort}/server_info`);
+      expect(await other.json()).toEqual({ host: 'game.example', ws_port: named.port, tcp_port: named.port });
+      expect((await fetch(`http://127.0.0.1:${d.discoveryPort}/other`)).status).toBe(404);
+    } finally {
+      await d.stop();
+      await named.stop();
+    }
+  });
+
   it('answers 503 with what to do when the client is not built', async () => {
     const r = await get(bare, '/');
     expect(r.status).toBe(503);

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { pino } from 'pino';
 import { createBus } from './bus';
 import { loadConfig, type Config } from './config';
+import { createDiscoveryServer } from './gateway/discovery';
 import { createGateway, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
 import { createStaticHandler } from './gateway/static_files';
@@ -17,6 +18,8 @@ export interface RunningServer {
   /** The game's WebSocket endpoint, e.g. ws://127.0.0.1:6081/ws */
   wsUrl: string;
   config: Config;
+  /** The discovery server's port, when `DISCOVERY_PORT` is set. */
+  discoveryPort: number | undefined;
   /** What the gateway dropped or refused so far. */
   stats: Readonly<GatewayStats>;
   /** Shuts down in order: stop accepting, close sessions, flush, close store and bus. Idempotent. */
@@ -72,7 +75,8 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     }
   };
 
-  let server: Server;
+  let server: Server | undefined;
+  let discovery: Server | undefined;
   let gateway: Gateway | undefined;
   try {
     const services = (options.createServices ?? createServices)(deps);
@@ -80,7 +84,13 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     server = createServer(createStaticHandler(config.CLIENT_DIR));
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST);
+    if (config.DISCOVERY_PORT !== undefined) {
+      const gamePort = (server.address() as AddressInfo).port;
+      discovery = createDiscoveryServer(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST));
+      await listen(discovery, config.DISCOVERY_PORT, config.HOST);
+    }
   } catch (err) {
+    server?.close();
     try {
       await gateway?.close();
     } finally {
@@ -88,19 +98,30 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     }
     throw err;
   }
+  const web = server;
   const gw = gateway;
 
-  const { port } = server.address() as AddressInfo;
+  const { port } = web.address() as AddressInfo;
+  const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
   const host = reachableHost(config.HOST);
-  log.info({ port, host: config.HOST }, 'listening');
+  log.info({ port, host: config.HOST, discoveryPort }, 'listening');
+
+  const closeServer = (s: Server) => {
+    const closed = new Promise<void>((resolve) => s.close(() => resolve()));
+    return () => {
+      s.closeAllConnections();
+      return closed;
+    };
+  };
 
   let stopping: Promise<void> | null = null;
   async function shutdown(): Promise<void> {
-    const serverClosed = new Promise<void>((resolve) => server.close(() => resolve()));
+    // Stop accepting first; then end the sessions, and only then the connections left.
+    const webClosed = closeServer(web);
+    const discoveryClosed = discovery ? closeServer(discovery) : async () => {};
     try {
       await gw.close();
-      server.closeAllConnections();
-      await serverClosed;
+      await Promise.all([webClosed(), discoveryClosed()]);
     } finally {
       try {
         await closeBackends();
@@ -116,6 +137,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     url: `http://${host}:${port}/`,
     wsUrl: `ws://${host}:${port}/ws`,
     config,
+    discoveryPort,
     stats: gw.stats,
     stop() {
       stopping ??= shutdown();

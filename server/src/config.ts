@@ -47,6 +47,13 @@ const configSchema = z.object({
   HEARTBEAT_INTERVAL_MS: int(30_000, 10),
   /** A peer whose unsent replies exceed this many bytes reads too slowly and is dropped. */
   MAX_BUFFERED_BYTES: int(1 << 20, 1024),
+  /**
+   * Port of the discovery server (GET /server_info tells clients where the game server is);
+   * unset runs none. Clients that use discovery expect 10001.
+   */
+  DISCOVERY_PORT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(65535).optional()),
+  /** The game server's host as clients should reach it; unset answers with the host they asked. */
+  PUBLIC_HOST: z.preprocess(blankToUndefined, z.string().optional()),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
 });

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const anyHost = config.HOST === '0.0.0.0' || config.HOST === '::';
   const local = anyHost ? `http://localhost:${server.port}/` : server.url;
   console.log(`游戏已启动: ${local}  (game server running: open ${local})`);
+  if (server.discoveryPort !== undefined) console.log(`discovery: port ${server.discoveryPort}, GET /server_info`);
   if (anyHost) {
     for (const address of lanAddresses()) console.log(`局域网地址 / LAN: http://${address}:${server.port}/`);
   }
