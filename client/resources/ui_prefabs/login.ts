@@ -109,14 +109,14 @@ const panel: NodeSpec = sprite('panel', 'panel', {
 });
 
 /** Registration: account, password twice; the error label and the result panel start hidden. */
-const registered: NodeSpec = dialog('registered', '账号注册', 860, '注册', [
-  edit_box('uname', '', { y: 250, width: 480 }),
-  label('uname_tip', '账号大于6位数！', { y: 190, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
-  edit_box('upwd', '', { y: 110, width: 480 }, true),
-  label('upwd_tip', '密码大于6位', { y: 50, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
+const registered: NodeSpec = dialog('registered', '账号注册', 800, '注册', [
+  edit_box('uname', '', { y: 230, width: 480 }),
+  label('uname_tip', '账号大于6位数！', { y: 172, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
+  edit_box('upwd', '', { y: 100, width: 480 }, true),
+  label('upwd_tip', '密码大于6位', { y: 42, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
   edit_box('upwd2', '', { y: -30, width: 480 }, true),
-  label('upwd2_tip', '再次输入密码', { y: -90, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
-  label('error', '', { active: false, y: -160, width: 520, height: 44, color: SEAL }, { fontSize: 28, bold: true }),
+  label('upwd2_tip', '再次输入密码', { y: -88, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
+  label('error', '', { active: false, y: -150, width: 520, height: 44, color: SEAL }, { fontSize: 28, bold: true }),
 ], [
   sprite('result', 'panel_dark', {
     active: false,
@@ -131,14 +131,14 @@ const registered: NodeSpec = dialog('registered', '账号注册', 860, '注册',
 ]);
 
 /** Password change: account, old password, new password twice; the message label starts hidden. */
-const change_password: NodeSpec = dialog('change_password', '修改密码', 820, '提 交', [
-  label('uname_caption', '账 号：', { x: -225, y: 230, width: 140 }, { bold: true, align: 'right' }),
-  edit_box('uname', '请输入账号……', { x: 60, y: 230, width: 420 }),
-  label('old_caption', '原密码：', { x: -225, y: 130, width: 140 }, { bold: true, align: 'right' }),
-  edit_box('old', '请输入原密码……', { x: 60, y: 130, width: 420 }, true),
-  label('new_caption', '新密码：', { x: -225, y: 30, width: 140 }, { bold: true, align: 'right' }),
-  edit_box('new', '请输入新密码……', { x: 60, y: 30, width: 420 }, true),
-  edit_box('new2', '确认新密码……', { x: 60, y: -70, width: 420 }, true),
+const change_password: NodeSpec = dialog('change_password', '修改密码', 760, '提 交', [
+  label('uname_caption', '账 号：', { x: -225, y: 210, width: 140 }, { bold: true, align: 'right' }),
+  edit_box('uname', '请输入账号……', { x: 60, y: 210, width: 420 }),
+  label('old_caption', '原密码：', { x: -225, y: 115, width: 140 }, { bold: true, align: 'right' }),
+  edit_box('old', '请输入原密码……', { x: 60, y: 115, width: 420 }, true),
+  label('new_caption', '新密码：', { x: -225, y: 20, width: 140 }, { bold: true, align: 'right' }),
+  edit_box('new', '请输入新密码……', { x: 60, y: 20, width: 420 }, true),
+  edit_box('new2', '确认新密码……', { x: 60, y: -75, width: 420 }, true),
   label('message', '', { active: false, y: -150, width: 520, height: 44, color: SEAL }, { fontSize: 28, bold: true }),
 ]);
 
@@ -166,8 +166,8 @@ const layout: LayoutAsset = {
     height: 1280,
     children: [
       sprite('background', 'background_mountains', { width: 720, height: 1280 }),
-      sprite('halo', 'login_halo', { y: 400, width: 420, height: 420 }),
-      sprite('emblem', 'emblem', { y: 400, width: 200, height: 200 }),
+      sprite('halo', 'login_halo', { y: 400, width: 380, height: 380 }),
+      sprite('emblem', 'emblem', { y: 400, width: 180, height: 180 }),
       panel,
       registered,
       change_password,
