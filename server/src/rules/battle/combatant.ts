@@ -1,0 +1,139 @@
+import {
+  growthTypes,
+  heroKeys,
+  isActiveSkill,
+  skillCost,
+  skillKeyOf,
+  skillLevelOf,
+  type HeroKey,
+} from '../../../../common/catalogue';
+import type { Hero } from '../../store/schema';
+import { COMBAT, HERO_STATS, MONSTERS } from './balance';
+import { pickIndex, seededRandom } from './seeded_random';
+
+export type Side = 'our' | 'enemy';
+
+/** A fighter of the packet's `array`: side, slot, hero key, fighter id, element. */
+export type Fighter = [side: Side, slot: number, hero_key: string, id: string, element: number];
+
+/** An active skill a fighter can cast: its skill id (with level), energy cost and cool-down in actions. */
+export interface BattleSkill {
+  id: string;
+  level: number;
+  energy: number;
+  cooldown: number;
+}
+
+/** A fighter as the simulation needs it: who it is and its stats at full health. */
+export interface Combatant {
+  side: Side;
+  slot: number;
+  heroKey: string;
+  id: string;
+  element: number;
+  maxHp: number;
+  attack: number;
+  defence: number;
+  /** Speed gauge gained per tick; the fighter acts when the gauge reaches 1. */
+  gauge: number;
+  /** Active skills in the order the hero carries them. */
+  skills: BattleSkill[];
+}
+
+/** What the stat formulas read of a hero. */
+export type HeroBasics = Pick<Hero, 'uname' | 'ulv' | 'order_etc' | 'physical' | 'hor_grow' | 'skill'>;
+
+/** The four growth numbers of a growth type, read from its catalogue text ("uHP 1200  uFP 1 ..."). */
+function growthOf(horGrow: number): Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number> {
+  const text = (growthTypes[horGrow] ?? growthTypes[0]!)[1];
+  const words = text.split(/\s+/);
+  const growth = { uHP: 0, uFP: 0, uSP: 0, uAD: 0 };
+  for (let i = 0; i + 1 < words.length; i += 2) {
+    const name = words[i] as keyof typeof growth;
+    if (name in growth) growth[name] = Number(words[i + 1]);
+  }
+  return growth;
+}
+
+/** Health, attack, defence and gauge gain of a hero of growth type, level and order (formulas in balance). */
+export function heroStats(horGrow: number, level: number, order: number) {
+  const g = growthOf(horGrow);
+  const s = HERO_STATS;
+  const orderFactor = 1 + s.orderBonus * order;
+  return {
+    maxHp: Math.round((s.hpBase + g.uHP * level) * orderFactor),
+    attack: Math.round((s.attackBase + g.uAD * level) * orderFactor),
+    defence: Math.round((s.defenceBase + g.uFP * level) * orderFactor),
+    gauge: s.gaugeBase + g.uSP * s.gaugePerSpeed,
+  };
+}
+
+/**
+ * The hero's carried skills that the player owns at level 1 or more: active ones to cast, and the
+ * attack bonus of the passive ones. `owned` is the player's skill ids (key and level).
+ */
+function carriedSkills(carried: string, owned: readonly string[]) {
+  const skills: BattleSkill[] = [];
+  let passiveBonus = 0;
+  for (const piece of carried.split('$')) {
+    const key = skillKeyOf(piece);
+    const id = key && owned.find((o) => skillKeyOf(o) === key);
+    const level = id ? skillLevelOf(id) : 0;
+    if (!id || level < 1) continue;
+    if (isActiveSkill(key)) {
+      const [energy, cooldown] = skillCost(key)!;
+      skills.push({ id, level, energy, cooldown });
+    } else passiveBonus += COMBAT.passivePerLevel * level;
+  }
+  return { skills, passiveBonus };
+}
+
+/** The player's hero standing in formation slot `slot`, with the skills it carries. */
+export function heroCombatant(hero: HeroBasics, slot: number, owned: readonly string[]): Combatant {
+  const stats = heroStats(hero.hor_grow, hero.ulv, hero.order_etc);
+  const { skills, passiveBonus } = carriedSkills(hero.skill, owned);
+  return {
+    side: 'our',
+    slot,
+    heroKey: hero.uname,
+    id: `our_${slot}`,
+    element: hero.physical,
+    ...stats,
+    attack: Math.round(stats.attack * (1 + passiveBonus)),
+    skills,
+  };
+}
+
+/** How many monsters guard floor `floor`. */
+export function monsterCount(floor: number): number {
+  let count = 0;
+  for (const step of MONSTERS.counts) if (floor >= step.from) count = step.count;
+  return count;
+}
+
+/**
+ * The monsters of abyss floor `floor`: heroes of the catalogue in distinct random slots, growing
+ * with the floor. A floor's line-up is the same on every attempt (seeded by the floor).
+ */
+export function floorMonsters(floor: number): Combatant[] {
+  const random = seededRandom(floor ^ MONSTERS.floorSeed);
+  const level = MONSTERS.levelBase + MONSTERS.levelPerFloor * floor;
+  const order = Math.floor(floor / MONSTERS.floorsPerOrder);
+  const freeSlots = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+  const monsters: Combatant[] = [];
+  for (let n = monsterCount(floor); n > 0; n--) {
+    const [slot] = freeSlots.splice(pickIndex(random, freeSlots.length), 1) as [number];
+    const heroKey: HeroKey = heroKeys[pickIndex(random, heroKeys.length)]!;
+    const element = pickIndex(random, 5);
+    const stats = heroStats(pickIndex(random, growthTypes.length), level, order);
+    const maxHp = Math.round(stats.maxHp * MONSTERS.strength);
+    const attack = Math.round(stats.attack * MONSTERS.strength);
+    monsters.push({ side: 'enemy', slot, heroKey, id: `enemy_${slot}`, element, ...stats, maxHp, attack, skills: [] });
+  }
+  return monsters;
+}
+
+/** The packet's `array` of a line-up. */
+export function fighterArray(lineup: readonly Combatant[]): Fighter[] {
+  return lineup.map((c) => [c.side, c.slot, c.heroKey, c.id, c.element]);
+}

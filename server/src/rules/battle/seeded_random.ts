@@ -1,0 +1,19 @@
+/**
+ * A small, fast pseudo-random source (mulberry32): the same seed always gives the same numbers,
+ * so a battle can be replayed and tested. Returns numbers in [0, 1).
+ */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A whole number from 0 to `count` − 1. */
+export function pickIndex(random: () => number, count: number): number {
+  return Math.floor(random() * count);
+}

@@ -1,0 +1,149 @@
+import { TALENTS, COMBAT, LENGTH, TALENT_CHANCE, type TalentEffect } from './balance';
+import type { BattleSkill, Combatant, Side } from './combatant';
+import { pickIndex } from './seeded_random';
+
+/** An action record of the script: its elements, then its kind. */
+export type BattleRecord = unknown[];
+/** A step: the records shown in one frame, or an end mark. */
+export type Step = BattleRecord[] | EndMark;
+export type EndMark = 'victory' | 'failure';
+
+export interface BattleOutcome {
+  /** The whole script, the end mark last. */
+  steps: Step[];
+  /** The player's side ("our") won; a draw at the round limit is no win. */
+  victory: boolean;
+}
+
+/** A combatant while the battle runs. */
+interface Live {
+  c: Combatant;
+  hp: number;
+  energy: number;
+  gauge: number;
+  actions: number;
+  /** By skill id: the action count from which the skill may be cast again. */
+  readyAt: Map<string, number>;
+  talents: readonly TalentEffect[];
+}
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+const round4 = (x: number) => Math.round(x * 10000) / 10000;
+
+/** Collects a tick's records; a skill cast opens a step of its own whose first record is "STA_END". */
+class StepWriter {
+  readonly steps: Step[] = [];
+  private current: BattleRecord[] = [];
+
+  add(record: BattleRecord): void {
+    this.current.push(record);
+  }
+
+  /** Ends the step so far; the next record opens a new one (the pause mark must come first). */
+  cut(): void {
+    if (this.current.length) this.steps.push(this.current);
+    this.current = [];
+  }
+
+  end(mark?: EndMark): void {
+    this.cut();
+    if (mark) this.steps.push(mark);
+  }
+}
+
+/**
+ * Fights a line-up to the end with a speed-gauge simulation, deterministic for a given random
+ * source. Every tick each standing fighter, in line-up order, fills its gauge; at 1 it acts:
+ * it strikes a random standing foe, casting its first active skill whose energy it has and whose
+ * cool-down (counted in its own actions) is over, and its talent may fire. Each tick is one step.
+ * The battle ends when a side has fallen, or as a draw ("failure") after the round limit.
+ */
+export function simulateBattle(lineup: readonly Combatant[], random: () => number): BattleOutcome {
+  const fighters: Live[] = lineup.map((c) => ({
+    c,
+    hp: c.maxHp,
+    energy: COMBAT.energyStart,
+    gauge: 0,
+    actions: 0,
+    readyAt: new Map(),
+    talents: (TALENTS as Readonly<Record<string, readonly TalentEffect[]>>)[c.heroKey] ?? [],
+  }));
+  const out = new StepWriter();
+  const standing = (side: Side) => fighters.filter((f) => f.c.side === side && f.hp > 0);
+  const dataRecord = (f: Live): BattleRecord => [f.c.id, round4(Math.max(0, f.hp) / f.c.maxHp), round4(f.energy / COMBAT.energyMax), 'data'];
+
+  function readySkill(f: Live): BattleSkill | undefined {
+    return f.c.skills.find((s) => s.energy <= f.energy && (f.readyAt.get(s.id) ?? 0) <= f.actions);
+  }
+
+  /** One action of `f`; returns the end mark when it felled the last foe. */
+  function act(f: Live): EndMark | undefined {
+    const foeSide: Side = f.c.side === 'our' ? 'enemy' : 'our';
+    const foes = standing(foeSide);
+    const target = foes[pickIndex(random, foes.length)]!;
+    f.actions += 1;
+
+    const skill = readySkill(f);
+    let multiplier = 1;
+    if (skill) {
+      f.energy -= skill.energy;
+      f.readyAt.set(skill.id, f.actions + skill.cooldown + 1);
+      multiplier *= COMBAT.skillBase + COMBAT.skillPerLevel * (skill.level - 1);
+    }
+    let talentIndex: number | null = null;
+    let talent: TalentEffect | undefined;
+    if (f.talents.length && random() < TALENT_CHANCE) {
+      talentIndex = pickIndex(random, f.talents.length);
+      talent = f.talents[talentIndex];
+    }
+    if (talent?.kind === 'damage') multiplier *= talent.amount;
+    if (COMBAT.overcomes[f.c.element] === target.c.element) multiplier *= COMBAT.elementAdvantage;
+
+    const gained = COMBAT.energyPerAction + (talent?.kind === 'energy' ? talent.amount : 0);
+    f.energy = Math.min(COMBAT.energyMax, f.energy + gained);
+    let healed: number | null = null;
+    if (talent?.kind === 'heal') {
+      healed = Math.min(f.c.maxHp - f.hp, Math.round(f.c.maxHp * talent.amount));
+      f.hp += healed;
+    }
+    const shielded = COMBAT.defenceScale / (COMBAT.defenceScale + target.c.defence);
+    const damage = Math.max(1, Math.round(f.c.attack * COMBAT.attackScale * multiplier * shielded));
+    target.hp -= damage;
+    target.energy = Math.min(COMBAT.energyMax, target.energy + COMBAT.energyPerHit);
+
+    if (skill) out.cut();
+    out.add([f.c.id, healed, gained, [f.c.heroKey, talentIndex], null, skill?.id ?? null, skill ? 'STA_END' : 'Start']);
+    out.add([f.c.id, target.c.id, 'Serial']);
+    out.add([target.c.id, null, null, [target.c.heroKey, null], damage, null, 'Start']);
+    out.add(dataRecord(f));
+    out.add(dataRecord(target));
+    if (target.hp > 0 || standing(foeSide).length) return undefined;
+    return foeSide === 'enemy' ? 'victory' : 'failure';
+  }
+
+  // A side that has no one from the start has lost before the first tick.
+  if (!standing('enemy').length || !standing('our').length) {
+    const mark: EndMark = standing('enemy').length ? 'failure' : 'victory';
+    out.end(mark);
+    return { steps: out.steps, victory: mark === 'victory' };
+  }
+
+  const ticks = LENGTH.maxRounds * LENGTH.ticksPerRound;
+  for (let tick = 0; tick < ticks; tick++) {
+    for (const f of fighters) {
+      if (f.hp <= 0) continue;
+      f.gauge += f.c.gauge;
+      out.add([f.c.id, round2(f.gauge), 'Speed']);
+      if (f.gauge < 1) continue;
+      f.gauge = 0;
+      const mark = act(f);
+      if (mark) {
+        out.end(mark);
+        return { steps: out.steps, victory: mark === 'victory' };
+      }
+    }
+    out.cut();
+  }
+  out.end('failure');
+  return { steps: out.steps, victory: false };
+}

@@ -1,0 +1,88 @@
+import type { Kysely } from 'kysely';
+import { z } from 'zod';
+import { Cmd } from '../../../../common/net/cmd';
+import type { RequestContext } from '../../gateway/types';
+import { floorReward } from '../../rules/abyss_reward';
+import { fighterArray, floorMonsters, heroCombatant } from '../../rules/battle/combatant';
+import { battlePackets } from '../../rules/battle/packets';
+import { simulateBattle } from '../../rules/battle/simulate';
+import { seededRandom } from '../../rules/battle/seeded_random';
+import type { Database } from '../../store/schema';
+import { addAchievementProgress } from '../../store/progress';
+import type { CommandGroup } from './command_group';
+
+/** Refusals the client knows: no hero in the formation, and any other failure. */
+const NO_HERO = '-1';
+const SYSTEM_ERROR = '-101';
+/** Achievement class counting abyss floors passed. */
+const FLOORS_PASSED = 'B';
+
+const challengeBody = z.object({ Fig_type: z.literal('sys_FIG'), bet_class: z.number() });
+
+/** The player's floor, owned skills and the heroes standing in the saved formation, by slot. */
+async function loadChallenger(db: Kysely<Database>, uid: number) {
+  const player = await db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', uid).executeTakeFirst();
+  if (!player) return undefined;
+  const heroes = await db
+    .selectFrom('formation_slots')
+    .innerJoin('heroes', (j) => j.onRef('heroes.id', '=', 'formation_slots.hero_id').onRef('heroes.uid', '=', 'formation_slots.uid'))
+    .select(['formation_slots.slot', 'heroes.uname', 'heroes.ulv', 'heroes.order_etc', 'heroes.physical', 'heroes.hor_grow', 'heroes.skill'])
+    .where('formation_slots.uid', '=', uid)
+    .orderBy('formation_slots.slot')
+    .execute();
+  return { ...player, heroes };
+}
+
+/**
+ * The abyss challenge: the saved formation fights the monsters of the next floor here on the
+ * server, and the battle goes back as packets. A win moves the floor up and pays the floor's
+ * reward in one transaction, guarded by the floor that was fought, so that nothing is paid twice.
+ */
+async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
+  const uid = ctx.uid;
+  if (uid === null || !challengeBody.safeParse(body).success) return ctx.reply(SYSTEM_ERROR);
+  const { db } = ctx.deps.store;
+  const challenger = await loadChallenger(db, uid);
+  if (!challenger) return ctx.reply(SYSTEM_ERROR);
+  if (!challenger.heroes.length) return ctx.reply(NO_HERO);
+
+  const floor = challenger.bet + 1;
+  const owned = challenger.skills.split('$');
+  const lineup = [...challenger.heroes.map((h) => heroCombatant(h, h.slot, owned)), ...floorMonsters(floor)];
+  const seed = Math.floor(ctx.deps.random() * 2 ** 32);
+  const { steps, victory } = simulateBattle(lineup, seededRandom(seed));
+
+  let last = {};
+  if (victory) {
+    const reward = floorReward(floor);
+    const paid = await db.transaction().execute(async (trx) => {
+      const moved = await trx
+        .updateTable('players')
+        .set((eb) => ({
+          bet: floor,
+          essence: eb('essence', '+', reward.essence),
+          exp: eb('exp', '+', reward.uexp),
+          uchip1: eb('uchip1', '+', reward.uchip1),
+          uchip: eb('uchip', '+', reward.uchip ?? 0),
+          jiang: eb('jiang', '+', reward.jiang ?? 0),
+        }))
+        .where('uid', '=', uid)
+        .where('bet', '=', challenger.bet)
+        .executeTakeFirst();
+      if (moved.numUpdatedRows !== 1n) return false;
+      await addAchievementProgress(trx, uid, FLOORS_PASSED, 1);
+      return true;
+    });
+    if (!paid) {
+      ctx.log.warn({ uid, floor }, 'abyss floor changed during the challenge');
+      return ctx.reply(SYSTEM_ERROR);
+    }
+    last = { Reward: reward };
+  }
+  ctx.log.info({ uid, floor, seed, victory, steps: steps.length }, 'abyss challenge');
+  for (const packet of battlePackets(fighterArray(lineup), steps, last)) ctx.reply(packet);
+}
+
+export const abyssCommands: CommandGroup = {
+  [Cmd.GameSystem.SET_OR_AD_BET]: challenge,
+};
