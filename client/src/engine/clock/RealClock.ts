@@ -41,8 +41,9 @@ export class RealClock implements Clock {
     const interval = 1000 / w.frameRate;
     const elapsed = now - this.last;
     if (elapsed + TOLERANCE_MS < interval) return;
-    // Keep the cadence: carry the part of a late frame that fits in one interval.
-    this.last = elapsed > interval + MAX_DELTA_MS ? now : now - Math.min(Math.max(0, elapsed - interval), interval / 2);
+    // Keep the cadence: carry how late (or, within the tolerance, early) this frame came.
+    const drift = Math.max(-TOLERANCE_MS, Math.min(elapsed - interval, interval / 2));
+    this.last = elapsed > interval + MAX_DELTA_MS ? now : now - drift;
     w.tick(Math.min(elapsed, MAX_DELTA_MS) / 1000);
   };
 }

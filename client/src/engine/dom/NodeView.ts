@@ -9,6 +9,7 @@ import { Toggle } from '../widgets/Toggle';
 import { EditBoxView } from './EditBoxView';
 import { paintLabel, paintRichText } from './paintLabel';
 import { paintSprite } from './paintSprite';
+import { StyleWriter } from './StyleWriter';
 import { CSS } from './styles';
 
 /** What a node view needs from its renderer. */
@@ -27,9 +28,10 @@ type PartKind = 'sprite' | 'label' | 'rich';
  */
 export class NodeView {
   readonly el: HTMLDivElement;
-  private readonly parts = new Map<PartKind, HTMLElement>();
+  private readonly parts = new Map<PartKind, StyleWriter>();
+  private labelSpan: StyleWriter | null = null;
+  private readonly style: StyleWriter;
   private input: EditBoxView | null = null;
-  private transform = '';
   private classes = '';
 
   /** `el` is given for the scene root, whose element is the stage. */
@@ -40,23 +42,24 @@ export class NodeView {
   ) {
     this.el = el ?? host.doc.createElement('div');
     if (!el) this.el.className = CSS.node;
+    this.style = new StyleWriter(this.el);
   }
 
   /** Applies the changes named by `flags` (bits of Dirty). */
   paint(flags: number): void {
     const n = this.node;
-    const s = this.el.style;
+    const s = this.style;
     if (flags & Dirty.PATH) {
       this.el.dataset.name = n.name;
       this.el.dataset.path = n.path;
     }
-    if (flags & Dirty.ACTIVE) s.display = n.active ? '' : 'none';
+    if (flags & Dirty.ACTIVE) s.set('display', n.active ? '' : 'none');
     if (flags & Dirty.SIZE) {
-      s.width = `${n.width}px`;
-      s.height = `${n.height}px`;
+      s.set('width', `${n.width}px`);
+      s.set('height', `${n.height}px`);
     }
-    if (flags & Dirty.OPACITY) s.opacity = n.opacity === 255 ? '' : String(n.opacity / 255);
-    if (flags & Dirty.COLOR) s.setProperty('--tint', n.color);
+    if (flags & Dirty.OPACITY) s.set('opacity', n.opacity === 255 ? '' : String(n.opacity / 255));
+    if (flags & Dirty.COLOR) s.set('--tint', n.color);
     if (flags & (Dirty.TRANSFORM | Dirty.SIZE | Dirty.CONTENT)) this.paintTransform();
     if (flags & (Dirty.CONTENT | Dirty.COLOR | Dirty.SIZE)) this.paintWidgets();
   }
@@ -72,10 +75,7 @@ export class NodeView {
     let t = `translate(${round(left)}px,${round(top)}px)`;
     if (n.angle) t += ` rotate(${round(n.angle)}deg)`;
     if (n.scaleX !== 1 || n.scaleY !== 1 || press !== 1) t += ` scale(${round(n.scaleX * press)},${round(n.scaleY * press)})`;
-    if (t !== this.transform) {
-      this.transform = t;
-      this.el.style.transform = t;
-    }
+    this.style.set('transform', t);
   }
 
   remove(): void {
@@ -91,9 +91,9 @@ export class NodeView {
     const box = enabled(n.getComponent(EditBox));
     if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, CSS.sprite);
     else this.dropPart('sprite');
-    if (label) paintLabel(this.part('label', CSS.label), label, n.color, n.width);
+    if (label) paintLabel(this.part('label', CSS.label), this.span(), label, n.color, n.width);
     else this.dropPart('label');
-    if (rich) paintRichText(this.part('rich', CSS.rich), rich, n.color);
+    if (rich) paintRichText(this.part('rich', CSS.rich).el, rich, n.color);
     else this.dropPart('rich');
     this.paintInput(box);
     this.paintClasses();
@@ -133,25 +133,35 @@ export class NodeView {
     }
   }
 
-  private part(kind: PartKind, cls: string): HTMLElement {
-    let el = this.parts.get(kind);
-    if (!el) {
-      el = this.host.doc.createElement('div');
+  private part(kind: PartKind, cls: string): StyleWriter {
+    let w = this.parts.get(kind);
+    if (!w) {
+      const el = this.host.doc.createElement('div');
       el.className = cls;
-      this.parts.set(kind, el);
+      w = new StyleWriter(el);
+      this.parts.set(kind, w);
       this.insertPart(el);
     }
-    return el;
+    return w;
+  }
+
+  /** The text span inside the label part. */
+  private span(): StyleWriter {
+    const label = this.parts.get('label')!;
+    if (!this.labelSpan || this.labelSpan.el.parentNode !== label.el) {
+      this.labelSpan = new StyleWriter(label.el.appendChild(this.host.doc.createElement('span')));
+    }
+    return this.labelSpan;
   }
 
   private dropPart(kind: PartKind): void {
-    this.parts.get(kind)?.remove();
+    this.parts.get(kind)?.el.remove();
     this.parts.delete(kind);
   }
 
   /** Parts go before the children's elements, in the order sprite, label, rich text, input. */
   private insertPart(el: HTMLElement): void {
-    const order = [this.parts.get('sprite'), this.parts.get('label'), this.parts.get('rich'), this.input?.el];
+    const order = [this.parts.get('sprite')?.el, this.parts.get('label')?.el, this.parts.get('rich')?.el, this.input?.el];
     const after = order.slice(order.indexOf(el) + 1).find((p) => p?.parentNode === this.el);
     const firstChildNode = [...this.el.children].find((c) => (c as HTMLElement).dataset.path !== undefined);
     this.el.insertBefore(el, after ?? firstChildNode ?? null);

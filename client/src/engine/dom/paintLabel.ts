@@ -1,4 +1,5 @@
 import type { Label, LabelOverflow, Outline } from '../widgets/Label';
+import type { StyleWriter } from './StyleWriter';
 import type { RichText } from '../widgets/RichText';
 import { parseRichText } from '../widgets/richTextMarkup';
 
@@ -28,25 +29,23 @@ function fitFontSize(label: Label, boxWidth: number): number {
 const WHITE_SPACE: Record<LabelOverflow, string> = { none: 'pre', clamp: 'pre-wrap', shrink: 'pre', wrap: 'pre-wrap' };
 
 /** Draws a label into its part element: text, font, alignment, overflow and outline. */
-export function paintLabel(part: HTMLElement, label: Label, color: string, boxWidth: number): void {
-  const span = (part.firstElementChild as HTMLElement | null) ?? part.appendChild(part.ownerDocument.createElement('span'));
-  if (span.textContent !== label.string) span.textContent = label.string;
+export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, color: string, boxWidth: number): void {
+  if (span.el.textContent !== label.string) span.el.textContent = label.string;
   const size = fitFontSize(label, boxWidth);
-  const s = part.style;
-  s.fontSize = `${size}px`;
-  s.lineHeight = `${label.lineHeight > 0 ? label.lineHeight : Math.round(size * 1.2)}px`;
-  s.fontWeight = label.bold ? '700' : '';
-  s.fontStyle = label.italic ? 'italic' : '';
-  s.color = color;
-  s.textShadow = outlineShadow(label.outline);
-  s.justifyContent = JUSTIFY[label.verticalAlign] ?? 'center';
-  s.alignItems = ALIGN_ITEMS[label.align] ?? 'center';
-  s.textAlign = label.align;
-  s.overflow = label.overflow === 'clamp' ? 'hidden' : '';
+  part.set('font-size', `${size}px`);
+  part.set('line-height', `${label.lineHeight > 0 ? label.lineHeight : Math.round(size * 1.2)}px`);
+  part.set('font-weight', label.bold ? '700' : '');
+  part.set('font-style', label.italic ? 'italic' : '');
+  part.set('color', color);
+  part.set('text-shadow', outlineShadow(label.outline));
+  part.set('justify-content', JUSTIFY[label.verticalAlign] ?? 'center');
+  part.set('align-items', ALIGN_ITEMS[label.align] ?? 'center');
+  part.set('text-align', label.align);
+  part.set('overflow', label.overflow === 'clamp' ? 'hidden' : '');
   const wraps = label.overflow === 'wrap' || label.overflow === 'clamp';
-  span.style.whiteSpace = WHITE_SPACE[label.overflow] ?? 'pre';
-  span.style.width = wraps ? '100%' : '';
-  span.style.overflowWrap = wraps ? 'anywhere' : '';
+  span.set('white-space', WHITE_SPACE[label.overflow] ?? 'pre');
+  span.set('width', wraps ? '100%' : '');
+  span.set('overflow-wrap', wraps ? 'anywhere' : '');
 }
 
 /** Draws rich text as styled spans, built as DOM nodes (text is never parsed as HTML). */

@@ -1,4 +1,5 @@
 import type { Sprite } from '../widgets/Sprite';
+import type { StyleWriter } from './StyleWriter';
 
 /** A sprite frame name as a class name: characters other than letters, digits, '_' and '-' become '_'. */
 export function frameClass(frame: string): string {
@@ -26,15 +27,14 @@ export function fillStyle(sprite: Sprite): { clipPath: string; mask: string } {
 }
 
 /** Draws a sprite into its part element: the skin class of its frame (or a plain box in the node colour) and its fill. */
-export function paintSprite(part: HTMLElement, sprite: Sprite, color: string, baseClass: string): void {
+export function paintSprite(part: StyleWriter, sprite: Sprite, color: string, baseClass: string): void {
   const frame = sprite.spriteFrame;
   const cls = frame ? `${baseClass} ${frameClass(frame)}` : baseClass;
-  if (part.className !== cls) part.className = cls;
-  const s = part.style;
-  s.backgroundColor = frame ? '' : color;
+  if (part.el.className !== cls) part.el.className = cls;
+  part.set('background-color', frame ? '' : color);
   const fill = fillStyle(sprite);
-  s.clipPath = fill.clipPath;
-  s.setProperty('-webkit-mask-image', fill.mask);
-  s.setProperty('mask-image', fill.mask);
-  s.filter = sprite.grayscale ? 'grayscale(1)' : '';
+  part.set('clip-path', fill.clipPath);
+  part.set('-webkit-mask-image', fill.mask);
+  part.set('mask-image', fill.mask);
+  part.set('filter', sprite.grayscale ? 'grayscale(1)' : '');
 }

@@ -23,7 +23,7 @@ const RULES = `
 .${CSS.node}{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%}
 .${CSS.clip}{overflow:hidden}
 .${CSS.sprite}{position:absolute;inset:0;box-sizing:border-box;pointer-events:none}
-.${CSS.label},.${CSS.rich}{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;
+.${CSS.label},.${CSS.rich}{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;contain:layout size style;
   pointer-events:none;font-family:${CJK_FONTS}}
 .${CSS.label}>span{display:block;white-space:pre}
 .${CSS.input}{position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;padding:0 0.4em;
