@@ -106,15 +106,17 @@ describe('update', () => {
   });
 
   it.each([
-    ['victory', '第8层', 8],
-    ['failure', '第7层', 7],
-  ])('an abyss %s on floor 7: the click hides the mark and the floor reads %s', (end, label, bet) => {
+    ['victory', '第8层', 8, '内丹 1  经验 1900  金币 10000'],
+    ['failure', '第7层', 7, ''],
+  ])('an abyss %s on floor 7: the click hides the mark and the floor reads %s', (end, label, bet, next) => {
     ugame.user_bet[1].bet = 7;
     game_el(stage.table, 'bet').getComponent(Label)!.string = '第7层';
     server_battle('Sys_up', { array: FIGHTERS, Speed_PG: [[['our_1', 0.5, 'Speed']], end] });
     dismiss();
     expect(text(game_el(stage.table, 'bet'))).toBe(label);
     expect(ugame.user_bet[1].bet).toBe(bet);
+    // After a victory the next floor's announcement follows the new floor.
+    expect(text(game_el(stage.table, 'next_reward'))).toBe(next);
     expect(game_el(stage.table, 'zdsl').active || game_el(stage.table, 'zdsb').active).toBe(false);
     expect(cover().active).toBe(false);
     expect(ugame.play.play_type).toBe('Hang_up');

@@ -3,7 +3,7 @@ import { game_mgr } from '../framework/game_mgr';
 import { competitive_scene } from '../framework/scenes/competitive_scene';
 import { ugame } from '../public/ugame';
 import { game_paths } from '../screens/game/game_codes';
-import { floor_text } from '../screens/game/game_view';
+import { by_path, show_floor, show_next_floor } from '../screens/game/game_view';
 import { game_monster_zd } from './game_monster_zd';
 import { play_zd } from './play_zd';
 import { is_final, kind_of, type Packet, type Script } from './script';
@@ -196,8 +196,9 @@ export class update extends Component {
           } else if (type === 'Sys_up' && victory) {
             const entry = ugame.user_bet[1];
             entry.bet = Math.trunc(Number(entry.bet)) + 1;
-            const bet = this.node.getChildByPath(game_paths.bet)?.getComponent(Label);
-            if (bet) bet.string = floor_text();
+            // The next floor's announcement moves up with the floor, not only at the next reply.
+            show_floor(by_path(this.node));
+            show_next_floor(by_path(this.node));
           }
           pub_fun.reset('Hang_up');
         });

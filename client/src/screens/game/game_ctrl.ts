@@ -9,7 +9,7 @@ import { update } from '../../battle/update';
 import { game_el, type ElementTable, type GameElement } from './game_codes';
 import { game_Model } from './game_Model';
 import { game_return_logic } from './game_return_logic';
-import { show_floor, show_level, show_next_floor } from './game_view';
+import { by_table, show_floor, show_level, show_next_floor } from './game_view';
 
 /** The kind of reward the rewarded video now playing earns: free diamonds or a daily draw. */
 export type PendingKind = null | 'uchip' | 'day';
@@ -55,11 +55,12 @@ export class game_ctrl extends Component {
   /** Shows the record's level, experience, floor, nickname, counters and the next floor's reward. */
   init_data(): void {
     if (!table) return;
-    show_level(table);
-    show_floor(table);
+    const el = by_table(table);
+    show_level(el);
+    show_floor(el);
     if ('unick' in The_resident_paths) set_resident_text(ugame.The_resident_node, 'unick' as ResidentElement, ugame.unick);
     ugame.The_resident();
-    show_next_floor(table);
+    show_next_floor(el);
   }
 
   uchip_DRAW(): void {

@@ -3,7 +3,7 @@ import { game_mgr } from '../../framework/game_mgr';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { ugame } from '../../public/ugame';
 import { game_el, type ElementTable } from './game_codes';
-import { show_level, show_next_floor } from './game_view';
+import { by_table, show_level, show_next_floor } from './game_view';
 
 let table: ElementTable | null = null;
 
@@ -47,8 +47,8 @@ export const game_return_logic = {
     }
     ugame.The_resident();
     if (table) {
-      show_level(table);
-      show_next_floor(table);
+      show_level(by_table(table));
+      show_next_floor(by_table(table));
     }
   },
 
