@@ -2,8 +2,7 @@
 // connection, which connects to the game server as it loads; then the engine and the game.
 import '../../common/net/extend';
 import './net/websocket';
-import { RealClock, director, secureStore, startEngine } from './engine';
-import { DomRenderer } from './engine/dom/DomRenderer';
+import { DomRenderer, RealClock, director, secureStore, startEngine } from './engine';
 import { register_resources } from '../resources';
 import velm from '../resources/velm';
 import './framework/game_app';

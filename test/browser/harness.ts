@@ -56,8 +56,13 @@ export interface GameSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Runs in the page before any of its scripts, e.g. to watch browser APIs. */
+  initScript?: () => void;
+}
+
 /** Starts a server and a browser and opens the game in a phone-sized page. */
-export async function openGame(): Promise<GameSession> {
+export async function openGame(options: OpenOptions = {}): Promise<GameSession> {
   requireClientBuild();
   const executablePath = chromiumPath();
   const dataDir = mkdtempSync(join(tmpdir(), 'browser-test-'));
@@ -70,6 +75,7 @@ export async function openGame(): Promise<GameSession> {
     const consoleLines: string[] = [];
     page.on('console', (msg) => consoleLines.push(msg.text()));
     page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+    if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(server.url);
     const opened = browser;
     return {
