@@ -57,6 +57,8 @@ describe('startServer over HTTP', () => {
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(r.headers['cache-control']).toBe('no-cache');
     expect(r.body.toString()).toContain('<title>群侠</title>');
+    // The page learns the port its WebSocket is on.
+    expect(r.body.toString()).toContain(`<meta name="game-ws-port" content="${server.port}">`);
   });
 
   it('serves hashed assets with their type and long caching', async () => {

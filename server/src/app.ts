@@ -81,7 +81,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   try {
     const services = (options.createServices ?? createServices)(deps);
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
-    server = createServer(createStaticHandler(config.CLIENT_DIR));
+    server = createServer(
+      createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port }),
+    );
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST);
     if (config.DISCOVERY_PORT !== undefined) {

@@ -224,6 +224,14 @@ describe('websocket endpoints and start-up in a page', () => {
     expect(fresh.sock).toBeNull(); // no WebSocket global here: nothing to connect with
   });
 
+  it('take the port that the serving game server announced in the page', async () => {
+    vi.stubGlobal('location', { protocol: 'http:', hostname: 'game.example' });
+    vi.stubGlobal('document', { querySelector: () => ({ getAttribute: () => '7123' }) });
+    vi.resetModules();
+    const { websocket: fresh } = await import('./websocket');
+    expect(fresh.primary_url).toBe('ws://game.example:7123/ws');
+  });
+
   it('connect to the primary endpoint in JSON mode when the module loads in a page with a WebSocket global', async () => {
     vi.stubGlobal('location', { protocol: 'http:', hostname: '127.0.0.1' });
     vi.stubGlobal('WebSocket', WS);

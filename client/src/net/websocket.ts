@@ -7,8 +7,9 @@ import { proto_man } from '../../../common/net/proto_man';
  * with `use_socket_class` (the `ws` package's class fits).
  *
  * Endpoints: settings, changed with `configure`. By default both are port 6081, path `/ws`, on the
- * host that served the page (`wss` when the page came over https); without a page (Node) they are
- * ws://127.0.0.1:6081/ws.
+ * host that served the page (`wss` when the page came over https); a game server that serves the
+ * page on another port announces it in the page's `game-ws-port` meta element. Without a page
+ * (Node) they are ws://127.0.0.1:6081/ws.
  *
  * Start: when this module loads in a page that has a `WebSocket` global, it calls `start()`, which
  * connects to the primary endpoint in JSON mode. Without a page (tests, tools) nothing connects
@@ -47,10 +48,17 @@ function page(): Location | null {
   return (globalThis as { location?: Location }).location ?? null;
 }
 
+/** The port the serving game server announced in the page, else the default. */
+function page_port(): number {
+  const doc = (globalThis as { document?: Document }).document;
+  const announced = Number(doc?.querySelector('meta[name="game-ws-port"]')?.getAttribute('content'));
+  return Number.isInteger(announced) && announced > 0 && announced < 65536 ? announced : PORT;
+}
+
 function default_endpoint(): string {
   const p = page();
   if (!p) return `ws://127.0.0.1:${PORT}${PATH}`;
-  return `${p.protocol === 'https:' ? 'wss' : 'ws'}://${p.hostname}:${PORT}${PATH}`;
+  return `${p.protocol === 'https:' ? 'wss' : 'ws'}://${p.hostname}:${page_port()}${PATH}`;
 }
 
 let socket_class: SocketClass | null = (globalThis as { WebSocket?: SocketClass }).WebSocket ?? null;

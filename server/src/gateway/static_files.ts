@@ -65,9 +65,26 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
   return file.startsWith(root + sep) ? file : null;
 }
 
+export interface StaticOptions {
+  /**
+   * The port the page's WebSocket should use, told to the client in a meta element of
+   * `index.html`, so that a server on another port than the default still gets its players.
+   */
+  wsPort?: () => number;
+}
+
+/** Puts the WebSocket port into the page, where the connection module reads it. */
+function withWsPort(html: Buffer, port: number): Buffer {
+  const meta = `<meta name="game-ws-port" content="${port}">`;
+  const text = html.toString('utf8');
+  const at = text.indexOf('</head>');
+  return Buffer.from(at < 0 ? meta + text : text.slice(0, at) + meta + text.slice(at), 'utf8');
+}
+
 /** Serves the built client from `clientDir`: GET and HEAD, compressed when asked, cached by hash. */
-export function createStaticHandler(clientDir: string) {
+export function createStaticHandler(clientDir: string, options: StaticOptions = {}) {
   const root = resolve(clientDir);
+  const indexFile = join(root, 'index.html');
   /** Compressed bodies by encoding and file, made once per version of the file; the build is small. */
   const compressed = new Map<string, { etag: string; body: Buffer }>();
 
@@ -75,13 +92,19 @@ export function createStaticHandler(clientDir: string) {
     const key = `${encoding}:${file}`;
     const hit = compressed.get(key);
     if (hit?.etag === etag) return hit.body;
-    const raw = readFileSync(file);
+    const raw = read(file);
     const body =
       encoding === 'br'
         ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
         : gzipSync(raw, { level: 9 });
     compressed.set(key, { etag, body });
     return body;
+  }
+
+  /** The bytes served for `file`: the page gets its WebSocket port. */
+  function read(file: string): Buffer {
+    const raw = readFileSync(file);
+    return file === indexFile && options.wsPort ? withWsPort(raw, options.wsPort()) : raw;
   }
 
   return function serveStatic(req: IncomingMessage, res: ServerResponse): void {
@@ -126,6 +149,13 @@ export function createStaticHandler(clientDir: string) {
     if (encoding) {
       const body = compress(file, etag, encoding);
       headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    if (file === indexFile && options.wsPort) {
+      const body = read(file);
       headers['Content-Length'] = body.length;
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);
