@@ -99,12 +99,27 @@ describe('main screen in the browser', () => {
     // The closed video would have ended before this one: one claim in all means it claimed nothing.
     await expect.poll(claims).toBe(1);
     expect(sent.filter((ctype) => ctype === Cmd.GameSystem.ADVERTISING_POINTS)).toHaveLength(1);
+    const popup = page.locator('[data-path="Canvas/game/uchip_video/popup"]');
+    await popup.waitFor({ state: 'visible' });
+    expect(await page.locator('[data-path="Canvas/game/uchip_video/popup/amount"]').innerText()).toMatch(/^钻石 {2}\d+$/);
+    await shot(page, 'game_video_reward');
+    await popup.click({ force: true });
+    await popup.waitFor({ state: 'hidden' });
   });
 
-  it('"挑 战" covers the screen for the abyss battle', async () => {
+  it('"挑 战" plays the abyss battle under the cover; a click on its result resumes the idle battle', async () => {
     const { page } = game;
     await page.getByText('挑 战', { exact: true }).click({ force: true });
     await page.getByText('深渊战斗中……', { exact: true }).waitFor({ state: 'visible' });
+    await page.locator('[data-path="Canvas/game/play/battle/battle1"], [data-path^="Canvas/game/play/battle/battle"][data-name^="enemy_"]').first().waitFor();
     await shot(page, 'game_abyss');
+    const mark = page.locator('[data-path="Canvas/game/play/statr_label/zdsl"]:visible, [data-path="Canvas/game/play/statr_label/zdsb"]:visible');
+    await mark.first().waitFor({ timeout: 60_000 });
+    const victory = (await mark.first().getAttribute('data-name')) === 'zdsl';
+    await page.waitForTimeout(500);
+    await shot(page, 'game_abyss_result');
+    await page.locator('[data-path="Canvas/game/prevent_through"]').click({ force: true });
+    await page.getByText('挂机中……', { exact: true }).waitFor({ state: 'visible' });
+    expect(await page.locator('[data-path="Canvas/game/LV_EXP/bet"]').innerText()).toBe(victory ? '第2层' : '第1层');
   });
 });
