@@ -97,18 +97,18 @@ describe('start-up', () => {
 });
 
 describe('game_mgr.enter_scene', () => {
-  const scenes: [SceneModule, string, string][] = [
-    [login_scene, 'login', 'Login'],
-    [game_scene, 'game', 'game'],
-    [backpack_scene, 'backpack', 'backpack'],
-    [equipment_scene, 'equipment', 'equipment'],
-    [skill_scene, 'skill', 'skill'],
-    [draw_scene, 'draw', 'draw'],
-    [competitive_scene, 'competitive', 'competitive'],
-    [remarks_scene, 'remarks', 'remarks'],
+  const scenes: { scene: SceneModule; name: string; word: string }[] = [
+    { scene: login_scene, name: 'login', word: 'Login' },
+    { scene: game_scene, name: 'game', word: 'game' },
+    { scene: backpack_scene, name: 'backpack', word: 'backpack' },
+    { scene: equipment_scene, name: 'equipment', word: 'equipment' },
+    { scene: skill_scene, name: 'skill', word: 'skill' },
+    { scene: draw_scene, name: 'draw', word: 'draw' },
+    { scene: competitive_scene, name: 'competitive', word: 'competitive' },
+    { scene: remarks_scene, name: 'remarks', word: 'remarks' },
   ];
 
-  it.each(scenes)('leaving %$ (%s) for another scene logs its two lines, removes its layout and releases it', (scene, name, word) => {
+  it.each(scenes)('leaving $name for another scene logs its two lines, removes its layout and releases it', ({ scene, name, word }) => {
     game_mgr.enter_scene(scene);
     frames();
     expect(find(`Canvas/${name}`)).not.toBeNull();
