@@ -7,7 +7,7 @@ import { transition } from './transition';
 // only if no later run has started and its scene is still current, so a layout whose scene was
 // left while it loaded never appears under the next scene.
 let run = 0;
-let runScene: unknown;
+let runFor: unknown;
 
 /** Releases a discarded layout unless the current scene uses the same asset. */
 function releaseUnused(path: string): void {
@@ -20,14 +20,14 @@ export const UI_manager = {
   show_ui_at(parent: Node, Towpath: string, ui_name: string): void {
     const path = `${Towpath}/${ui_name}`;
     const scene = ugame.cur_scene;
-    if (scene !== runScene) {
+    if (scene !== runFor) {
       run += 1;
-      runScene = scene;
+      runFor = scene;
     }
     const ticket = run;
     resources.load(path, (err, asset) => {
       if (err || !asset) {
-        console.log(`[UI_manager]: 界面加载失败 ${path}: ${err ?? 'no asset'}`);
+        console.log(`[UI_manager]: 界面加载失败 ${path}: ${err?.message ?? 'no asset'}`);
       } else if (ticket !== run || ugame.cur_scene !== scene || !parent.isValid) {
         releaseUnused(path);
       } else {
