@@ -4,6 +4,11 @@ import type { LayoutAsset, NodeSpec, ComponentSpec } from '../../src/engine';
 
 type Extra = Partial<Omit<NodeSpec, 'name'>>;
 
+/** Text colour on the parchment panels and the gold buttons. */
+const INK = '#2a2018';
+/** Frames whose captions are written in ink rather than white. */
+const INK_FRAMES = new Set(['button_gold', 'tab']);
+
 function node(name: string, extra: Extra = {}): NodeSpec {
   return { name, ...extra };
 }
@@ -28,7 +33,7 @@ function button(name: string, caption: string, frame: string, extra: Extra = {},
     ...extra,
     components: [{ type: 'Button' }],
     children: [
-      ...(caption ? [label('Label', caption, { width, height }, { fontSize, bold: true })] : []),
+      ...(caption ? [label('Label', caption, { width, height, ...(INK_FRAMES.has(frame) ? { color: INK } : {}) }, { fontSize, bold: true })] : []),
       ...(extra.children ?? []),
     ],
   });
@@ -43,14 +48,19 @@ const COLUMN_X = [-220, 0, 220];
 const ROW_Y = [115, 230, 345];
 
 /** Nine slot nodes in a 3 x 3 grid; slot 1 to 3 is the front row, nearest the other side. */
-function slots(prefix: string, side: 1 | -1): NodeSpec[] {
+function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, height = 108): NodeSpec[] {
   const list: NodeSpec[] = [];
   for (let n = 1; n <= 9; n++) {
     const row = Math.floor((n - 1) / 3);
     const column = (n - 1) % 3;
-    list.push(sprite(prefix + n, 'slot', { x: COLUMN_X[column], y: side * ROW_Y[row], width: 170, height: 108 }));
+    list.push(sprite(prefix + n, frame, { x: COLUMN_X[column], y: side * rows[row], width: 170, height }));
   }
   return list;
+}
+
+/** A sunken area on a panel, behind a list. */
+function well(extra: Extra): NodeSpec {
+  return sprite('well', 'list_well', extra);
 }
 
 /** The battle area: enemies above, the player's formation below, the effect layer on top. */
@@ -172,8 +182,9 @@ const hang_up_panel: NodeSpec = node('hang_up_panel', {
       height: 560,
       components: [{ type: 'BlockInputEvents' }],
       children: [
-        label('caption', '挂机时长：', { x: -150, y: 230, width: 180 }, { fontSize: 26, align: 'left' }),
-        label('time', '0小时0分钟', { x: 90, y: 230, width: 300 }, { fontSize: 26, align: 'left' }),
+        label('caption', '挂机时长：', { x: -150, y: 230, width: 180, color: INK }, { fontSize: 26, align: 'left' }),
+        label('time', '0小时0分钟', { x: 90, y: 230, width: 300, color: INK }, { fontSize: 26, align: 'left' }),
+        well({ y: 20, width: 560, height: 340 }),
         node('list', { y: 20, width: 560, height: 340 }),
         button('receive', '领 取', 'button_gold', { y: -220, width: 180, height: 68 }),
       ],
@@ -190,16 +201,17 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
   height: 1280,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    label('title', '布 阵', { y: 560, width: 300, height: 50 }, { fontSize: 36, bold: true }),
+    label('title', '布 阵', { y: 560, width: 300, height: 50, color: INK }, { fontSize: 36, bold: true }),
     node('array_class', {
       y: 220,
       width: 720,
       height: 620,
       children: [
-        node('battle_const', { y: 100, width: 720, height: 420, children: slots('uhore_array', -1).map((s) => ({ ...s, y: (s.y ?? 0) + 230 })) }),
+        node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [125, 0, -125], 110) }),
         ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `class_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
       ],
     }),
+    well({ y: -290, width: 660, height: 380 }),
     list('0_backPack', { y: -290, width: 660, height: 380 }),
     node('markers', { width: 720, height: 1280 }),
     button('save', '保存阵法', 'button_gold', { x: 150, y: -560, width: 200, height: 70 }),
@@ -219,7 +231,8 @@ const draw_panel: NodeSpec = node('draw_panel', {
       height: 620,
       components: [{ type: 'BlockInputEvents' }],
       children: [
-        label('title', '每日一抽', { y: 260, width: 300, height: 50 }, { fontSize: 34, bold: true }),
+        label('title', '每日一抽', { y: 260, width: 300, height: 50, color: INK }, { fontSize: 34, bold: true }),
+        well({ y: 40, width: 540, height: 320 }),
         node('jl', { y: 40, width: 540, height: 320 }),
         button('day_draw', '', 'icon_video', { y: -220, width: 120, height: 90 }),
         sprite('done', 'mark_done', { active: false, x: 150, y: -220, width: 80, height: 80 }),
@@ -233,8 +246,8 @@ const draw_panel: NodeSpec = node('draw_panel', {
       components: [{ type: 'BlockInputEvents' }],
       children: [
         closer('close', 'dim', { width: 720, height: 1280 }),
-        label('caption', '恭喜获得', { y: 60, width: 400, height: 50 }, { fontSize: 36, bold: true }),
-        label('prize', '', { y: -10, width: 400, height: 50 }, { fontSize: 32 }),
+        label('caption', '恭喜获得', { y: 60, width: 400, height: 50, color: INK }, { fontSize: 36, bold: true }),
+        label('prize', '', { y: -10, width: 400, height: 50, color: INK }, { fontSize: 32 }),
       ],
     }),
   ],
@@ -261,19 +274,20 @@ const list_panel: NodeSpec = node('list_panel', {
       components: [{ type: 'BlockInputEvents' }],
       children: [
         node('tabs', {
-          y: 390,
+          y: 360,
           width: 640,
           height: 70,
           children: RANK_TABS.map(([name, caption], i) => button(name, caption, 'tab', { x: -256 + 128 * i, width: 124, height: 60 }, 22)),
         }),
+        well({ y: 0, width: 620, height: 640 }),
         node('lists', {
-          y: 20,
+          y: 0,
           width: 620,
           height: 640,
           children: RANK_TABS.map(([name], i) => list(name, { active: i === 0, width: 620, height: 640 })),
         }),
-        label('caption', '我的名次', { x: -150, y: -370, width: 160 }, { fontSize: 26 }),
-        label('place', '100+', { x: 20, y: -370, width: 160 }, { fontSize: 26, align: 'left' }),
+        label('caption', '我的名次', { x: -150, y: -370, width: 160, color: INK }, { fontSize: 26 }),
+        label('place', '100+', { x: 20, y: -370, width: 160, color: INK }, { fontSize: 26, align: 'left' }),
         closer('close', 'btn_close', { x: 300, y: 430, width: 64, height: 64 }),
       ],
     }),
