@@ -170,27 +170,27 @@ function list(name: string, extra: Extra): NodeSpec {
   });
 }
 
+/** A hidden full-screen panel: a dim backdrop that closes it on a click, and a parchment box. */
+function modal(name: string, width: number, height: number, children: NodeSpec[]): NodeSpec {
+  return node(name, {
+    active: false,
+    width: 720,
+    height: 1280,
+    children: [
+      closer('close', 'dim', { width: 720, height: 1280 }),
+      sprite('box', 'panel', { width, height, components: [{ type: 'BlockInputEvents' }], children }),
+    ],
+  });
+}
+
 /** Idle rewards: what the formation earned, the idle time and the receive button. */
-const hang_up_panel: NodeSpec = node('hang_up_panel', {
-  active: false,
-  width: 720,
-  height: 1280,
-  children: [
-    closer('close', 'dim', { width: 720, height: 1280 }),
-    sprite('box', 'panel', {
-      width: 600,
-      height: 560,
-      components: [{ type: 'BlockInputEvents' }],
-      children: [
-        label('caption', '挂机时长：', { x: -150, y: 230, width: 180, color: INK }, { fontSize: 26, align: 'left' }),
-        label('time', '0小时0分钟', { x: 90, y: 230, width: 300, color: INK }, { fontSize: 26, align: 'left' }),
-        well({ y: 20, width: 560, height: 340 }),
-        node('list', { y: 20, width: 560, height: 340 }),
-        button('receive', '领 取', 'button_gold', { y: -220, width: 180, height: 68 }),
-      ],
-    }),
-  ],
-});
+const hang_up_panel: NodeSpec = modal('hang_up_panel', 600, 560, [
+  label('caption', '挂机时长：', { x: -150, y: 230, width: 180, color: INK }, { fontSize: 26, align: 'left' }),
+  label('time', '0小时0分钟', { x: 90, y: 230, width: 300, color: INK }, { fontSize: 26, align: 'left' }),
+  well({ y: 20, width: 560, height: 340 }),
+  node('list', { y: 20, width: 560, height: 340 }),
+  button('receive', '领 取', 'button_gold', { y: -220, width: 180, height: 68 }),
+]);
 
 const CLASS_CAPTIONS = ['金', '木', '水', '火', '土'];
 
@@ -208,7 +208,7 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
       height: 620,
       children: [
         node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [125, 0, -125], 110) }),
-        ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `class_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
+        ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `hero_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
       ],
     }),
     well({ y: -290, width: 660, height: 380 }),
@@ -262,37 +262,24 @@ const RANK_TABS: Array<[string, string]> = [
   ['generation', '爱 发 电'],
 ];
 
-const list_panel: NodeSpec = node('list_panel', {
-  active: false,
-  width: 720,
-  height: 1280,
-  children: [
-    closer('close', 'dim', { width: 720, height: 1280 }),
-    sprite('box', 'panel', {
-      width: 660,
-      height: 900,
-      components: [{ type: 'BlockInputEvents' }],
-      children: [
-        node('tabs', {
-          y: 360,
-          width: 640,
-          height: 70,
-          children: RANK_TABS.map(([name, caption], i) => button(name, caption, 'tab', { x: -256 + 128 * i, width: 124, height: 60 }, 22)),
-        }),
-        well({ y: 0, width: 620, height: 640 }),
-        node('lists', {
-          y: 0,
-          width: 620,
-          height: 640,
-          children: RANK_TABS.map(([name], i) => list(name, { active: i === 0, width: 620, height: 640 })),
-        }),
-        label('caption', '我的名次', { x: -150, y: -370, width: 160, color: INK }, { fontSize: 26 }),
-        label('place', '100+', { x: 20, y: -370, width: 160, color: INK }, { fontSize: 26, align: 'left' }),
-        closer('close', 'btn_close', { x: 300, y: 430, width: 64, height: 64 }),
-      ],
-    }),
-  ],
-});
+const list_panel: NodeSpec = modal('list_panel', 660, 900, [
+  node('tabs', {
+    y: 360,
+    width: 640,
+    height: 70,
+    children: RANK_TABS.map(([name, caption], i) => button(name, caption, 'tab', { x: -256 + 128 * i, width: 124, height: 60 }, 22)),
+  }),
+  well({ y: 0, width: 620, height: 640 }),
+  node('lists', {
+    y: 0,
+    width: 620,
+    height: 640,
+    children: RANK_TABS.map(([name], i) => list(name, { active: i === 0, width: 620, height: 640 })),
+  }),
+  label('caption', '我的名次', { x: -150, y: -370, width: 160, color: INK }, { fontSize: 26 }),
+  label('place', '100+', { x: 20, y: -370, width: 160, color: INK }, { fontSize: 26, align: 'left' }),
+  closer('close', 'btn_close', { x: 300, y: 430, width: 64, height: 64 }),
+]);
 
 /** While shown, takes every touch; its child "0" invites the click that dismisses a result. */
 const prevent_through: NodeSpec = node('prevent_through', {
