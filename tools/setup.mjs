@@ -65,7 +65,20 @@ export function ensureChromium() {
     console.error('Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.');
     process.exit(1);
   }
+  ensureChineseFonts();
   return path;
+}
+
+/** Screenshots need a Chinese font; a bare Debian has none. Installed with apt-get when we may. */
+function ensureChineseFonts() {
+  if (!which('fc-list') || !which('apt-get') || process.getuid?.() !== 0) return;
+  const zh = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (zh.status === 0 && zh.stdout.trim() !== '') return;
+  console.log('Installing Chinese fonts with apt-get ...');
+  if (run('apt-get', ['install', '-y', 'fonts-wqy-microhei', 'fonts-arphic-ukai']) !== 0) {
+    mustRun('apt-get', ['update']);
+    mustRun('apt-get', ['install', '-y', 'fonts-wqy-microhei', 'fonts-arphic-ukai']);
+  }
 }
 
 /** Builds the client into dist/client when the build is missing or older than its sources. */
