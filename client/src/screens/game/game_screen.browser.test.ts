@@ -30,8 +30,8 @@ describe('main screen in the browser', () => {
 
   beforeAll(async () => {
     game = await openGame();
-    // The page connects to the game server's fixed port; relay it to this run's server, noting
-    // the command type of each request on the way.
+    // Relay the page's connection through the test to this run's server, noting the command
+    // type of each request on the way.
     const upstream_url = game.server.wsUrl;
     await game.page.routeWebSocket(/\/ws$/, (route) => {
       const upstream = new WebSocket(upstream_url);
