@@ -23,6 +23,7 @@ export class DomRenderer implements Renderer, ViewHost {
   private keyboard: KeyboardFit | null = null;
   private fit: StageFit = { scale: 1, left: 0, top: 0 };
   private shift = 0;
+  private lastWidth = 0;
   private readonly onResize = () => this.refit();
 
   constructor(private readonly container: HTMLElement) {
@@ -127,8 +128,6 @@ export class DomRenderer implements Renderer, ViewHost {
     // Edit boxes size their font by the scale (at least 16 css px on screen).
     if (rescaled && this.world) this.repaintInputs(this.world.scene);
   }
-
-  private lastWidth = 0;
 
   private placeStage(): void {
     if (!this.stage) return;

@@ -18,13 +18,13 @@ export const CSS = {
 export const CJK_FONTS = "'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
 
 const RULES = `
-.${CSS.stage}{position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;touch-action:manipulation;
+.${CSS.stage}{position:absolute;left:0;top:0;transform-origin:0 0;overflow:hidden;touch-action:none;overscroll-behavior:none;
   -webkit-user-select:none;user-select:none;-webkit-touch-callout:none;-webkit-tap-highlight-color:transparent;font-family:${CJK_FONTS}}
 .${CSS.node}{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%}
 .${CSS.clip}{overflow:hidden}
-.${CSS.sprite}{position:absolute;inset:0;box-sizing:border-box;pointer-events:none}
+.${CSS.sprite}{position:absolute;inset:0;box-sizing:border-box}
 .${CSS.label},.${CSS.rich}{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;contain:layout size style;
-  pointer-events:none;font-family:${CJK_FONTS}}
+  font-family:${CJK_FONTS}}
 .${CSS.label}>span{display:block;white-space:pre}
 .${CSS.input}{position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;padding:0 0.4em;
   border:none;outline:none;background:transparent;font-family:${CJK_FONTS};-webkit-user-select:text;user-select:text}

@@ -9,6 +9,12 @@ import { Layout } from './Layout';
 const T = Node.EventType;
 /** Design px a finger moves before a press inside the view becomes a drag. */
 const DRAG_THRESHOLD = 10;
+/** How fast a flick slows down: its speed falls by this factor every second. */
+const FLICK_DECAY_PER_SEC = 0.02;
+/** Below this speed (design px per second) a flick stops. */
+const FLICK_MIN_SPEED = 20;
+/** Offsets remembered during a drag to measure the speed of its end, in seconds. */
+const FLICK_WINDOW_SEC = 0.1;
 
 /**
  * A clipped view over its `content` node. The view owns the content's position: offset (0, 0)
@@ -23,6 +29,9 @@ export class ScrollView extends Component {
   private offset: Vec2 = { x: 0, y: 0 };
   private anim: { from: Vec2; to: Vec2; time: number; duration: number } | null = null;
   private drag: { start: Vec2; from: Vec2; dragging: boolean } | null = null;
+  private time = 0;
+  private trail: Array<{ t: number; at: Vec2 }> = [];
+  private flick: Vec2 | null = null;
 
   override onEnable(): void {
     this.node.clipChildren = true;
@@ -35,6 +44,9 @@ export class ScrollView extends Component {
   }
 
   override update(dt: number): void {
+    this.time += dt;
+    if (this.drag?.dragging) this.remember();
+    if (this.flick) this.glide(dt);
     if (this.anim) {
       const a = this.anim;
       a.time += dt;
@@ -61,6 +73,7 @@ export class ScrollView extends Component {
   scrollToOffset(offset: Vec2, timeSec = 0): void {
     const max = this.getMaxScrollOffset();
     const to = { x: clamp(offset.x, max.x), y: clamp(offset.y, max.y) };
+    this.flick = null;
     if (timeSec > 0) this.anim = { from: { ...this.offset }, to, time: 0, duration: timeSec };
     else {
       this.anim = null;
@@ -94,6 +107,8 @@ export class ScrollView extends Component {
     const at = e.getLocation();
     if (e.type === T.TOUCH_START) {
       this.anim = null;
+      this.flick = null;
+      this.trail = [];
       this.drag = { start: at, from: { ...this.offset }, dragging: false };
       return;
     }
@@ -113,8 +128,38 @@ export class ScrollView extends Component {
       }
       return;
     }
-    if (d.dragging) e.stopPropagation();
+    if (d.dragging) {
+      e.stopPropagation();
+      if (e.type === T.TOUCH_END) this.startFlick();
+    }
     this.drag = null;
+  }
+
+  private remember(): void {
+    this.trail.push({ t: this.time, at: { ...this.offset } });
+    while (this.trail.length > 2 && this.time - this.trail[0].t > FLICK_WINDOW_SEC) this.trail.shift();
+  }
+
+  /** Keeps a released drag moving at the speed it had, slowing down. */
+  private startFlick(): void {
+    this.remember();
+    const first = this.trail[0];
+    const last = this.trail[this.trail.length - 1];
+    const span = last.t - first.t;
+    if (span <= 0) return;
+    const v = { x: (last.at.x - first.at.x) / span, y: (last.at.y - first.at.y) / span };
+    if (Math.hypot(v.x, v.y) >= FLICK_MIN_SPEED) this.flick = v;
+  }
+
+  private glide(dt: number): void {
+    const v = this.flick!;
+    const before = this.offset;
+    this.offset = { x: before.x + v.x * dt, y: before.y + v.y * dt };
+    this.place();
+    const decay = FLICK_DECAY_PER_SEC ** dt;
+    this.flick = { x: v.x * decay, y: v.y * decay };
+    const stuck = this.offset.x === before.x && this.offset.y === before.y;
+    if (stuck || Math.hypot(this.flick.x, this.flick.y) < FLICK_MIN_SPEED) this.flick = null;
   }
 
   private place(): void {

@@ -9,6 +9,7 @@ import {
   ScrollView,
   audio,
   director,
+  input,
   registerAssets,
   startEngine,
   type SoundAsset,
@@ -85,6 +86,53 @@ describe('ScrollView', () => {
     expect(content.y - content.height / 2).toBe(-100); // content bottom at the view bottom
     sv.scrollToTop();
     expect(content.y + content.height / 2).toBe(100);
+  });
+});
+
+describe('ScrollView drag', () => {
+  function list(): ScrollView {
+    const view = attached('view');
+    view.setContentSize(720, 1280);
+    const content = new Node('content');
+    content.setContentSize(720, 5000);
+    view.addChild(content);
+    const sv = view.addComponent(ScrollView);
+    sv.content = content;
+    clock.step();
+    return sv;
+  }
+
+  function drag(moves: number[], pauseFrames: number): void {
+    input.dispatchPointer('down', 360, 300);
+    let y = 300;
+    for (const dy of moves) {
+      y += dy;
+      input.dispatchPointer('move', 360, y);
+      clock.step();
+    }
+    clock.step(pauseFrames);
+    input.dispatchPointer('up', 360, y);
+  }
+
+  it('keeps a flick moving after release, slowing to a stop', () => {
+    const sv = list();
+    drag([30, 30, 30, 30], 0);
+    const released = sv.getScrollOffset().y;
+    expect(released).toBe(120);
+    clock.advance(500);
+    const later = sv.getScrollOffset().y;
+    expect(later).toBeGreaterThan(released + 50);
+    clock.advance(5000);
+    const settled = sv.getScrollOffset().y;
+    clock.advance(1000);
+    expect(sv.getScrollOffset().y).toBe(settled);
+  });
+
+  it('stays where a drag that stopped before release left it', () => {
+    const sv = list();
+    drag([30, 30, 30, 30], 10);
+    clock.advance(1000);
+    expect(sv.getScrollOffset().y).toBe(120);
   });
 });
 
