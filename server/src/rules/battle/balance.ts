@@ -71,9 +71,6 @@ export const LENGTH = {
   maxRounds: 40,
 } as const;
 
-/** The script is sent in packets of at most this many steps (the end mark rides in the last one). */
-export const PACKET_STEPS = 300;
-
 /** A talent fires on a fighter's action with this chance. */
 export const TALENT_CHANCE = 0.25;
 

@@ -1,4 +1,4 @@
-import { PACKET_STEPS } from './balance';
+import { MAX_STR_BYTES } from '../../../../common/net/proto_tools';
 import type { Fighter } from './combatant';
 import type { Step } from './simulate';
 
@@ -9,17 +9,31 @@ export interface BattlePacket {
   [field: string]: unknown;
 }
 
+const utf8 = new TextEncoder();
+const bytesOf = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+
 /**
- * Cuts a battle script into packets of at most `PACKET_STEPS` steps. The first carries the
- * fighters, the last the end mark and `last` (such as the reward), so a client that books
- * every packet's reward books it once.
+ * Cuts a battle script into packets whose frame text (the body wrapped as the codec sends it)
+ * stays within the codec's limit. The first packet carries the fighters, the last the end mark
+ * and `last` (such as the reward), so a client that books every packet's reward books it once.
  */
 export function battlePackets(array: Fighter[], steps: readonly Step[], last: Record<string, unknown> = {}): BattlePacket[] {
-  const packets: BattlePacket[] = [];
-  for (let from = 0; from < steps.length || from === 0; from += PACKET_STEPS) {
-    packets.push({ Speed_PG: steps.slice(from, from + PACKET_STEPS) });
+  // Room for the wrapper, the fighters and the extra fields, as if every packet carried them.
+  const room = MAX_STR_BYTES - bytesOf({ 0: { Speed_PG: [], array, ...last } });
+  const pieces: Step[][] = [[]];
+  let used = 0;
+  for (const step of steps) {
+    // Each step after the first of a piece also takes a comma.
+    const size = bytesOf(step) + 1;
+    if (used + size > room && pieces.at(-1)!.length) {
+      pieces.push([]);
+      used = 0;
+    }
+    pieces.at(-1)!.push(step);
+    used += size;
   }
+  const packets: BattlePacket[] = pieces.map((piece) => ({ Speed_PG: piece }));
   packets[0]!.array = array;
-  Object.assign(packets[packets.length - 1]!, last);
+  Object.assign(packets.at(-1)!, last);
   return packets;
 }

@@ -29,6 +29,7 @@ interface Live {
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 const round4 = (x: number) => Math.round(x * 10000) / 10000;
+const MIN_HEALTH_SHOWN = 0.0001;
 
 /** Collects a tick's records; a skill cast opens a step of its own whose first record is "STA_END". */
 class StepWriter {
@@ -70,7 +71,9 @@ export function simulateBattle(lineup: readonly Combatant[], random: () => numbe
   }));
   const out = new StepWriter();
   const standing = (side: Side) => fighters.filter((f) => f.c.side === side && f.hp > 0);
-  const dataRecord = (f: Live): BattleRecord => [f.c.id, round4(Math.max(0, f.hp) / f.c.maxHp), round4(f.energy / COMBAT.energyMax), 'data'];
+  // A fighter still standing never shows 0 health: 0 draws the fallen mark.
+  const healthShown = (f: Live) => (f.hp > 0 ? Math.max(MIN_HEALTH_SHOWN, round4(f.hp / f.c.maxHp)) : 0);
+  const dataRecord = (f: Live): BattleRecord => [f.c.id, healthShown(f), round4(f.energy / COMBAT.energyMax), 'data'];
 
   function readySkill(f: Live): BattleSkill | undefined {
     return f.c.skills.find((s) => s.energy <= f.energy && (f.readyAt.get(s.id) ?? 0) <= f.actions);

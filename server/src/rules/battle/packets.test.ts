@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { Cmd, Stype } from '../../../../common/net/cmd';
+import { proto_man } from '../../../../common/net/proto_man';
+import type { Fighter } from './combatant';
+import { battlePackets } from './packets';
+import type { Step } from './simulate';
+
+const array: Fighter[] = [['our', 1, 'ZhangSanFeng', 'our_1', 1], ['enemy', 2, 'LiMu', 'enemy_2', 0]];
+/** A script of `n` steps of nine gauge records each, ending with "victory". */
+const script = (n: number): Step[] => [
+  ...Array.from({ length: n - 1 }, (_, i) => Array.from({ length: 9 }, () => ['our_1', i / 1000, 'Speed'])),
+  'victory',
+];
+const frameOf = (body: unknown) => proto_man.encode_cmd(1, Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, body);
+
+describe('battlePackets', () => {
+  it.each([1, 40, 2000])('cuts %i steps into packets the codec can send, in order', (n) => {
+    const steps = script(n);
+    const packets = battlePackets(array, steps, { Reward: { essence: 1, uexp: 1100 } });
+    expect(packets.flatMap((p) => p.Speed_PG)).toEqual(steps);
+    for (const p of packets) expect(frameOf(p)).not.toBeNull();
+    // The fighters ride in the first packet, the reward and the end mark in the last only.
+    expect(packets.map((p) => [p.array !== undefined, p.Reward !== undefined, p.Speed_PG.includes('victory')])).toEqual(
+      packets.map((_, i) => [i === 0, i === packets.length - 1, i === packets.length - 1]),
+    );
+  });
+
+  it('sends a short battle as one packet', () => {
+    expect(battlePackets(array, script(40))).toHaveLength(1);
+  });
+
+  it('fills packets close to the limit rather than sending many small ones', () => {
+    const packets = battlePackets(array, script(2000));
+    const sizes = packets.slice(0, -1).map((p) => frameOf(p)!.length);
+    for (const size of sizes) expect(size).toBeGreaterThan(30_000);
+  });
+});

@@ -1,0 +1,72 @@
+// Test support: a real store in a temporary folder with one new player, and request contexts
+// bound to that player whose replies are collected.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pino } from 'pino';
+import { Cmd } from '../../../../common/net/cmd';
+import { createBus } from '../../bus';
+import { loadConfig } from '../../config';
+import type { RequestContext } from '../../gateway/types';
+import { newPlayer } from '../../rules/new_player';
+import { openStore, type Store } from '../../store';
+import { insertAccount } from '../../store/accounts';
+import { insertPlayer } from '../../store/players';
+import { gameInfoCommands } from './game_info';
+
+export interface Fixture {
+  store: Store;
+  uid: number;
+  /** A context bound to the player; `replies` collects what it sends back. */
+  context(options?: { now?: number; random?: () => number; settings?: object }): RequestContext & { replies: unknown[] };
+  /** The GET_GAME_INFO reply as the player would receive it now. */
+  gameInfo(): Promise<unknown[]>;
+  close(): Promise<void>;
+}
+
+export async function playerFixture(name: string, now: number): Promise<Fixture> {
+  const dir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const store = await openStore({ DATA_DIR: dir });
+  const uid = await insertAccount(store.db, name, 'not-a-hash', now);
+  await insertPlayer(store.db, newPlayer(uid, now, () => 0));
+  const config = loadConfig({ DATA_DIR: dir });
+  const bus = createBus();
+  const log = pino({ level: 'silent' });
+
+  const context: Fixture['context'] = (options = {}) => {
+    const replies: unknown[] = [];
+    return {
+      uid,
+      session: { id: 1, address: '127.0.0.1' },
+      reply: (body) => void replies.push(body),
+      push: () => {},
+      bindAccount: () => {},
+      endOtherSessions: () => {},
+      log,
+      deps: {
+        config: { ...config, ...options.settings },
+        store,
+        clock: () => options.now ?? now,
+        random: options.random ?? (() => 0.5),
+        bus,
+      },
+      replies,
+    };
+  };
+
+  return {
+    store,
+    uid,
+    context,
+    async gameInfo() {
+      const ctx = context();
+      await gameInfoCommands[Cmd.GameSystem.GET_GAME_INFO]!(ctx, { zone: 0, uid });
+      return ctx.replies[0] as unknown[];
+    },
+    async close() {
+      await store.close();
+      await bus.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
