@@ -1,8 +1,7 @@
+import { IdbRecords, type RecordBackend } from './IdbRecords';
 import { MemoryStore } from './KeyValueStore';
 import type { SecureStore } from './SecureStore';
 
-const DB_NAME = 'secure-store';
-const TABLE = 'kv';
 const KEY_ID = 'key';
 const RECORD_ID = 'record';
 
@@ -11,39 +10,25 @@ interface SealedRecord {
   data: ArrayBuffer;
 }
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function openDb(): Promise<IDBDatabase> {
-  const r = indexedDB.open(DB_NAME, 1);
-  r.onupgradeneeded = () => r.result.createObjectStore(TABLE);
-  return request(r);
-}
-
 /**
  * The browser's credential store: one record, encrypted with AES-GCM under a non-extractable key
- * that lives in IndexedDB (script can use it, never read it). Reads come from the decrypted copy
- * loaded by `ready()`. Without Web Crypto or IndexedDB (an insecure origin) it keeps memory only,
- * so a credential is never written in the clear.
+ * kept beside it in IndexedDB (script can use the key, never read it). Reads come from the
+ * decrypted copy loaded by `ready()`. Without Web Crypto or IndexedDB (an insecure origin) it
+ * keeps memory only, so a credential is never written in the clear.
  */
 export class WebSecureStore extends MemoryStore implements SecureStore {
   private loading: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
-  private db: IDBDatabase | null = null;
   private key: CryptoKey | null = null;
 
-  static available(): boolean {
-    return typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
+  constructor(private readonly backend: RecordBackend | null = defaultBackend()) {
+    super();
   }
 
   ready(): Promise<void> {
     this.loading ??= this.load().catch((e: unknown) => {
       console.log(`[secureStore]: stored credentials unavailable, keeping them in memory only (${String(e)})`);
-      this.db = null;
+      this.key = null;
     });
     return this.loading;
   }
@@ -70,20 +55,18 @@ export class WebSecureStore extends MemoryStore implements SecureStore {
   }
 
   private async load(): Promise<void> {
-    if (!WebSecureStore.available()) throw new Error('no Web Crypto or IndexedDB');
-    const db = await openDb();
-    const read = db.transaction(TABLE, 'readonly').objectStore(TABLE);
-    let key = (await request(read.get(KEY_ID))) as CryptoKey | undefined;
-    const sealed = (await request(db.transaction(TABLE, 'readonly').objectStore(TABLE).get(RECORD_ID))) as SealedRecord | undefined;
+    const subtle = globalThis.crypto?.subtle;
+    if (!this.backend || !subtle) throw new Error('no Web Crypto or IndexedDB');
+    let key = (await this.backend.get(KEY_ID)) as CryptoKey | undefined;
+    const sealed = (await this.backend.get(RECORD_ID)) as SealedRecord | undefined;
     if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(TABLE, 'readwrite').objectStore(TABLE).put(key, KEY_ID));
+      key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await this.backend.put(KEY_ID, key);
     }
-    this.db = db;
     this.key = key;
     if (!sealed) return;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
       const stored = JSON.parse(new TextDecoder().decode(plain)) as Record<string, string>;
       // Values set before the load finished are newer than the stored ones.
       for (const [k, v] of Object.entries(stored)) if (this.getItem(k) === null) super.setItem(k, v);
@@ -93,10 +76,14 @@ export class WebSecureStore extends MemoryStore implements SecureStore {
   }
 
   private async write(): Promise<void> {
-    if (!this.db || !this.key) return;
+    if (!this.backend || !this.key) return;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const plain = new TextEncoder().encode(JSON.stringify(this.entries()));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, plain);
-    await request(this.db.transaction(TABLE, 'readwrite').objectStore(TABLE).put({ iv, data } satisfies SealedRecord, RECORD_ID));
+    await this.backend.put(RECORD_ID, { iv, data } satisfies SealedRecord);
   }
+}
+
+function defaultBackend(): RecordBackend | null {
+  return IdbRecords.available() ? new IdbRecords() : null;
 }
