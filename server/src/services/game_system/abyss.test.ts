@@ -32,6 +32,33 @@ function progress(info: unknown[]) {
   return { uchip: row[1], exp: row[2], uchip1: row[4], jiang: prop.jiang, essence: prop.essence, bet, floorsPassed };
 }
 
+/**
+ * Plays the reply packets on the client's headless main screen, as its reply handler queues them
+ * after the game information `info`, to the result; returns the result mark shown and the
+ * records that name no fighter of the line-up.
+ */
+function playOnClient(info: unknown[], packets: BattlePacket[]): { mark: 'zdsl' | 'zdsb'; strangers: unknown[] } {
+  const ids = new Set(packets[0]!.array!.map((f) => f[3]));
+  const strangers = packets
+    .flatMap((p) => p.Speed_PG)
+    .flatMap((step) => (typeof step === 'string' ? [] : step))
+    .filter((record) => !ids.has(record[0] as string));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    const stage = stage_battle();
+    ugame.edit_profile_success(info);
+    pub_fun.reset('Sys_up');
+    for (const p of packets) game_return_logic.set_or_ad_bet(p);
+    frames_until(stage.clock, () => ugame.play.State_play, 20_000);
+    const mark = game_el(stage.table, 'zdsl').active ? 'zdsl' : 'zdsb';
+    stage.clock.advance(500);
+    simulateClick(game_el(stage.table, 'prevent_through'));
+    return { mark, strangers };
+  } finally {
+    vi.restoreAllMocks();
+  }
+}
+
 describe('abyss challenge through the real server, played by the client', () => {
   let dir: string;
   let server: RunningServer;
@@ -65,23 +92,8 @@ describe('abyss challenge through the real server, played by the client', () => 
     const packets: BattlePacket[] = [];
     while (!packets.length || !isFinal(packets.at(-1)!)) packets.push((await c.next())[2] as BattlePacket);
 
-    // Every record names a fighter of the line-up.
-    const ids = new Set(packets[0]!.array!.map((f) => f[3]));
-    for (const step of packets.flatMap((p) => p.Speed_PG)) {
-      if (typeof step !== 'string') for (const record of step) expect(ids).toContain(record[0]);
-    }
-
-    // The client books the reward from the reply and plays the battle on the headless main screen.
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const stage = stage_battle();
-    ugame.edit_profile_success(before);
-    pub_fun.reset('Sys_up');
-    for (const p of packets) game_return_logic.set_or_ad_bet(p);
-    frames_until(stage.clock, () => ugame.play.State_play, 20_000);
-    expect(game_el(stage.table, 'zdsl').active).toBe(true);
-    stage.clock.advance(500);
-    simulateClick(game_el(stage.table, 'prevent_through'));
-    vi.restoreAllMocks();
+    // The client books the reward from the reply, plays the battle and raises its floor.
+    expect(playOnClient(before, packets)).toEqual({ mark: 'zdsl', strangers: [] });
 
     const was = progress(before);
     const reward = floorReward(was.bet + 1);
@@ -107,6 +119,12 @@ describe('abyss challenge refusals and losses', () => {
   });
   afterAll(() => f.close());
 
+  /** Puts the player on floor `bet` with every hero of the formation at these stats. */
+  async function standAt(bet: number, heroes = { ulv: 1, order_etc: 0, hor_grow: 0 }): Promise<void> {
+    await f.store.db.updateTable('players').set({ bet }).where('uid', '=', f.uid).execute();
+    await f.store.db.updateTable('heroes').set(heroes).where('uid', '=', f.uid).execute();
+  }
+
   async function challenge(body: unknown = CHALLENGE, random = seededRandom(5)): Promise<unknown[]> {
     const ctx = f.context({ random });
     await abyssCommands[SET_OR_AD_BET]!(ctx, body);
@@ -117,22 +135,35 @@ describe('abyss challenge refusals and losses', () => {
     ['a body of another kind of fight', { ...CHALLENGE, Fig_type: 'player' }, '-101'],
     ['a body without a class', { zone: 0, Fig_type: 'sys_FIG' }, '-101'],
   ])('refuses %s with %s and changes nothing', async (_, body, refusal) => {
+    await standAt(1);
     const before = await f.gameInfo();
     expect(await challenge(body)).toEqual([refusal]);
     expect(await f.gameInfo()).toEqual(before);
   });
 
   it('pays nothing for a lost battle', async () => {
-    await f.store.db.updateTable('players').set({ bet: 300 }).where('uid', '=', f.uid).execute();
+    await standAt(300);
     const before = await f.gameInfo();
     const packets = (await challenge()) as BattlePacket[];
     expect(packets.at(-1)!.Speed_PG.at(-1)).toBe('failure');
     expect(packets.some((p) => 'Reward' in p)).toBe(false);
     expect(await f.gameInfo()).toEqual(before);
-    await f.store.db.updateTable('players').set({ bet: 1 }).where('uid', '=', f.uid).execute();
+    expect(playOnClient(before, packets)).toEqual({ mark: 'zdsb', strangers: [] });
+  });
+
+  it('sends a battle that reaches the round limit in several packets, played to "failure"', async () => {
+    // Three walls of defence against monsters of their own strength: nobody falls in time.
+    await standAt(300, { ulv: 300, order_etc: 7, hor_grow: 2 });
+    const before = await f.gameInfo();
+    const packets = (await challenge()) as BattlePacket[];
+    expect(packets.length).toBeGreaterThan(2);
+    expect(packets.map((p) => p.Speed_PG.at(-1) === 'failure')).toEqual(packets.map((_, i) => i === packets.length - 1));
+    expect(await f.gameInfo()).toEqual(before);
+    expect(playOnClient(before, packets)).toEqual({ mark: 'zdsb', strangers: [] });
   });
 
   it('pays one of two simultaneous wins of the same floor; the other is refused', async () => {
+    await standAt(1);
     const before = progress(await f.gameInfo());
     const replies = await Promise.all([challenge(), challenge()]);
     const won = replies.filter((r) => r.length > 1 || typeof r[0] === 'object');
