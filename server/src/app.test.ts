@@ -87,6 +87,18 @@ describe('startServer over HTTP', () => {
     expect(again.status).toBe(304);
   });
 
+  it('gives the page another ETag on another port, so no browser keeps a stale port', async () => {
+    const other = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: join(root, 'data6'), LOG_LEVEL: 'silent', CLIENT_DIR: join(root, 'client') });
+    try {
+      const here = await get(server, '/');
+      const there = await get(other, '/', { 'If-None-Match': String(here.headers.etag) });
+      expect(there.status).toBe(200);
+      expect(there.body.toString()).toContain(`content="${other.port}"`);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it.each([
     '/../secret.txt',
     '/assets/../../secret.txt',

@@ -132,7 +132,9 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
     }
 
     const ext = extname(file).toLowerCase();
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    // The page carries the WebSocket port, so a server restarted on another port changes its tag.
+    const port = file === indexFile && options.wsPort ? `-${options.wsPort()}` : '';
+    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${port}"`;
     const headers: Record<string, string | number> = {
       'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Cache-Control': urlPath.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
