@@ -151,6 +151,7 @@ describe('simulateBattle', () => {
   it.each([
     ['no enemy', [heroCombatant(hero(), 1, [])], 'victory'],
     ['no hero', floorMonsters(2), 'failure'],
+    ['nobody', [], 'failure'],
   ])('ends a battle with %s at once', (_, lineup, mark) => {
     expect(simulateBattle(lineup, seededRandom(1)).steps).toEqual([mark]);
   });

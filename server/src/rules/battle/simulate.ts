@@ -126,7 +126,7 @@ export function simulateBattle(lineup: readonly Combatant[], random: () => numbe
 
   // A side that has no one from the start has lost before the first tick.
   if (!standing('enemy').length || !standing('our').length) {
-    const mark: EndMark = standing('enemy').length ? 'failure' : 'victory';
+    const mark: EndMark = standing('our').length ? 'victory' : 'failure';
     out.end(mark);
     return { steps: out.steps, victory: mark === 'victory' };
   }
