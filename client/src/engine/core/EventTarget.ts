@@ -56,10 +56,10 @@ export class EventTarget {
       if (e.removed) continue;
       // A listener owned by a destroyed node or component never runs again.
       if (isDead(e.target)) {
-        this.off(type, e.fn, e.target);
+        this.removeEntry(type, e);
         continue;
       }
-      if (e.once) this.off(type, e.fn, e.target);
+      if (e.once) this.removeEntry(type, e);
       e.fn.apply(e.target, args);
     }
     return true;
@@ -83,6 +83,11 @@ export class EventTarget {
     // Copy on write, so a dispatch in progress keeps its own snapshot semantics simple.
     this.lists.set(type, [...list, { fn, target, once, removed: false }]);
     return fn;
+  }
+
+  private removeEntry(type: string, entry: Entry): void {
+    entry.removed = true;
+    this.store(type, (this.lists.get(type) ?? []).filter((e) => e !== entry));
   }
 
   private store(type: string, list: Entry[]): void {

@@ -109,13 +109,15 @@ describe('Node events', () => {
     expect(calls).toEqual(['a', 'b', 'arrow']);
   });
 
-  it('runs a once listener one time', () => {
+  it('runs a once listener one time, leaving the same function registered for another target', () => {
     const n = new Node();
     const fn = vi.fn();
+    const t = {};
     n.once('click', fn);
+    n.on('click', fn, t);
     n.emit('click', 1);
     n.emit('click', 2);
-    expect(fn.mock.calls).toEqual([[1]]);
+    expect(fn.mock.calls).toEqual([[1], [1], [2]]);
   });
 
   it('lets a handler remove itself and a later one during dispatch', () => {

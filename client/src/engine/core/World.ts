@@ -55,7 +55,7 @@ export class World {
   frameRate = 60;
   totalFrames = 0;
   ended = false;
-  private readonly changed = new Set<Node>();
+  private changed = new Set<Node>();
 
   constructor(s: WorldServices) {
     this.scene.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
@@ -82,8 +82,10 @@ export class World {
     this.components.updatePhase(dt);
     this.scheduler.update(dt);
     if (this.renderer) {
-      this.renderer.render(this.changed);
-      this.changed.clear();
+      // Changes made while rendering (a focus handler) belong to the next frame.
+      const changed = this.changed;
+      this.changed = new Set();
+      this.renderer.render(changed);
     }
   }
 
