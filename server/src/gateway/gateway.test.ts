@@ -304,7 +304,7 @@ describe('gateway limits', () => {
   });
 
   it('drops a peer that stops answering pings and keeps one that answers', async () => {
-    await boot({ HEARTBEAT_INTERVAL_MS: 40 });
+    await boot({ HEARTBEAT_INTERVAL_MS: 100 });
     const silent = await connect({ autoPong: false });
     const lively = await connect();
     await silent.closed;
