@@ -1,17 +1,11 @@
 import type { Label, LabelOverflow, Outline } from '../widgets/Label';
+import { estimateWidth } from '../widgets/textMetrics';
 import type { StyleWriter } from './StyleWriter';
 import type { RichText } from '../widgets/RichText';
 import { parseRichText } from '../widgets/richTextMarkup';
 
 const JUSTIFY = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const;
 const ALIGN_ITEMS = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
-
-/** Width of `text` in font-size units, roughly: CJK and full-width characters 1, others about 0.55. */
-function estimateWidth(text: string): number {
-  let w = 0;
-  for (const ch of text) w += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.55;
-  return w;
-}
 
 function outlineShadow(outline: Outline): string {
   if (!outline) return '';
@@ -26,7 +20,7 @@ function fitFontSize(label: Label, boxWidth: number): number {
   return longest * label.fontSize > boxWidth ? Math.max(1, Math.floor(boxWidth / longest)) : label.fontSize;
 }
 
-const WHITE_SPACE: Record<LabelOverflow, string> = { none: 'pre', clamp: 'pre-wrap', shrink: 'pre', wrap: 'pre-wrap' };
+const WHITE_SPACE: Record<LabelOverflow, string> = { none: 'pre', clamp: 'pre-wrap', shrink: 'pre', wrap: 'pre-wrap', resize: 'pre-wrap' };
 
 /** Draws a label into its part element: text, font, alignment, overflow and outline. */
 export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, color: string, boxWidth: number): void {
@@ -42,7 +36,7 @@ export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, c
   part.set('align-items', ALIGN_ITEMS[label.align] ?? 'center');
   part.set('text-align', label.align);
   part.set('overflow', label.overflow === 'clamp' ? 'hidden' : '');
-  const wraps = label.overflow === 'wrap' || label.overflow === 'clamp';
+  const wraps = label.overflow !== 'none' && label.overflow !== 'shrink';
   span.set('white-space', WHITE_SPACE[label.overflow] ?? 'pre');
   span.set('width', wraps ? '100%' : '');
   span.set('overflow-wrap', wraps ? 'anywhere' : '');

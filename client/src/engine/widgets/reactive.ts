@@ -7,10 +7,11 @@ type Normalise = (value: any) => unknown;
  * Defines widget properties on `cls`'s prototype: each read gives the default until set, and each
  * change marks the node's content dirty for the renderer. Declare them with `declare name: T`.
  */
-export function reactive(
-  cls: abstract new () => Component,
+export function reactive<C extends Component>(
+  cls: abstract new () => C,
   defaults: Record<string, unknown>,
   normalise: Record<string, Normalise> = {},
+  onChange?: (comp: C) => void,
 ): void {
   for (const [key, initial] of Object.entries(defaults)) {
     const norm = normalise[key];
@@ -27,6 +28,7 @@ export function reactive(
         if (key in props ? props[key] === v : initial === v) return;
         props[key] = v;
         markContentDirty(this as unknown as Component);
+        onChange?.(this as unknown as C);
       },
     });
   }

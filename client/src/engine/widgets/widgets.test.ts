@@ -3,6 +3,7 @@ import {
   Animation,
   AudioSource,
   EditBox,
+  Label,
   Layout,
   ManualClock,
   Node,
@@ -61,6 +62,19 @@ describe('Layout', () => {
       [-50, -15],
     ]);
     expect(n.height).toBe(60);
+  });
+});
+
+describe('Label', () => {
+  it('with overflow resize takes the height its text needs at the node width', () => {
+    const n = attached();
+    n.width = 100;
+    const label = n.addComponent(Label);
+    Object.assign(label, { overflow: 'resize', fontSize: 20, lineHeight: 30 });
+    label.string = '一二三四五六七八九十一';
+    expect(n.height).toBe(90);
+    label.string = '短';
+    expect(n.height).toBe(30);
   });
 });
 
