@@ -8,8 +8,6 @@ export class ManualClock implements Clock {
   private world: World | null = null;
   private carried = 0;
   private stopped = false;
-  /** Frames run by this clock so far. */
-  frames = 0;
 
   attach(world: World): void {
     this.world = world;
@@ -29,7 +27,6 @@ export class ManualClock implements Clock {
       const frameMs = 1000 / w.frameRate;
       if (this.stopped || this.carried + EPSILON_MS < frameMs) break;
       this.carried -= frameMs;
-      this.frames += 1;
       w.tick(1 / w.frameRate);
     }
     if (this.stopped) this.carried = 0;
@@ -40,7 +37,6 @@ export class ManualClock implements Clock {
     const w = this.world;
     if (!w) throw new Error('ManualClock.step: not attached by startEngine');
     for (let i = 0; i < n && !this.stopped; i++) {
-      this.frames += 1;
       w.tick(1 / w.frameRate);
     }
   }

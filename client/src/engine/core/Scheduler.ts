@@ -85,10 +85,6 @@ export class Scheduler {
     }
   }
 
-  get size(): number {
-    return this.timers.filter((t) => !t.dead).length + this.pending.length;
-  }
-
   private due(t: Timer, dt: number): boolean {
     t.elapsed += dt;
     if (t.waitingDelay) {

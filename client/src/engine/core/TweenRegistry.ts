@@ -20,8 +20,4 @@ export class TweenRegistry {
   stopAllByTarget(target: object): void {
     for (const t of [...(this.byTarget.get(target) ?? [])]) t.stop();
   }
-
-  count(target: object): number {
-    return this.byTarget.get(target)?.size ?? 0;
-  }
 }
