@@ -1,5 +1,6 @@
 // The engine layer: everything the game uses from the engine is exported here.
-export { Node, type ComponentType, type ColorInput } from './core/Node';
+export { Node, type ComponentType } from './core/Node';
+export type { ColorInput } from './core/NodeTransform';
 export { Component } from './core/Component';
 export { registerComponent, type ComponentClass } from './core/componentRegistry';
 export { Dirty } from './core/Dirty';

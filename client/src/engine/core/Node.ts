@@ -2,33 +2,20 @@ import { Component } from './Component';
 import { componentClass, type ComponentClass } from './componentRegistry';
 import { Dirty } from './Dirty';
 import { EventTarget, type Listener } from './EventTarget';
-import { IDENTITY, apply, applyInverse, localMatrix, multiply, type Matrix, type Vec2 } from './math';
-import { TimerHost } from './TimerHost';
+import { IDENTITY, apply, applyInverse, multiply, type Matrix, type Vec2 } from './math';
+import { NodeTransform } from './NodeTransform';
 import { worldOrNull } from './runtime';
 
 export type ComponentType<T extends Component = Component> = ComponentClass<T> | string;
 
 const TOUCH_TYPES = ['touch-start', 'touch-move', 'touch-end', 'touch-cancel'];
 
-/** A colour as '#rrggbb' or as 0-255 channels. */
-export type ColorInput = string | { r: number; g: number; b: number };
-
-function toHex(c: ColorInput): string {
-  if (typeof c === 'string') {
-    const m = /^#?([0-9a-f]{6})$/i.exec(c.trim());
-    if (!m) throw new Error(`color: '${c}' is not #rrggbb`);
-    return `#${m[1].toLowerCase()}`;
-  }
-  const ch = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
-  return `#${ch(c.r)}${ch(c.g)}${ch(c.b)}`;
-}
-
 /**
  * A scene-graph node: named, ordered children, y-up position relative to the parent's centre,
  * clockwise angle in degrees, opacity 0-255, components and events. Only nodes under the scene root
  * are live: components load, update and run timers while their node is active in the scene.
  */
-export class Node extends TimerHost {
+export class Node extends NodeTransform {
   static readonly EventType = {
     TOUCH_START: 'touch-start',
     TOUCH_MOVE: 'touch-move',
@@ -42,15 +29,6 @@ export class Node extends TimerHost {
   private _active = true;
   private _activeInHierarchy = false;
   private _isSceneRoot = false;
-  private _x = 0;
-  private _y = 0;
-  private _scaleX = 1;
-  private _scaleY = 1;
-  private _angle = 0;
-  private _opacity = 255;
-  private _color = '#ffffff';
-  private _width = 0;
-  private _height = 0;
   private _destroyed = false;
   private _clipChildren = false;
   private readonly _components: Component[] = [];
@@ -207,150 +185,6 @@ export class Node extends TimerHost {
     return this._activeInHierarchy;
   }
 
-  // ---- transform and look ------------------------------------------------------------------
-
-  get x(): number {
-    return this._x;
-  }
-  set x(v: number) {
-    if (v !== this._x) {
-      this._x = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
-  }
-  get y(): number {
-    return this._y;
-  }
-  set y(v: number) {
-    if (v !== this._y) {
-      this._y = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
-  }
-
-  setPosition(x: number | Vec2, y?: number): void {
-    if (typeof x === 'object') {
-      this.x = x.x;
-      this.y = x.y;
-    } else {
-      this.x = x;
-      this.y = y ?? this._y;
-    }
-  }
-
-  getPosition(): Vec2 {
-    return { x: this._x, y: this._y };
-  }
-
-  get position(): Vec2 {
-    return this.getPosition();
-  }
-
-  get scale(): number {
-    return this._scaleX;
-  }
-  set scale(v: number) {
-    this.scaleX = v;
-    this.scaleY = v;
-  }
-  get scaleX(): number {
-    return this._scaleX;
-  }
-  set scaleX(v: number) {
-    if (v !== this._scaleX) {
-      this._scaleX = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
-  }
-  get scaleY(): number {
-    return this._scaleY;
-  }
-  set scaleY(v: number) {
-    if (v !== this._scaleY) {
-      this._scaleY = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
-  }
-
-  setScale(x: number, y = x): void {
-    this.scaleX = x;
-    this.scaleY = y;
-  }
-
-  /** Rotation in degrees, clockwise on screen. */
-  get angle(): number {
-    return this._angle;
-  }
-  set angle(v: number) {
-    if (v !== this._angle) {
-      this._angle = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
-  }
-
-  get opacity(): number {
-    return this._opacity;
-  }
-  set opacity(v: number) {
-    const o = Math.max(0, Math.min(255, v));
-    if (o !== this._opacity) {
-      this._opacity = o;
-      this.markDirty(Dirty.OPACITY);
-    }
-  }
-
-  /** Tint as '#rrggbb' (text colour of labels, colour of plain boxes). */
-  get color(): string {
-    return this._color;
-  }
-  set color(v: ColorInput) {
-    const hex = toHex(v);
-    if (hex !== this._color) {
-      this._color = hex;
-      this.markDirty(Dirty.COLOR);
-    }
-  }
-
-  get width(): number {
-    return this._width;
-  }
-  set width(v: number) {
-    if (v !== this._width) {
-      this._width = v;
-      this.markDirty(Dirty.SIZE);
-    }
-  }
-  get height(): number {
-    return this._height;
-  }
-  set height(v: number) {
-    if (v !== this._height) {
-      this._height = v;
-      this.markDirty(Dirty.SIZE);
-    }
-  }
-
-  setContentSize(width: number, height: number): void {
-    this.width = width;
-    this.height = height;
-  }
-
-  /** Children are drawn and touched only inside this node's box (scroll views). */
-  get clipChildren(): boolean {
-    return this._clipChildren;
-  }
-  set clipChildren(v: boolean) {
-    if (v !== this._clipChildren) {
-      this._clipChildren = v;
-      this.markDirty(Dirty.CONTENT);
-    }
-  }
-
-  /** Matrix from this node's space (origin at its centre) to its parent's. */
-  getLocalMatrix(): Matrix {
-    return localMatrix(this._x, this._y, this._angle, this._scaleX, this._scaleY);
-  }
-
   /** Matrix from this node's space to the scene root's (origin at the design centre, y up). */
   getWorldMatrix(): Matrix {
     if (this._isSceneRoot) return IDENTITY;
@@ -364,6 +198,17 @@ export class Node extends TimerHost {
 
   convertToNodeSpaceAR(p: Vec2): Vec2 {
     return applyInverse(this.getWorldMatrix(), p) ?? { x: 0, y: 0 };
+  }
+
+  /** Children are drawn and touched only inside this node's box (scroll views). */
+  get clipChildren(): boolean {
+    return this._clipChildren;
+  }
+  set clipChildren(v: boolean) {
+    if (v !== this._clipChildren) {
+      this._clipChildren = v;
+      this.markDirty(Dirty.CONTENT);
+    }
   }
 
   // ---- components --------------------------------------------------------------------------
