@@ -29,23 +29,23 @@ export abstract class NodeTransform extends TimerHost {
 
   abstract markDirty(flags: number): void;
 
+  /** Returns `next`, marking `flag` dirty when it differs from `current`. */
+  private changed<T>(current: T, next: T, flag: number): T {
+    if (next !== current) this.markDirty(flag);
+    return next;
+  }
+
   get x(): number {
     return this._x;
   }
   set x(v: number) {
-    if (v !== this._x) {
-      this._x = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
+    this._x = this.changed(this._x, v, Dirty.TRANSFORM);
   }
   get y(): number {
     return this._y;
   }
   set y(v: number) {
-    if (v !== this._y) {
-      this._y = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
+    this._y = this.changed(this._y, v, Dirty.TRANSFORM);
   }
 
   setPosition(x: number | Vec2, y?: number): void {
@@ -77,19 +77,13 @@ export abstract class NodeTransform extends TimerHost {
     return this._scaleX;
   }
   set scaleX(v: number) {
-    if (v !== this._scaleX) {
-      this._scaleX = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
+    this._scaleX = this.changed(this._scaleX, v, Dirty.TRANSFORM);
   }
   get scaleY(): number {
     return this._scaleY;
   }
   set scaleY(v: number) {
-    if (v !== this._scaleY) {
-      this._scaleY = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
+    this._scaleY = this.changed(this._scaleY, v, Dirty.TRANSFORM);
   }
 
   setScale(x: number, y = x): void {
@@ -102,21 +96,14 @@ export abstract class NodeTransform extends TimerHost {
     return this._angle;
   }
   set angle(v: number) {
-    if (v !== this._angle) {
-      this._angle = v;
-      this.markDirty(Dirty.TRANSFORM);
-    }
+    this._angle = this.changed(this._angle, v, Dirty.TRANSFORM);
   }
 
   get opacity(): number {
     return this._opacity;
   }
   set opacity(v: number) {
-    const o = Math.max(0, Math.min(255, v));
-    if (o !== this._opacity) {
-      this._opacity = o;
-      this.markDirty(Dirty.OPACITY);
-    }
+    this._opacity = this.changed(this._opacity, Math.max(0, Math.min(255, v)), Dirty.OPACITY);
   }
 
   /** Tint as '#rrggbb' (text colour of labels, colour of plain boxes). */
@@ -124,30 +111,20 @@ export abstract class NodeTransform extends TimerHost {
     return this._color;
   }
   set color(v: ColorInput) {
-    const hex = toHex(v);
-    if (hex !== this._color) {
-      this._color = hex;
-      this.markDirty(Dirty.COLOR);
-    }
+    this._color = this.changed(this._color, toHex(v), Dirty.COLOR);
   }
 
   get width(): number {
     return this._width;
   }
   set width(v: number) {
-    if (v !== this._width) {
-      this._width = v;
-      this.markDirty(Dirty.SIZE);
-    }
+    this._width = this.changed(this._width, v, Dirty.SIZE);
   }
   get height(): number {
     return this._height;
   }
   set height(v: number) {
-    if (v !== this._height) {
-      this._height = v;
-      this.markDirty(Dirty.SIZE);
-    }
+    this._height = this.changed(this._height, v, Dirty.SIZE);
   }
 
   setContentSize(width: number, height: number): void {
