@@ -186,6 +186,8 @@ describe('gateway refusals', () => {
     ['another account', 8, true],
     ['the account as text', '7', false],
     ['the account as a number', 7, false],
+    ['the account as padded text', '07', true],
+    ['a fraction', 7.5, true],
     ['the account inside a list', [7], true],
     ['null', null, true],
     ['an object', { uid: 7 }, true],

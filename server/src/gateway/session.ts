@@ -214,7 +214,9 @@ export class Session implements PresenceSession {
   private uidMatches(body: unknown): boolean {
     if (typeof body !== 'object' || body === null || !('uid' in body)) return true;
     const uid = (body as { uid: unknown }).uid;
-    return (typeof uid === 'number' || typeof uid === 'string') && String(uid) === this.uidText;
+    // A number equals the bound one exactly when their texts are equal; no text is made for it.
+    if (typeof uid === 'number') return uid === this.boundUid;
+    return typeof uid === 'string' && uid === this.uidText;
   }
 
   private fail(stype: number, ctype: number, err: unknown): void {
