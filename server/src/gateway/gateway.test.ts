@@ -23,6 +23,7 @@ let flooded: () => void = () => {};
 /** Accounts whose connection closed, as the disconnect notices told. */
 let disconnected: (number | null)[] = [];
 let onDisconnect: () => void = () => {};
+let onSlowStart: () => void = () => {};
 
 /** Login binds the account named by the body's "0"; password change ends its other sessions. */
 const auth: ServiceModule = {
@@ -46,6 +47,7 @@ const game: ServiceModule = {
   commands: {
     [ECHO]: (ctx, body) => ctx.reply({ uid: ctx.uid, body }),
     [SLOW]: async (ctx, body) => {
+      onSlowStart();
       await new Promise((r) => setTimeout(r, 30));
       ctx.reply({ slow: body });
     },
@@ -323,6 +325,18 @@ describe('gateway endpoint', () => {
   it.each(['/', '/wss', '/ws/x', '/other'])('refuses a WebSocket upgrade on %s', async (path) => {
     await boot();
     await expect(TestClient.open(server!.wsUrl.replace(/\/ws$/, path))).rejects.toThrow('HTTP 404');
+  });
+
+  it('lets the request in progress finish and reply before closing on stop', async () => {
+    await boot();
+    const c = await login(7);
+    const started = new Promise<void>((resolve) => (onSlowStart = resolve));
+    c.send(Stype.GameSystem, SLOW, 'last');
+    await started;
+    const stopped = server!.stop();
+    expect(await c.next()).toEqual([Stype.GameSystem, SLOW, { slow: 'last' }]);
+    expect(await c.closed).toBe(CloseCode.GOING_AWAY);
+    await stopped;
   });
 
   it('closes sessions on stop and can be stopped twice', async () => {
