@@ -20,4 +20,6 @@ export interface AudioOut {
   startVoice(clip: SoundAsset, opts: VoiceOptions): Voice;
   /** Drops data decoded for a released clip. */
   releaseAsset(asset: unknown): void;
+  /** Silences everything for good (the game has ended). */
+  close(): void;
 }

@@ -31,4 +31,8 @@ export class AudioRecorder implements AudioOut {
   }
 
   releaseAsset(): void {}
+
+  close(): void {
+    for (const rec of this.played) rec.state = 'stopped';
+  }
 }

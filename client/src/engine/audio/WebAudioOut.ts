@@ -35,6 +35,10 @@ export class WebAudioOut implements AudioOut {
     if (typeof asset === 'object' && asset !== null) this.buffers.delete(asset as SoundAsset);
   }
 
+  close(): void {
+    void this.ctx.close();
+  }
+
   private buffer(clip: SoundAsset): Promise<AudioBuffer> {
     let p = this.buffers.get(clip);
     if (!p) this.buffers.set(clip, (p = renderSound(clip)));

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Component, ManualClock, Node, director, startEngine } from '../index';
+import { AudioSource, Component, ManualClock, Node, audio, director, startEngine } from '../index';
 
 class Counter extends Component {
   frames = 0;
@@ -37,10 +37,15 @@ describe('ManualClock', () => {
     expect(counter.time).toBeCloseTo(frames / fps, 9);
   });
 
-  it('runs no frame after the game ends', () => {
+  it('runs no frame and plays no sound after the game ends', () => {
+    const music = counter.node.addComponent(AudioSource);
+    music.clip = { kind: 'sound', notes: [{ freq: 220, start: 0, dur: 1 }] };
+    music.loop = true;
+    music.play();
     director.end();
     clock.advance(1000);
     expect(counter.frames).toBe(0);
     expect(director.isEnded).toBe(true);
+    expect(audio.played.map((p) => p.state)).toEqual(['stopped']);
   });
 });

@@ -52,6 +52,7 @@ export class World {
   readonly secureStore: SecureStore;
   readonly clock: Clock;
   readonly renderer: Renderer | undefined;
+  private readonly audioOut: AudioOut;
   frameRate = 60;
   totalFrames = 0;
   ended = false;
@@ -65,6 +66,7 @@ export class World {
     this.native = new Native(s.platform.platform, s.nativeHost);
     this.localStorage = s.localStorage;
     this.secureStore = s.secureStore;
+    this.audioOut = s.audioOut;
     this.resources = new Resources(this.scheduler, [s.audioOut]);
     this.audio = new Audio(s.audioOut, this.resources);
   }
@@ -89,17 +91,19 @@ export class World {
     }
   }
 
-  /** Ends the game: the loop stops and the renderer shows an empty page. */
+  /** Ends the game: the loop stops, sound stops and the renderer shows an empty page. */
   end(): void {
     if (this.ended) return;
     this.ended = true;
     this.clock.stop();
+    this.audioOut.close();
     this.renderer?.showEnded();
   }
 
   /** Stops this world for good (a new `startEngine` replaces it). */
   shutdown(): void {
     this.clock.stop();
+    this.audioOut.close();
     this.renderer?.detach();
   }
 }
