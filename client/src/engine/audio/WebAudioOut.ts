@@ -45,17 +45,22 @@ export class WebAudioOut implements AudioOut {
     return p;
   }
 
+  /** Listens for the end of a touch until the context runs; again whenever it stops (iOS interrupts it). */
   private armUnlock(): void {
-    const unlock = () => {
-      if (this.ctx.state === 'running') {
-        for (const e of UNLOCK_EVENTS) document.removeEventListener(e, unlock, true);
-        return;
-      }
-      void this.ctx.resume().then(() => {
-        if (this.ctx.state === 'running') for (const e of UNLOCK_EVENTS) document.removeEventListener(e, unlock, true);
-      });
-    };
-    for (const e of UNLOCK_EVENTS) document.addEventListener(e, unlock, true);
+    for (const e of UNLOCK_EVENTS) document.addEventListener(e, this.unlock, true);
+    this.ctx.addEventListener('statechange', () => {
+      if (this.ctx.state === 'running') this.disarm();
+      else if (this.ctx.state !== 'closed') for (const e of UNLOCK_EVENTS) document.addEventListener(e, this.unlock, true);
+    });
+  }
+
+  private readonly unlock = (): void => {
+    if (this.ctx.state === 'running') this.disarm();
+    else void this.ctx.resume().catch(() => {});
+  };
+
+  private disarm(): void {
+    for (const e of UNLOCK_EVENTS) document.removeEventListener(e, this.unlock, true);
   }
 }
 
