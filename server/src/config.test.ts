@@ -14,11 +14,13 @@ describe('loadConfig', () => {
   });
 
   it('reads variables, treats blank ones as unset and ignores unknown ones', () => {
-    const c = loadConfig({ PORT: '0', HOST: ' ', MAX_FRAME_BYTES: '4096', GAME_SYS_STATE: 'off', PATH: '/bin' });
+    const c = loadConfig({ PORT: '0', HOST: ' ', MAX_FRAME_BYTES: '4096', GAME_SYS_STATE: 'off', AD_DAILY_LIMIT: '3', PATH: '/bin' });
     expect(c.PORT).toBe(0);
     expect(c.HOST).toBe('0.0.0.0');
     expect(c.MAX_FRAME_BYTES).toBe(4096);
     expect(c.GAME_SYS_STATE).toBe(false);
+    expect(c.AD_DAILY_LIMIT).toBe(3);
+    expect(loadConfig({}).AD_DAILY_LIMIT).toBeUndefined(); // the balance table decides
     expect(c).not.toHaveProperty('PATH');
   });
 
@@ -33,6 +35,7 @@ describe('loadConfig', () => {
     ['RATE_LIMIT_PER_SEC', '0'],
     ['LOG_LEVEL', 'loud'],
     ['GAME_SYS_STATE', 'maybe'],
+    ['AD_DAILY_LIMIT', '-1'],
   ])('fails with the setting named for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`bad settings: ${name}:`));
   });

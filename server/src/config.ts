@@ -54,6 +54,8 @@ const configSchema = z.object({
   DISCOVERY_PORT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(65535).optional()),
   /** The game server's host as clients should reach it; unset answers with the host they asked. */
   PUBLIC_HOST: z.preprocess(blankToUndefined, z.string().optional()),
+  /** Advertisement rewards paid per player and day; unset takes the balance table's number. */
+  AD_DAILY_LIMIT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).optional()),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
 });

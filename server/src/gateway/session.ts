@@ -97,7 +97,11 @@ export class Session implements PresenceSession {
   send(stype: number, ctype: number, body: unknown): void {
     if (this.ws.readyState !== this.ws.OPEN || this.kicked) return;
     const frame = proto_man.encode_cmd(PROTO_JSON, stype, ctype, body);
-    if (!frame) return;
+    if (!frame) {
+      // A reply the frame cannot hold would leave the peer waiting without a word.
+      this.log.error({ stype, ctype }, 'reply not sent: its frame cannot be built');
+      return;
+    }
     this.ws.send(frame);
     if (this.ws.bufferedAmount > this.env.config.MAX_BUFFERED_BYTES) {
       this.log.warn({ buffered: this.ws.bufferedAmount }, 'peer reads too slowly, dropping');
