@@ -106,7 +106,8 @@ export const game_system = {
 
   /** A hero's equipment: its instance id and its equipment serials joined by "$". */
   get_all_equipment(arr: readonly [uhore: Uhore, equipment: string]): void {
-    send_logged(C.GET_ALL_EQUIPMENT, { uid: ugame.uid, zone: ZONE, table: arr });
+    console.log(arr); // the list alone, not the whole body
+    send(C.GET_ALL_EQUIPMENT, { uid: ugame.uid, zone: ZONE, table: arr });
   },
 
   /** Sells equipment, given by serial. */

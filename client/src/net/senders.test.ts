@@ -59,7 +59,7 @@ const rows: [string, () => void, number, number, string | null, string[]][] = [
   ['get_privilege_gift_bag', () => game_system.get_privilege_gift_bag('C'), 3, 17, '{"uid":7,"zone":0,"vip_lv":"C"}', []],
   ['get_achievement_reward', () => game_system.get_achievement_reward('G'), 3, 18, '{"uid":7,"zone":0,"type":"G"}', []],
   ['get_all_equipment', () => game_system.get_all_equipment(['h1', 'aaaaaa$bbbbbb']), 3, 19,
-    '{"uid":7,"zone":0,"table":["h1","aaaaaa$bbbbbb"]}', [BODY]],
+    '{"uid":7,"zone":0,"table":["h1","aaaaaa$bbbbbb"]}', ['["h1","aaaaaa$bbbbbb"]']],
   ['on_Sale_equipment', () => game_system.on_Sale_equipment(['aaaaaa']), 3, 20, '{"zone":0,"uid":7,"arr":["aaaaaa"]}', []],
   ['Advertising_awards', () => game_system.Advertising_awards(), 3, 21, '{"zone":0,"uid":7}', []],
   ['Advertising_Experience_Points', () => game_system.Advertising_Experience_Points(), 3, 22, '{"zone":0,"uid":7}', []],
