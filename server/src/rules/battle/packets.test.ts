@@ -25,6 +25,31 @@ describe('battlePackets', () => {
     );
   });
 
+  /** A skill cast's step: the pause mark first, then a few gauge records. */
+  const cast = (i: number): Step => [
+    ['our_1', null, 1, ['ZhangSanFeng', null], null, 'A001', 'STA_END'],
+    ...Array.from({ length: 8 }, () => ['our_1', i / 1000, 'Speed']),
+  ];
+  const marked = (step: Step) => typeof step !== 'string' && step[0]!.at(-1) === 'STA_END';
+  /** Steps of `script(2000)` with the steps at `isCast(i)` turned into casts. */
+  const withCasts = (isCast: (i: number) => boolean) =>
+    script(2000).map((step, i) => (typeof step !== 'string' && isCast(i) ? cast(i) : step));
+
+  it.each([
+    ['every seventh step', (i: number) => i % 7 === 6],
+    ['runs of two casts', (i: number) => i % 7 >= 5],
+    ['every step', () => true],
+  ])('keeps the pause after a cast within one packet, with casts at %s', (_, isCast) => {
+    const steps = withCasts(isCast);
+    const packets = battlePackets(array, steps);
+    expect(packets.length).toBeGreaterThan(1);
+    expect(packets.flatMap((p) => p.Speed_PG)).toEqual(steps);
+    for (const p of packets) expect(frameOf(p)).not.toBeNull();
+    // Only a script of nothing but casts must end a packet with one.
+    const cutAfterCast = packets.slice(0, -1).some((p) => marked(p.Speed_PG.at(-1)!));
+    expect(cutAfterCast).toBe(steps.slice(0, -1).every(marked));
+  });
+
   it('sends a short battle as one packet', () => {
     expect(battlePackets(array, script(40))).toHaveLength(1);
   });

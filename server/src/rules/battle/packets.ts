@@ -10,6 +10,8 @@ export interface BattlePacket {
 }
 
 const utf8 = new TextEncoder();
+/** A step whose first record is "STA_END": the next step follows after a pause. */
+const isPauseMarked = (step: Step) => typeof step !== 'string' && step[0]?.at(-1) === 'STA_END';
 const bytesOf = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
 
 /**
@@ -25,9 +27,17 @@ export function battlePackets(array: Fighter[], steps: readonly Step[], last: Re
   for (const step of steps) {
     // Each step after the first of a piece also takes a comma.
     const size = bytesOf(step) + 1;
-    if (used + size > room && pieces.at(-1)!.length) {
-      pieces.push([]);
+    const piece = pieces.at(-1)!;
+    if (used + size > room && piece.length) {
+      // The playback pauses after a pause-marked step only within a piece, so pause-marked steps
+      // at the end of this piece open the next one instead, up to half a packet of them.
+      const carried: Step[] = [];
       used = 0;
+      while (piece.length > 1 && isPauseMarked(piece.at(-1)!) && used + bytesOf(piece.at(-1)) + 1 <= room / 2) {
+        used += bytesOf(piece.at(-1)) + 1;
+        carried.unshift(piece.pop()!);
+      }
+      pieces.push(carried);
     }
     pieces.at(-1)!.push(step);
     used += size;
