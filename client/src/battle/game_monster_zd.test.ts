@@ -67,6 +67,16 @@ describe('game_monster_zd', () => {
     expect(order.slice(2).every((id) => String(id).startsWith('enemy_'))).toBe(true);
   });
 
+  it('draws every enemy slot first, then the element of each enemy in drawing order', () => {
+    const draws = [0, 0, 3, 4];
+    vi.spyOn(utils, 'random_int').mockImplementation((min) => draws.shift() ?? min);
+    set_formation([]);
+    ugame.user_bet[1].bet = 3;
+    set_up();
+    const element = (path: string): string => game_el(stage.table, 'battle').getChildByPath(path + '/mask/2')!.getComponent(Label)!.string;
+    expect([element('battle1/enemy_1'), element('battle2/enemy_2')]).toEqual(['火', '土']);
+  });
+
   it('fills a figure: hero name, full bars, empty gauge, element name and colour', () => {
     set_formation([5]);
     set_up();

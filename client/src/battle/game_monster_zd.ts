@@ -30,10 +30,10 @@ function build_line_up(): Fighter[] {
   }
   const free = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   const count = enemy_count(Number(ugame.user_bet[1].bet));
-  for (let e = 0; e < count; e++) {
-    const [slot] = free.splice(utils.random_int(0, free.length - 1), 1);
-    list.push(['enemy', slot, 'random', 'enemy_' + slot, utils.random_int(0, 4)]);
-  }
+  // Every slot is drawn before any enemy's element.
+  const drawn: number[] = [];
+  for (let e = 0; e < count; e++) drawn.push(...free.splice(utils.random_int(0, free.length - 1), 1));
+  for (const slot of drawn) list.push(['enemy', slot, 'random', 'enemy_' + slot, utils.random_int(0, 4)]);
   return list;
 }
 
