@@ -170,12 +170,17 @@ describe('game_return_logic', () => {
     expect(ugame.cur_scene).toBeNull();
   });
 
-  it.each(['-1', '-101', -1])('an abyss refusal %s logs "没有上阵英雄" and queues nothing', (body) => {
+  it.each(['-1', '-101', -1])('an abyss refusal %s logs "没有上阵英雄", queues nothing and lifts the cover', (body) => {
     open();
     pub_fun.reset('Sys_up');
+    clock.step();
+    expect(el('prevent_through').active).toBe(true);
     game_return_logic.set_or_ad_bet(body);
     expect(logs).toContain('没有上阵英雄');
-    expect(ugame.play.all_data).toEqual([]);
+    expect([ugame.play.all_data, ugame.play.play_type]).toEqual([[], 'Hang_up']);
+    clock.step();
+    expect(el('prevent_through').active).toBe(false);
+    expect(text('ts')).toBe('挂机中……');
   });
 
   it('an abyss reply is queued and its reward booked before the battle plays', () => {

@@ -2,6 +2,7 @@ import { Label } from '../../engine';
 import { game_mgr } from '../../framework/game_mgr';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { ugame } from '../../public/ugame';
+import { pub_fun } from '../../battle/pub_fun';
 import { game_el, type ElementTable } from './game_codes';
 import { by_table, show_level, show_next_floor } from './game_view';
 
@@ -31,6 +32,13 @@ export const game_return_logic = {
   set_or_ad_bet(body: unknown): void {
     if (body === '-1' || body === '-101' || body === -1 || body === -101) {
       console.log('没有上阵英雄');
+      // No battle will come: lift the cover, which takes every touch, and idle again.
+      const play = ugame.play;
+      if (play.play_type === 'Sys_up' && !play.Began_get && play.data === null && play.all_data.length === 0) {
+        pub_fun.reset('Hang_up');
+        const cover = table ? game_el(table, 'prevent_through') : null;
+        if (cover) cover.active = false;
+      }
       return;
     }
     if (typeof body !== 'object' || body === null) return;
