@@ -4,6 +4,7 @@ import { Button, Label, ManualClock, Node, director, find, simulateClick, startE
 import { All_node } from '../framework/All_node';
 import { websocket } from '../net/websocket';
 import { game_return_logic } from '../screens/game/game_return_logic';
+import { login_return_logic } from '../screens/login/login_return_logic';
 import { RELOGIN_TEXT } from './relogin_panel';
 import { reply_modules, server_return_logic } from './server_return_logic';
 import { ugame } from './ugame';
@@ -61,6 +62,8 @@ describe('server_return_logic', () => {
     expect(Object.keys(handlers).map(Number).sort()).toEqual(
       [Stype.TalkRoom, Stype.Auth, Stype.GameSystem, Stype.Game5Chess].sort(),
     );
+    expect(reply_modules.login_return_logic).toBe(login_return_logic);
+    expect(reply_modules.game_return_logic).toBe(game_return_logic);
   });
 
   it.each([
@@ -89,11 +92,43 @@ describe('server_return_logic', () => {
     expect(logged).toContain('未列出的命令 ' + Stype.GameSystem + ' ' + ctype);
   });
 
-  it('routes the login replies to login_return_logic', () => {
-    const login = reply_modules.login_return_logic!;
-    const spy = vi.spyOn(login as { Login_status: (b: unknown) => void }, 'Login_status').mockImplementation(() => {});
-    reply(Stype.Auth, Cmd.Auth.UNAME_LOGIN, -106);
-    expect(spy).toHaveBeenCalledWith(-106);
+  // Every row of the command tables that hands a reply to a screen's reply module.
+  it.each([
+    [Stype.Auth, Cmd.Auth.UNAME_LOGIN, 'login_return_logic', 'Login_status'],
+    [Stype.Auth, Cmd.Auth.REG_ACCOUNT, 'login_return_logic', 'Registration_Status'],
+    [Stype.Auth, Cmd.Auth.RESET_USER_PWD, 'login_return_logic', 'Reset_user_pwd'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, 'game_return_logic', 'get_game_info'],
+    [Stype.GameSystem, Cmd.GameSystem.LOGIN_BONUES_INFO, 'The_resident_return_logic', 'get_login_bonues_today'],
+    [Stype.GameSystem, Cmd.GameSystem.EDIT_PROFILE, 'The_resident_return_logic', 'on_edit_profile_server_return'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 'draw_return_logic', 'get_jiang'],
+    [Stype.GameSystem, Cmd.GameSystem.SET_SP_HECHENG, 'backpack_return_logic', 'set_sp_hecheng'],
+    [Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, 'game_return_logic', 'set_or_ad_bet'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 'game_return_logic', 'get_hook_award'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_SKILL_BOX_SP, 'backpack_return_logic', 'get_skill_box_sp'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_SLIT_DATA, 'game_return_logic', 'get_slit_data'],
+    [Stype.GameSystem, Cmd.GameSystem.SET_HORE_LV_ETC, 'backpack_return_logic', 'set_hore_lv_etc'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_DAY_DRAW, 'game_return_logic', 'get_day_draw'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_ACHIEVEMENT_REWARD, 'The_resident_return_logic', 'get_achievement_reward'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_ALL_EQUIPMENT, 'equipment_return_logic', 'get_all_equipment'],
+    [Stype.GameSystem, Cmd.GameSystem.SET_SALE_EQUIPMENT, 'equipment_return_logic', 'on_Sale_equipment'],
+    [Stype.GameSystem, Cmd.GameSystem.GET_WORLD_RANK_INFO, 'The_resident_return_logic', 'get_world_rank_info'],
+    [Stype.GameSystem, Cmd.GameSystem.ADVERTISING_AWARDS, 'game_return_logic', 'Advertising_awards'],
+    [Stype.Game5Chess, Cmd.Game5Chess.GET_COMPETITIVE, 'competitive_return_logic', 'get_competitive'],
+    [Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, 'remarks_return_logic', 'Talk_match'],
+    [Stype.Game5Chess, Cmd.Game5Chess.STARE_REMARKS, 'remarks_return_logic', 'Talk_battlefield'],
+    [Stype.TalkRoom, Cmd.TalkRoom.Enter, 'The_resident_return_logic', 'enter'],
+    [Stype.TalkRoom, Cmd.TalkRoom.UserMsg, 'The_resident_return_logic', 'user_msg'],
+  ] as const)('service %i command %i goes to %s.%s, once, with the body', (stype, ctype, module_name, fn) => {
+    const saved = { ...reply_modules };
+    const handler = vi.fn();
+    reply_modules[module_name] = { [fn]: handler };
+    try {
+      reply(stype, ctype, { n: 7 });
+    } finally {
+      for (const key of Object.keys(reply_modules)) delete reply_modules[key as keyof typeof reply_modules];
+      Object.assign(reply_modules, saved);
+    }
+    expect(handler.mock.calls).toEqual([[{ n: 7 }]]);
   });
 
   describe('CHAT_WORLD_TEXT', () => {
