@@ -170,6 +170,23 @@ describe('game_return_logic', () => {
     expect(ugame.cur_scene).toBeNull();
   });
 
+  it.each([-100, -101, '-101'])('a refused game information request (%s) fills nothing and stays on the login screen', (body) => {
+    ugame.cur_scene = null;
+    const fill = vi.spyOn(ugame, 'edit_profile_success');
+    game_return_logic.get_game_info(body);
+    expect(fill).not.toHaveBeenCalled();
+    expect(ugame.cur_scene).toBeNull();
+    expect(logs).toContain('游戏信息请求失败：' + body);
+  });
+
+  it('a refused free-diamonds request shows no popup and keeps the diamonds', () => {
+    open();
+    ugame.uchip = 150;
+    game_return_logic.Advertising_awards(-101);
+    expect(ugame.uchip).toBe(150);
+    expect(el('uchip_popup').active).toBe(false);
+  });
+
   it.each(['-1', '-101', -1])('an abyss refusal %s logs "没有上阵英雄", queues nothing and lifts the cover', (body) => {
     open();
     pub_fun.reset('Sys_up');

@@ -24,6 +24,12 @@ export const game_return_logic = {
   /** GET_GAME_INFO: fill the player record and show the main screen. */
   get_game_info(body: unknown): void {
     if (is_empty(body)) return;
+    if (typeof body !== 'object') {
+      // A bare response code is the server refusing or failing the request, not the game
+      // information: filling the record from it would open an empty main screen.
+      console.log('游戏信息请求失败：' + String(body));
+      return;
+    }
     ugame.edit_profile_success(body);
     game_mgr.enter_scene(game_scene);
   },
@@ -62,7 +68,12 @@ export const game_return_logic = {
 
   /** ADVERTISING_AWARDS: show the diamonds a watched video earned. */
   Advertising_awards(body: unknown): void {
-    const { awards, uchip } = (body ?? {}) as { awards?: number; uchip?: number };
+    if (typeof body !== 'object' || body === null) {
+      // A bare response code: nothing was won, and there is no amount to show.
+      console.log('广告奖励请求失败：' + String(body));
+      return;
+    }
+    const { awards, uchip } = body as { awards?: number; uchip?: number };
     if (uchip !== undefined) ugame.uchip = uchip;
     ugame.The_resident();
     if (!table) return;
