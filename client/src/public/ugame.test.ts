@@ -152,6 +152,29 @@ describe('edit_profile_success', () => {
     expect(Object.keys(ugame.all_equipment)).toEqual(['AB12CD']);
   });
 
+  it('runs its record operations in step order, each on its own part of the reply', () => {
+    const steps: string[] = [];
+    const ops = ['uexps', 'vip_lv_calculate', 'get_yxsp', 'hore_data', 'set_hore_array', 'set_user_bet', 'get_skill_sp', 'day_reward_body', 'save_all_eq'] as const;
+    for (const op of ops) {
+      const real = ugame[op].bind(ugame) as (x: never) => unknown;
+      vi.spyOn(ugame, op).mockImplementation(((x: never) => {
+        steps.push(op);
+        return real(x);
+      }) as never);
+    }
+    const data = reply([{ jiang: 5, experience: 6, essence: 7, skill_box: 8 }]);
+    ugame.edit_profile_success(data);
+    expect(steps).toEqual([...ops]);
+    const table = data as unknown[][];
+    expect(vi.mocked(ugame.get_yxsp)).toHaveBeenCalledWith(table[4][1]);
+    expect(vi.mocked(ugame.hore_data)).toHaveBeenCalledWith(table[3][1]);
+    expect(vi.mocked(ugame.set_hore_array)).toHaveBeenCalledWith(table[5][1]);
+    expect(vi.mocked(ugame.set_user_bet)).toHaveBeenCalledWith(table[6][1]);
+    expect(vi.mocked(ugame.get_skill_sp)).toHaveBeenCalledWith(table[7][1]);
+    expect(vi.mocked(ugame.day_reward_body)).toHaveBeenCalledWith(table[8][1]);
+    expect(vi.mocked(ugame.save_all_eq)).toHaveBeenCalledWith(table[9][1]);
+  });
+
   it('with an empty props list fills only the player row', () => {
     ugame.edit_profile_success(reply([]));
     expect([ugame.uchip, ugame.uchip1, ugame.login_reward]).toEqual([50, 2000, [0, 0]]);
