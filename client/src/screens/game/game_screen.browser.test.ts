@@ -112,6 +112,8 @@ describe('main screen in the browser', () => {
     await page.getByText('挑 战', { exact: true }).click({ force: true });
     await page.getByText('深渊战斗中……', { exact: true }).waitFor({ state: 'visible' });
     await page.locator('[data-path="Canvas/game/play/battle/battle1"], [data-path^="Canvas/game/play/battle/battle"][data-name^="enemy_"]').first().waitFor();
+    // Past the figures' 1 s entrance, mid-fight.
+    await page.waitForTimeout(1500);
     await shot(page, 'game_abyss');
     const mark = page.locator('[data-path="Canvas/game/play/statr_label/zdsl"]:visible, [data-path="Canvas/game/play/statr_label/zdsb"]:visible');
     await mark.first().waitFor({ timeout: 60_000 });
