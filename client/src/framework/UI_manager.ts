@@ -1,5 +1,8 @@
 import { Node, instantiate, resources } from '../engine';
+import load_failed from '../../resources/ugame/load_failed';
 import { ugame } from '../public/ugame';
+import { game_mgr } from './game_mgr';
+import type { SceneModule } from './scene_module';
 import { transition } from './transition';
 
 // Each load carries the scene that asked for it and the number of the run of loads it belongs
@@ -14,8 +17,30 @@ function releaseUnused(path: string): void {
   if (!ugame.cur_scene?.res_pkg.prefabs?.includes(path)) resources.release(path);
 }
 
+/**
+ * Stands in for the layout `ui_name` that could not be loaded: a notice named after the scene,
+ * so that leaving the scene removes it like the layout, with a way back to the home scene once
+ * the player is logged in (the home scene's own failure offers none).
+ */
+function showLoadFailed(parent: Node, ui_name: string): void {
+  const notice = instantiate(load_failed);
+  notice.name = ui_name;
+  parent.addChild(notice);
+  notice.setSiblingIndex(1);
+  const back = notice.getChildByPath('box/back');
+  const home = UI_manager.home_scene;
+  if (!back) return;
+  back.active = home !== null && ugame.cur_scene !== home && ugame.uid !== null;
+  back.on('click', () => {
+    if (home) game_mgr.enter_scene(home);
+  });
+}
+
 /** Layout loader of the scenes. */
 export const UI_manager = {
+  /** The scene a player is sent back to from a screen that failed to load; set by that scene. */
+  home_scene: null as SceneModule | null,
+
   /** Loads the layout `Towpath/ui_name` and, when it has loaded, shows it under `parent` at sibling index 1 with its controller. */
   show_ui_at(parent: Node, Towpath: string, ui_name: string): void {
     const path = `${Towpath}/${ui_name}`;
@@ -28,6 +53,7 @@ export const UI_manager = {
     resources.load(path, (err, asset) => {
       if (err || !asset) {
         console.log(`[UI_manager]: 界面加载失败 ${path}: ${err?.message ?? 'no asset'}`);
+        if (ticket === run && ugame.cur_scene === scene && parent.isValid) showLoadFailed(parent, ui_name);
       } else if (ticket !== run || ugame.cur_scene !== scene || !parent.isValid) {
         releaseUnused(path);
       } else {

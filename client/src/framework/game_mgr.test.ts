@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Animation, Component, ManualClock, Node, director, find, registerAssets, registerComponent, resources, startEngine, type LayoutAsset } from '../engine';
+import { Animation, Component, Label, ManualClock, simulateClick, Node, director, find, registerAssets, registerComponent, resources, startEngine, type LayoutAsset } from '../engine';
 import { register_resources } from '../../resources';
 import velm from '../../resources/velm';
 import { ugame } from '../public/ugame';
@@ -200,14 +200,33 @@ describe('layouts that load late or not at all', () => {
     expect(resources.isLoaded('ui_prefabs/backpack')).toBe(true);
   });
 
-  it('logs a layout that fails to load and shows nothing', () => {
+  it('logs a layout that fails to load and shows a notice in its place, with no way back before login', () => {
     frames();
     transition(true);
     game_mgr.enter_scene(make_scene('nowhere'));
     frames();
     expect(logs.some((l) => l.startsWith('[UI_manager]: 界面加载失败 ui_prefabs/nowhere'))).toBe(true);
-    expect(canvas_children()).toEqual(['background', 'The_resident', 'transition', 'music']);
+    expect(canvas_children()).toEqual(['background', 'nowhere', 'The_resident', 'transition', 'music']);
+    expect(find('Canvas/nowhere/box/message')!.getComponent(Label)!.string).toBe('界面加载失败');
+    expect(find('Canvas/nowhere/box/back')!.active).toBe(false);
     expect(find('Canvas/transition')!.active).toBe(false);
+  });
+
+  it('takes a logged-in player back to the main screen from a screen that failed to load', () => {
+    ugame.uid = 7;
+    try {
+      game_mgr.enter_scene(game_scene);
+      frames();
+      game_mgr.enter_scene(make_scene('nowhere'));
+      frames();
+      expect(canvas_children()[1]).toBe('nowhere');
+      simulateClick(find('Canvas/nowhere/box/back')!);
+      frames();
+      expect(ugame.cur_scene).toBe(game_scene);
+      expect(canvas_children()).toEqual(['background', 'game', 'The_resident', 'transition', 'music']);
+    } finally {
+      ugame.uid = null;
+    }
   });
 
   it('logs a missing Canvas on entering a scene', () => {
