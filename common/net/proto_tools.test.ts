@@ -32,7 +32,15 @@ describe('proto_tools field readers and writers', () => {
 });
 
 describe('proto_tools frame pieces', () => {
-  it('alloc_buffer gives a zero-filled buffer of the size asked', () => {
+  it.each([5, 3000, 5000])('alloc_buffer gives a zero-filled buffer of %i bytes that no other buffer shares', (size) => {
+    // Enough buffers to run through the shared block more than once.
+    const bufs = Array.from({ length: 8 }, () => t.alloc_buffer(size));
+    for (const buf of bufs) {
+      expect(buf.length).toBe(size);
+      expect(buf.every((b) => b === 0)).toBe(true);
+      buf.fill(0xff);
+    }
+    expect(bufs.every((buf) => buf.every((b) => b === 0xff))).toBe(true);
     expect(hex(t.alloc_buffer(5))).toBe('0000000000');
   });
 

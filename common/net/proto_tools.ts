@@ -77,9 +77,24 @@ function write_float(buf: CmdBuf, offset: number, value: number): void {
   view_of(buf).setFloat32(offset, value, true);
 }
 
-/** A new zero-filled frame buffer. */
+/** Frames below half this size are cut from a shared block: a fresh ArrayBuffer per frame costs far more. */
+const POOL_SIZE = 8192;
+let pool = new ArrayBuffer(POOL_SIZE);
+let pool_offset = 0;
+
+/**
+ * A new zero-filled frame buffer. Small ones are views on a shared block; each part of the block
+ * is handed out once, so it is still zero, and writing into a view never touches another frame.
+ */
 function alloc_buffer(total_len: number): Uint8Array<ArrayBuffer> {
-  return new Uint8Array(total_len);
+  if (total_len >= POOL_SIZE >>> 1) return new Uint8Array(total_len);
+  if (pool_offset + total_len > POOL_SIZE) {
+    pool = new ArrayBuffer(POOL_SIZE);
+    pool_offset = 0;
+  }
+  const buf = new Uint8Array(pool, pool_offset, total_len);
+  pool_offset += total_len;
+  return buf;
 }
 
 /** Writes `stype`, `ctype` and the reserved 0; returns the offset where the body begins. */
