@@ -3,7 +3,8 @@ import { z } from 'zod';
 /** An unset or blank variable takes the setting's default. */
 const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
 
-const int = (def: number, min: number, max = Number.MAX_SAFE_INTEGER) =>
+/** A whole-number setting with its default and range. */
+export const int = (def: number, min: number, max = Number.MAX_SAFE_INTEGER) =>
   z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max).default(def));
 
 const text = (def: string) => z.preprocess(blankToUndefined, z.string().min(1).default(def));

@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-const setting = (def: number, min: number, max: number) =>
-  z.preprocess((v) => (typeof v === 'string' && v.trim() === '' ? undefined : v), z.coerce.number().int().min(min).max(max).default(def));
+import { int as setting } from '../config';
 
 const schema = z.object({
   /** scrypt cost of new password hashes, as log2 of N; stored hashes keep the cost they were made with. */
