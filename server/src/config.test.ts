@@ -22,6 +22,8 @@ describe('loadConfig', () => {
     expect(c.AD_DAILY_LIMIT).toBe(3);
     expect(loadConfig({}).AD_DAILY_LIMIT).toBeUndefined(); // the balance table decides
     expect(c).not.toHaveProperty('PATH');
+    expect(loadConfig({ GAME_TIMEZONE: 'Asia/Shanghai' }).GAME_TIMEZONE).toBe('Asia/Shanghai');
+    expect(loadConfig({}).GAME_TIMEZONE).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 
   it('takes typed values as well as text', () => {
@@ -36,6 +38,7 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'loud'],
     ['GAME_SYS_STATE', 'maybe'],
     ['AD_DAILY_LIMIT', '-1'],
+    ['GAME_TIMEZONE', 'Mars/Olympus'],
   ])('fails with the setting named for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`bad settings: ${name}:`));
   });

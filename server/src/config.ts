@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isTimeZone, serverTimeZone } from './rules/game_day';
 
 /** An unset or blank variable takes the setting's default. */
 const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
@@ -57,6 +58,17 @@ const configSchema = z.object({
   PUBLIC_HOST: z.preprocess(blankToUndefined, z.string().optional()),
   /** Advertisement rewards paid per player and day; unset takes the balance table's number. */
   AD_DAILY_LIMIT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).optional()),
+  /**
+   * The zone of the game day: daily counters, the daily draw, the login calendar and daily rewards
+   * start again at midnight here. Default: the server's own zone.
+   */
+  GAME_TIMEZONE: z.preprocess(
+    blankToUndefined,
+    z
+      .string()
+      .refine(isTimeZone, { error: 'expected a time zone such as Asia/Shanghai or UTC' })
+      .default(() => serverTimeZone()),
+  ),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dailyDrawFor, dayKey, dealDailyDraw, NONE_DRAWN } from './daily_draw';
+import { dailyDrawFor, dealDailyDraw, NONE_DRAWN } from './daily_draw';
+import { gameDay } from './game_day';
 
 describe('dealDailyDraw', () => {
   it.each([0, 0.3, 0.999])('deals each of the six prizes once (random %s)', (r) => {
@@ -8,7 +9,7 @@ describe('dealDailyDraw', () => {
 });
 
 describe('dailyDrawFor', () => {
-  const today = dayKey(Date.UTC(2026, 5, 1, 12));
+  const today = gameDay(Date.UTC(2026, 5, 1, 12), 'UTC');
   const stored = { day: today, day_draw: '654321', day_draw_status: '65' };
 
   it('keeps the state of the same day', () => {
@@ -16,7 +17,7 @@ describe('dailyDrawFor', () => {
   });
 
   it('deals afresh on another day, with nothing drawn', () => {
-    const next = dailyDrawFor(stored, dayKey(Date.UTC(2026, 5, 3, 12)), () => 0);
+    const next = dailyDrawFor(stored, gameDay(Date.UTC(2026, 5, 3, 12), 'UTC'), () => 0);
     expect(next.day).not.toBe(today);
     expect(next.day_draw_status).toBe(NONE_DRAWN);
     expect(next.day_draw).toHaveLength(6);

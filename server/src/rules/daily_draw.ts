@@ -3,13 +3,6 @@ import { DAILY_DRAW_PRIZES } from './balance';
 /** Nothing drawn yet today. */
 export const NONE_DRAWN = '-1';
 
-/** The local calendar day of a moment, YYYY-MM-DD: daily things start again at local midnight. */
-export function dayKey(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** A day's six prizes in a fresh random order (Fisher-Yates over the prize ids). */
 export function dealDailyDraw(random: () => number): string {
   const ids = [...DAILY_DRAW_PRIZES];

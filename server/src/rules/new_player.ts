@@ -2,7 +2,8 @@ import { camp } from '../../../common/catalogue';
 import type { Insertable } from 'kysely';
 import type { HeroesTable, NewPlayerRow } from '../store/schema';
 import { ACHIEVEMENT_TARGETS, NEW_PLAYER, VIP_GIFT_LETTERS, type AchievementClass } from './balance';
-import { dailyDrawFor, dayKey } from './daily_draw';
+import { dailyDrawFor } from './daily_draw';
+import { gameDay, serverTimeZone } from './game_day';
 
 /** "Nothing" in the text fields of a hero. */
 const NONE = '-1';
@@ -18,8 +19,8 @@ export interface NewPlayerRecords {
   dailyDraw: { day: string; day_draw: string; day_draw_status: string };
 }
 
-/** The record of the player of account `uid`, registered at `now` (ms). */
-export function newPlayer(uid: number, now: number, random: () => number): NewPlayerRecords {
+/** The record of the player of account `uid`, registered at `now` (ms), whose first game day is in `timeZone`. */
+export function newPlayer(uid: number, now: number, random: () => number, timeZone = serverTimeZone()): NewPlayerRecords {
   const p = NEW_PLAYER;
   const openSlots = camp[(p.array_class + 1) as keyof typeof camp];
   const heroes = p.heroes.map((h, i) => ({
@@ -75,5 +76,5 @@ export function newPlayer(uid: number, now: number, random: () => number): NewPl
     target: ACHIEVEMENT_TARGETS[c][0],
   }));
 
-  return { player, heroes, achievements, dailyDraw: dailyDrawFor(undefined, dayKey(now), random) };
+  return { player, heroes, achievements, dailyDraw: dailyDrawFor(undefined, gameDay(now, timeZone), random) };
 }

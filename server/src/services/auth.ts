@@ -61,7 +61,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       // Checked again inside the transaction: another registration may have won while hashing.
       if (await accountExists(trx, name)) return null;
       const id = await insertAccount(trx, name, hash, now);
-      await insertPlayer(trx, newPlayer(id, now, deps.random));
+      await insertPlayer(trx, newPlayer(id, now, deps.random, deps.config.GAME_TIMEZONE));
       return id;
     });
     if (uid === null) return ctx.reply(Respones.SET_ID_NONULL);

@@ -123,6 +123,27 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_ledger': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('ledger')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('resource', 'text', (c) => c.notNull())
+        .addColumn('delta', 'integer', (c) => c.notNull())
+        .addColumn('balance', 'integer', (c) => c.notNull())
+        .addColumn('reason', 'text', (c) => c.notNull())
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ledger_uid_resource').on('ledger').columns([playerId, 'resource']).execute();
+
+      await db.schema
+        .createTable('sequences')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('next', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,14 +1,31 @@
 import type { Kysely } from 'kysely';
 import type { PlayerRecords } from '../rules/game_info';
 import type { NewPlayerRecords } from '../rules/new_player';
+import { COUNTERS, economy, parseSkills, type CounterDeltas } from './economy';
 import type { DailyDraw, Database } from './schema';
 
-/** Stores a new player's whole record; run inside the registration's transaction. */
+/** The ledger's reason for a new player's starting balances. */
+export const STARTING_BALANCES = 'REG_ACCOUNT';
+
+/**
+ * Stores a new player's whole record; run inside the registration's transaction. The row starts
+ * empty and the starting balances are granted through the economy, so they are the player's
+ * first ledger rows.
+ */
 export async function insertPlayer(db: Kysely<Database>, records: NewPlayerRecords): Promise<void> {
-  const uid = records.player.uid;
-  await db.insertInto('players').values(records.player).execute();
+  const { uid, created_at: now } = records.player;
+  const opening: CounterDeltas = {};
+  const empty: Record<string, number> = {};
+  for (const c of COUNTERS) {
+    opening[c] = records.player[c];
+    empty[c] = 0;
+  }
+  await db.insertInto('players').values({ ...records.player, ...empty, skills: '' }).execute();
+  const eco = economy(db, uid, STARTING_BALANCES, now);
+  await eco.change(opening);
+  for (const [key, level] of parseSkills(records.player.skills ?? '')) await eco.skillLevel(key, level);
   for (const { slot, ...hero } of records.heroes) {
-    const { id } = await db.insertInto('heroes').values({ uid, ...hero }).returning('id').executeTakeFirstOrThrow();
+    const id = await eco.grantHero(hero);
     await db.insertInto('formation_slots').values({ uid, slot, hero_id: id }).execute();
   }
   await db

@@ -125,6 +125,30 @@ export interface DailyCountersTable {
   count: number;
 }
 
+/**
+ * One change of one balance, append-only: the sum of a player's `delta`s of a resource is its
+ * stored balance. Written only by the economy core, in the transaction of the change.
+ */
+export interface LedgerTable {
+  id: Generated<number>;
+  uid: number;
+  /** A player counter (`uchip`, `jiang` ...), or kind and key: `hore_sp:XiangYuSP`, `skill_sp:A01`, `skill:A01`, `hero:17`, `equipment:K3F9Q2`. */
+  resource: string;
+  delta: number;
+  /** The balance after this change. */
+  balance: number;
+  /** The command (or other cause) that made the change. */
+  reason: string;
+  /** Milliseconds since the epoch. */
+  at: number;
+}
+
+/** Named counters that hand out numbers unique across the game (equipment serials). */
+export interface SequencesTable {
+  name: string;
+  next: number;
+}
+
 export interface Database {
   accounts: AccountsTable;
   players: PlayersTable;
@@ -136,6 +160,8 @@ export interface Database {
   achievements: AchievementsTable;
   daily_draw: DailyDrawTable;
   daily_counters: DailyCountersTable;
+  ledger: LedgerTable;
+  sequences: SequencesTable;
 }
 
 export type Player = Selectable<PlayersTable>;
@@ -147,3 +173,4 @@ export type Equipment = Selectable<EquipmentTable>;
 export type FormationSlot = Selectable<FormationSlotsTable>;
 export type Achievement = Selectable<AchievementsTable>;
 export type DailyDraw = Selectable<DailyDrawTable>;
+export type LedgerRow = Selectable<LedgerTable>;

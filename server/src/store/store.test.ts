@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openStore, type Store } from '.';
 import { newPlayer } from '../rules/new_player';
 import { insertAccount } from './accounts';
+import { migrationProvider } from './migrations';
 import { insertPlayer, loadPlayer } from './players';
 
 describe('openStore', () => {
@@ -45,7 +46,8 @@ describe('openStore', () => {
     await store.close();
     store = await openStore({ DATA_DIR: dataDir });
     const migrations = await sql`select count(*) as n from kysely_migration`.execute(store.db);
-    expect((migrations.rows[0] as { n: number }).n).toBe(1);
+    const known = Object.keys(await migrationProvider.getMigrations()).length;
+    expect((migrations.rows[0] as { n: number }).n).toBe(known);
     const records = await loadPlayer(store.db, uid);
     expect(records?.heroes).toHaveLength(3);
     expect(records?.formation).toHaveLength(3);

@@ -15,6 +15,7 @@ import { TestClient } from '../../gateway/test_client';
 import { floorReward } from '../../rules/abyss_reward';
 import type { BattlePacket } from '../../rules/battle/packets';
 import { seededRandom } from '../../rules/battle/seeded_random';
+import { ledgerMismatches } from '../../store/ledger';
 import { abyssCommands } from './abyss';
 import { playerFixture, type Fixture } from './abyss_fixture';
 
@@ -171,6 +172,7 @@ describe('abyss challenge refusals and losses', () => {
     expect(replies.filter((r) => r[0] === '-101')).toHaveLength(1);
     const after = progress(await f.gameInfo());
     expect([after.bet, after.essence]).toEqual([before.bet + 1, before.essence + 1]);
+    expect(await ledgerMismatches(f.store.db)).toEqual([]);
   });
 
   it('refuses with "-1" when no hero stands in the formation', async () => {

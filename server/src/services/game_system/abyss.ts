@@ -7,6 +7,7 @@ import { fighterArray, floorMonsters, heroCombatant } from '../../rules/battle/c
 import { battlePackets } from '../../rules/battle/packets';
 import { simulateBattle } from '../../rules/battle/simulate';
 import { seededRandom } from '../../rules/battle/seeded_random';
+import { economy } from '../../store/economy';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress } from '../../store/progress';
 import type { CommandGroup } from './command_group';
@@ -56,20 +57,21 @@ async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
   if (victory) {
     const reward = floorReward(floor);
     const paid = await db.transaction().execute(async (trx) => {
+      // Guarded by the floor fought, so two racing challenges of one floor are paid once.
       const moved = await trx
         .updateTable('players')
-        .set((eb) => ({
-          bet: floor,
-          essence: eb('essence', '+', reward.essence),
-          exp: eb('exp', '+', reward.uexp),
-          uchip1: eb('uchip1', '+', reward.uchip1),
-          uchip: eb('uchip', '+', reward.uchip ?? 0),
-          jiang: eb('jiang', '+', reward.jiang ?? 0),
-        }))
+        .set({ bet: floor })
         .where('uid', '=', uid)
         .where('bet', '=', challenger.bet)
         .executeTakeFirst();
       if (moved.numUpdatedRows !== 1n) return false;
+      await economy(trx, uid, 'SET_OR_AD_BET', ctx.deps.clock()).change({
+        essence: reward.essence,
+        exp: reward.uexp,
+        uchip1: reward.uchip1,
+        uchip: reward.uchip,
+        jiang: reward.jiang,
+      });
       await addAchievementProgress(trx, uid, FLOORS_PASSED, 1);
       return true;
     });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd } from '../../../../common/net/cmd';
 import { ADVERTISING, NEW_PLAYER } from '../../rules/balance';
 import { adDailyLimit, advertisingCommands } from './advertising';
+import { ledgerMismatches } from '../../store/ledger';
 import { playerFixture, type Fixture } from './abyss_fixture';
 
 const { ADVERTISING_AWARDS, ADVERTISING_POINTS } = Cmd.GameSystem;
@@ -38,6 +39,15 @@ describe('advertising rewards', () => {
     expect((await shown()).uchip).toBe(start + 2 * d);
     expect(await send(ADVERTISING_AWARDS, NEXT_DAY)).toEqual([{ awards: d, uchip: start + 3 * d }]);
     expect((await shown()).uchip).toBe(start + 3 * d);
+  });
+
+  it('pays each ad reward once when the same claims arrive all at once, with the ledger in step', async () => {
+    const before = (await shown()).uchip as number;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => send(ADVERTISING_AWARDS, NEXT_DAY + 1000)));
+    const paid = replies.filter(([r]) => (r as { awards: number }).awards > 0);
+    expect(paid).toHaveLength(settings.AD_DAILY_LIMIT - 1);
+    expect((await shown()).uchip).toBe(before + paid.length * ADVERTISING.diamonds);
+    expect(await ledgerMismatches(f.store.db)).toEqual([]);
   });
 
   it('adds VIP experience and an advertisement watched per video within the limit, without a reply', async () => {

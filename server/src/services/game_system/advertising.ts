@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import { Cmd } from '../../../../common/net/cmd';
 import type { RequestContext } from '../../gateway/types';
 import { ADVERTISING } from '../../rules/balance';
-import { dayKey } from '../../rules/daily_draw';
+import { today } from '../../rules/game_day';
+import { economy, type Economy } from '../../store/economy';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress, addToDailyCounter, dailyCount } from '../../store/progress';
 import type { CommandGroup } from './command_group';
@@ -24,20 +25,21 @@ export function adDailyLimit(config: object): number {
 
 /**
  * Runs `pay` in one transaction with today's count of `counter`, when today's limit is not yet
- * reached; the count goes up in the same transaction. Counters start again at local midnight.
+ * reached; the count goes up in the same transaction. Counters start again with the game day.
  */
 async function payOncePerAd<T>(
   ctx: RequestContext,
   uid: number,
   counter: string,
-  pay: (trx: Kysely<Database>, paid: boolean) => Promise<T>,
+  reason: string,
+  pay: (eco: Economy, trx: Kysely<Database>, paid: boolean) => Promise<T>,
 ): Promise<T> {
-  const day = dayKey(ctx.deps.clock());
+  const day = today(ctx.deps);
   const limit = adDailyLimit(ctx.deps.config);
   return ctx.deps.store.db.transaction().execute(async (trx) => {
     const paid = (await dailyCount(trx, uid, counter, day)) < limit;
     if (paid) await addToDailyCounter(trx, uid, counter, day, 1);
-    return pay(trx, paid);
+    return pay(economy(trx, uid, reason, ctx.deps.clock()), trx, paid);
   });
 }
 
@@ -45,30 +47,21 @@ async function payOncePerAd<T>(
 async function advertisingAwards(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
   if (uid === null) return;
-  const reply = await payOncePerAd(ctx, uid, AWARDS_COUNTER, async (trx, paid) => {
+  const reply = await payOncePerAd(ctx, uid, AWARDS_COUNTER, 'ADVERTISING_AWARDS', async (eco, _trx, paid) => {
     const awards = paid ? ADVERTISING.diamonds : 0;
-    const row = await trx
-      .updateTable('players')
-      .set((eb) => ({ uchip: eb('uchip', '+', awards) }))
-      .where('uid', '=', uid)
-      .returning('uchip')
-      .executeTakeFirst();
-    return row && { awards, uchip: row.uchip };
+    const { uchip } = await eco.change({ uchip: awards });
+    return { awards, uchip };
   });
-  if (reply) ctx.reply(reply);
+  ctx.reply(reply);
 }
 
 /** VIP experience for a watched video, and one more advertisement towards its achievement; no reply. */
 async function advertisingPoints(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
   if (uid === null) return;
-  await payOncePerAd(ctx, uid, POINTS_COUNTER, async (trx, paid) => {
+  await payOncePerAd(ctx, uid, POINTS_COUNTER, 'ADVERTISING_POINTS', async (eco, trx, paid) => {
     if (!paid) return;
-    await trx
-      .updateTable('players')
-      .set((eb) => ({ vip_exp: eb('vip_exp', '+', ADVERTISING.vipExp) }))
-      .where('uid', '=', uid)
-      .execute();
+    await eco.change({ vip_exp: ADVERTISING.vipExp });
     await addAchievementProgress(trx, uid, ADS_WATCHED, 1);
   });
 }

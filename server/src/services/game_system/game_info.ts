@@ -1,6 +1,7 @@
 import { Cmd } from '../../../../common/net/cmd';
 import type { RequestContext } from '../../gateway/types';
-import { dailyDrawFor, dayKey } from '../../rules/daily_draw';
+import { dailyDrawFor } from '../../rules/daily_draw';
+import { today } from '../../rules/game_day';
 import { buildGameInfo } from '../../rules/game_info';
 import { loadDailyDraw, loadPlayer, saveDailyDraw } from '../../store/players';
 import type { CommandGroup } from './command_group';
@@ -12,10 +13,10 @@ import type { CommandGroup } from './command_group';
 async function getGameInfo(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
   if (uid === null) return ctx.reply(null);
-  const { clock, random, store } = ctx.deps;
+  const { random, store } = ctx.deps;
   const info = await store.db.transaction().execute(async (trx) => {
     const stored = await loadDailyDraw(trx, uid);
-    const draw = dailyDrawFor(stored, dayKey(clock()), random);
+    const draw = dailyDrawFor(stored, today(ctx.deps), random);
     if (draw !== stored) await saveDailyDraw(trx, { uid, ...draw });
     const records = await loadPlayer(trx, uid);
     return records && buildGameInfo({ ...records, dailyDraw: draw });

@@ -1,0 +1,41 @@
+/**
+ * The game day: the calendar day in the game's time zone (`GAME_TIMEZONE`). Every daily counter,
+ * the daily draw, the login calendar and daily rewards start again when it changes.
+ */
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Formats as YYYY-MM-DD; one formatter per zone, since building one is slow. */
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** The game day of a moment (ms since the epoch), as YYYY-MM-DD. */
+export function gameDay(ms: number, timeZone: string): string {
+  return formatter(timeZone).format(ms);
+}
+
+/** Today's game day, by the server's clock and `GAME_TIMEZONE`. */
+export function today(deps: { clock: () => number; config: { GAME_TIMEZONE: string } }): string {
+  return gameDay(deps.clock(), deps.config.GAME_TIMEZONE);
+}
+
+/** The zone the server runs in: the default game time zone. */
+export function serverTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** Whether `timeZone` names a zone this runtime knows. */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    formatter(timeZone);
+    return true;
+  } catch {
+    return false;
+  }
+}
