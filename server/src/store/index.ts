@@ -36,7 +36,7 @@ export async function openStore(config: Pick<Config, 'DATA_DIR'>): Promise<Store
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: openSqlite(join(config.DATA_DIR, DATABASE_FILE)) }),
   });
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  const { error } = await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw new Error(`openStore: migration failed: ${(error as Error).message ?? String(error)}`);

@@ -4,8 +4,10 @@ import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely
 const playerId = 'uid';
 
 /**
- * Every schema change, oldest first. Never edit one that has shipped: add the next. Names sort in
- * the order they apply.
+ * Every schema change. Never edit one that has shipped: add a new one. Names are unique and sort in
+ * the order they apply on a new database; a database that already ran later names still takes one
+ * added out of order (features are built side by side), so a migration must not depend on one
+ * whose name sorts after it.
  */
 const migrations: Record<string, Migration> = {
   '0001_initial': {
