@@ -43,6 +43,8 @@ export function newPlayer(uid: number, now: number, random: () => number, timeZo
     vip_exp: 0,
     ulv: p.ulv,
     integral: 0,
+    peak_integral: 0,
+    remarks_points: 0,
     // The VIP level 0 gift waits to be claimed.
     vip_bag: VIP_GIFT_LETTERS[0]!,
     login_reward_time: 0,

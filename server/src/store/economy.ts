@@ -4,7 +4,18 @@ import { nextSerial } from './serials';
 import { Refusal } from './transact';
 
 /** Balances kept as columns of the player's row. */
-export const COUNTERS = ['uchip', 'uchip1', 'exp', 'vip_exp', 'integral', 'jiang', 'experience', 'essence', 'skill_box'] as const;
+export const COUNTERS = [
+  'uchip',
+  'uchip1',
+  'exp',
+  'vip_exp',
+  'integral',
+  'remarks_points',
+  'jiang',
+  'experience',
+  'essence',
+  'skill_box',
+] as const;
 export type Counter = (typeof COUNTERS)[number];
 export type CounterDeltas = Partial<Record<Counter, number>>;
 export type CounterBalances = Record<Counter, number>;

@@ -146,6 +146,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_rankings': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('players').addColumn('remarks_points', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('players').addColumn('peak_integral', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // The ranking lists read the top of each score.
+      for (const column of ['integral', 'bet', 'remarks_points', 'peak_integral', 'vip_exp']) {
+        await db.schema.createIndex(`players_${column}`).on('players').column(column).execute();
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -6,7 +6,7 @@ import { openStore, type Store } from '.';
 import { newPlayer } from '../rules/new_player';
 import { insertAccount } from './accounts';
 import { insertPlayer } from './players';
-import { addAchievementProgress, addToDailyCounter, dailyCount } from './progress';
+import { addAchievementProgress, raiseAchievementProgress, addToDailyCounter, dailyCount } from './progress';
 
 let root: string;
 let store: Store;
@@ -40,5 +40,14 @@ describe('addAchievementProgress', () => {
     expect(await addAchievementProgress(store.db, uid, 'Z', 2)).toBeUndefined();
     const c = await store.db.selectFrom('achievements').select('progress').where('uid', '=', uid).where('class', '=', 'C').executeTakeFirstOrThrow();
     expect(c.progress).toBe(3);
+  });
+});
+
+describe('raiseAchievementProgress', () => {
+  it.each([
+    [150, 150],
+    [90, 150],
+  ])('raises class D to %i only when higher (progress %i)', async (value, progress) => {
+    expect(await raiseAchievementProgress(store.db, uid, 'D', value)).toBe(progress);
   });
 });

@@ -55,3 +55,24 @@ export async function addAchievementProgress(
     .executeTakeFirst();
   return row?.progress;
 }
+
+/**
+ * Raises an achievement class's progress to `value` when it is higher (classes that count a
+ * level reached, such as arena points); returns the progress after, or undefined without that class.
+ */
+export async function raiseAchievementProgress(
+  db: Kysely<Database>,
+  uid: number,
+  cls: string,
+  value: number,
+): Promise<number | undefined> {
+  await db
+    .updateTable('achievements')
+    .set({ progress: value })
+    .where('uid', '=', uid)
+    .where('class', '=', cls)
+    .where('progress', '<', value)
+    .execute();
+  const row = await db.selectFrom('achievements').select('progress').where('uid', '=', uid).where('class', '=', cls).executeTakeFirst();
+  return row?.progress;
+}

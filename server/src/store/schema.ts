@@ -25,6 +25,10 @@ export interface PlayersTable {
   ulv: number;
   /** Arena points. */
   integral: number;
+  /** The highest arena points the player ever had (the "巅峰" list). */
+  peak_integral: number;
+  /** Points of the remarks mode (the "论道" list). */
+  remarks_points: number;
   /** Letters of the VIP levels whose gift can still be claimed. */
   vip_bag: string;
   /** Seconds since the epoch of the last login-calendar claim, 0 for never. */
