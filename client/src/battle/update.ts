@@ -43,6 +43,7 @@ export class update extends Component {
 
   override onLoad(): void {
     director.setFrameRate(FRAME_RATE);
+    pub_fun.restart();
     this.ts = this.node.getChildByPath(game_paths.ts)?.getComponent(Label) ?? null;
     this.cover = this.node.getChildByPath(game_paths.prevent_through);
   }

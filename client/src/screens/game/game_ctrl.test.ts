@@ -14,12 +14,13 @@ import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import { game_paths, type GameElement } from './game_codes';
-import { open_main_screen, set_formation } from './game_fixture';
+import { frames_until, open_main_screen, set_formation } from './game_fixture';
 import { game_return_logic } from './game_return_logic';
 
 const G = Cmd.GameSystem;
 let root: Node;
 let clock: ReturnType<typeof open_main_screen>['clock'];
+let canvas: Node;
 let logs: string[];
 let sent: number[];
 
@@ -32,7 +33,7 @@ function text(key: GameElement): string {
 }
 
 function open(): void {
-  ({ root, clock } = open_main_screen());
+  ({ root, clock, canvas } = open_main_screen());
 }
 
 function FH_DRAW(): void {
@@ -111,6 +112,48 @@ describe('game_ctrl', () => {
     expect([text('bet'), text('lv')]).toEqual(['第12层', '10']);
     expect(ugame.play.Began_get).toBe(true);
     expect(ugame.play.index).toBe(0);
+  });
+
+  /** Leaves for the backpack, whose layout fails to load here, and takes the notice's way back. */
+  function through_load_failure(): void {
+    simulateClick(el('backpack'));
+    clock.step(2);
+    simulateClick(canvas.getChildByPath('backpack/box/back')!);
+    clock.step(2);
+    root = canvas.getChildByName('game')!;
+  }
+
+  function our_figures(): number {
+    return el('battle_const').children.filter((slot) => slot.children.some((child) => child.name.startsWith('our_'))).length;
+  }
+
+  // The old battle's generator died with the old layout; a driver that took over its state
+  // would wait for its batches for ever, with an empty battle area.
+  it.each([5, 60, 300, 600])('back through the load-failure notice %i frames into an idle battle, a new one moves', (frames) => {
+    ugame.uid = 7;
+    ugame.user_bet[1].bet = 5;
+    open();
+    clock.step(frames);
+    through_load_failure();
+    expect(root.isValid).toBe(true);
+    expect(ugame.play.play_type).toBe('Hang_up');
+    frames_until(clock, () => ugame.play.index > 30, 300);
+    expect(our_figures()).toBe(2);
+  });
+
+  it('an arena battle handed over from a screen that failed to load plays on the new main screen', () => {
+    ugame.uid = 7;
+    open();
+    clock.step(30);
+    simulateClick(el('competitive'));
+    clock.step(2);
+    pub_fun.reset('Players_up');
+    ugame.play.all_data.push({ array: [['our', 1, 'LiMu', 'our_1', 1]], Speed_PG: [[['our_1', 0.5, 'Speed']], 'victory'] });
+    game_mgr.enter_scene(game_scene);
+    clock.step(2);
+    root = (globalThis as { game_ctrl?: { node: Node } }).game_ctrl!.node;
+    frames_until(clock, () => ugame.play.State_play, 200);
+    expect(el('zdsl').active).toBe(true);
   });
 
   it('the free-diamonds video then the daily draw video leaves "day" pending: the watched video draws', () => {

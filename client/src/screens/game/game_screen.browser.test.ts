@@ -124,4 +124,20 @@ describe('main screen in the browser', () => {
     await page.getByText('挂机中……', { exact: true }).waitFor({ state: 'visible' });
     expect(await page.locator('[data-path="Canvas/game/LV_EXP/bet"]').innerText()).toBe(victory ? '第2层' : '第1层');
   });
+
+  it('after "返 回" from another screen the idle battle moves again, every time', async () => {
+    const { page } = game;
+    const effects = page.locator('[data-path^="Canvas/game/play/effects/"]');
+    for (const caption of ['技 能', '装 备', '背 包']) {
+      await page.getByText(caption, { exact: true }).first().click({ force: true });
+      await page.locator('[data-path="Canvas/game"]').waitFor({ state: 'detached' });
+      // The screen itself, or the notice shown in its place while it cannot be loaded.
+      await page.getByText('返 回', { exact: true }).filter({ visible: true }).first().click({ force: true });
+      await page.locator('[data-path^="Canvas/game/play/battle_const/uhore_array"][data-name^="our_"]').first().waitFor({ state: 'visible' });
+      // A strike of the new battle: its effect line.
+      await effects.first().waitFor({ state: 'attached', timeout: 20_000 });
+    }
+    await shot(page, 'game_idle_after_return');
+    expect(game.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  }, 120_000);
 });
