@@ -1,12 +1,14 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { pino } from 'pino';
+import { pino, type DestinationStream } from 'pino';
 import { createBus } from './bus';
 import { loadConfig, type Config } from './config';
+import type { ConnectionGuard, ConnectionStats } from './gateway/connection_guard';
 import { createDiscoveryServer } from './gateway/discovery';
 import { createGateway, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
 import { createStaticHandler } from './gateway/static_files';
+import { createWebServer } from './gateway/web_server';
 import type { ServerDeps, ServiceModule } from './gateway/types';
 import { createServices } from './services';
 import { openStore } from './store';
@@ -22,6 +24,10 @@ export interface RunningServer {
   discoveryPort: number | undefined;
   /** What the gateway dropped or refused so far. */
   stats: Readonly<GatewayStats>;
+  /** Sockets refused, timed out or evicted so far. */
+  connections: Readonly<ConnectionStats>;
+  /** Open sockets now. */
+  readonly openSockets: number;
   /** Shuts down in order: stop accepting, close sessions, flush, close store and bus. Idempotent. */
   stop(): Promise<void>;
 }
@@ -31,6 +37,8 @@ export interface StartOptions {
   createServices?: (deps: ServerDeps) => ServiceModule[];
   clock?: () => number;
   random?: () => number;
+  /** Where the log lines go instead of standard output. */
+  logDestination?: DestinationStream;
 }
 
 /** The address a local client reaches a server listening on `host` at. */
@@ -56,7 +64,7 @@ function listen(server: Server, port: number, host: string): Promise<void> {
  */
 export async function startServer(overrides: Partial<Config> = {}, options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(overrides);
-  const log = pino({ level: config.LOG_LEVEL });
+  const log = pino({ level: config.LOG_LEVEL }, options.logDestination);
   const store = await openStore(config);
   const bus = createBus();
   const deps: ServerDeps = {
@@ -78,12 +86,17 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   let server: Server | undefined;
   let discovery: Server | undefined;
   let gateway: Gateway | undefined;
+  let guard: ConnectionGuard | undefined;
   try {
     const services = (options.createServices ?? createServices)(deps);
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
-    server = createServer(
+    const web = createWebServer(
+      config,
       createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port }),
+      log.child({ part: 'web' }),
     );
+    server = web.server;
+    guard = web.guard;
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST);
     if (config.DISCOVERY_PORT !== undefined) {
@@ -102,6 +115,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   }
   const web = server;
   const gw = gateway;
+  const sockets = guard!;
 
   const { port } = web.address() as AddressInfo;
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
@@ -141,6 +155,10 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     config,
     discoveryPort,
     stats: gw.stats,
+    connections: sockets.stats,
+    get openSockets() {
+      return sockets.size;
+    },
     stop() {
       stopping ??= shutdown();
       return stopping;

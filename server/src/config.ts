@@ -43,8 +43,14 @@ const configSchema = z.object({
   /** Token bucket per connection: sustained requests per second and the burst allowed. */
   RATE_LIMIT_PER_SEC: int(30, 1),
   RATE_LIMIT_BURST: int(60, 1),
-  /** Open WebSocket connections allowed from one address. */
+  /** Open sockets (page loads and game connections alike) allowed from one address, counted from the accept. */
   MAX_CONNECTIONS_PER_ADDRESS: int(20, 1),
+  /** Open sockets allowed in all; keep it below the process's open-file limit (`ulimit -n`). */
+  MAX_CONNECTIONS: int(10_000, 1),
+  /** Time a new socket has to deliver a complete HTTP request or WebSocket upgrade (TLS handshake included). */
+  HTTP_REQUEST_TIMEOUT_MS: int(5000, 100, 120_000),
+  /** Requests of one connection waiting behind the one in progress; past it the connection is closed. */
+  MAX_PENDING_REQUESTS: int(32, 1),
   /** A peer is pinged every interval and dropped when it has not answered the previous ping. */
   HEARTBEAT_INTERVAL_MS: int(30_000, 10),
   /** A peer whose unsent replies exceed this many bytes reads too slowly and is dropped. */

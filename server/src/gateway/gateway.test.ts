@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect as tcpConnect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ClientOptions } from 'ws';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { startServer, type RunningServer } from '../app';
 import type { Config } from '../config';
@@ -77,6 +79,7 @@ const game: ServiceModule = {
 let dataDir: string;
 let server: RunningServer | undefined;
 const clients: TestClient[] = [];
+const sockets: Socket[] = [];
 
 beforeAll(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'gateway-test-'));
@@ -84,16 +87,34 @@ beforeAll(() => {
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 afterEach(async () => {
   for (const c of clients.splice(0)) c.ws.terminate();
+  for (const s of sockets.splice(0)) s.destroy();
   await server?.stop();
   server = undefined;
 });
 
-async function boot(overrides: Partial<Config> = {}): Promise<RunningServer> {
+async function boot(overrides: Partial<Config> = {}, logDestination?: Writable): Promise<RunningServer> {
   server = await startServer(
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...overrides },
-    { createServices: () => [auth, game] },
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: logDestination ? 'info' : 'silent', ...overrides },
+    { createServices: () => [auth, game], logDestination },
   );
   return server;
+}
+
+/** A bare TCP connection from `localAddress` (any of 127/8), writing `text` if given. */
+async function rawSocket(localAddress: string, text?: string): Promise<Socket> {
+  const socket = tcpConnect({ host: '127.0.0.1', port: server!.port, localAddress });
+  sockets.push(socket);
+  socket.on('error', () => {});
+  await new Promise((resolve) => socket.once('connect', resolve));
+  if (text) socket.write(text);
+  return socket;
+}
+
+/** Settles with what the server wrote, once it has closed the socket. */
+function ended(socket: Socket): Promise<string> {
+  let text = '';
+  socket.on('data', (b: Buffer) => (text += b.toString()));
+  return new Promise((resolve) => (socket.closed ? resolve(text) : socket.once('close', () => resolve(text))));
 }
 
 async function connect(options?: ClientOptions) {
@@ -210,6 +231,35 @@ describe('gateway refusals', () => {
   });
 });
 
+describe('gateway warnings', () => {
+  it('writes one line per connection and reason, then the count of repeats when the connection closes', async () => {
+    const lines: { msg: string; count?: number; session?: number }[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _e, done) {
+        for (const line of chunk.toString().split('\n')) if (line) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    await boot({ RATE_LIMIT_BURST: 1000 }, sink);
+    const c = await connect();
+    for (let i = 0; i < 50; i++) {
+      c.ws.send(new Uint8Array(3));
+      c.send(Stype.GameSystem, ECHO, i);
+      c.send(77, 1, null);
+    }
+    for (let i = 0; i < 50; i++) expect((await c.next())[2]).toBe(Respones.INVALID_PARAMS);
+    await c.close();
+    await vi.waitFor(() => expect(lines.some((l) => l.msg === 'close')).toBe(true));
+    const warnings = lines.filter((l) => l.count !== undefined).map((l) => [l.msg, l.count]);
+    expect(warnings).toEqual(expect.arrayContaining([
+      ['undecodable message dropped', 1], ['undecodable message dropped', 49],
+      ['refused: not logged in', 1], ['refused: not logged in', 49],
+      ['unknown command ignored', 1], ['unknown command ignored', 49],
+    ]));
+    expect(warnings).toHaveLength(6);
+  });
+});
+
 describe('gateway sessions', () => {
   it('kicks the earlier session of an account with RELOGIN, then closes it', async () => {
     await boot();
@@ -276,12 +326,22 @@ describe('gateway limits', () => {
     ]);
   });
 
-  it('cuts a flood over the rate limit with a policy close', async () => {
-    await boot({ RATE_LIMIT_PER_SEC: 5, RATE_LIMIT_BURST: 10 });
+  it.each([
+    // The login took one token of the burst.
+    ['the rate limit', { RATE_LIMIT_PER_SEC: 5, RATE_LIMIT_BURST: 10 }, ECHO, 9],
+    ['the pending requests', { MAX_PENDING_REQUESTS: 4 }, SLOW, 5],
+  ])('cuts a flood over %s with a policy close, after answering the requests it accepted', async (_n, limits, ctype, accepted) => {
+    await boot(limits);
     const flood = await login(7);
     const calm = await login(8);
-    for (let i = 0; i < 200; i++) flood.send(Stype.GameSystem, ECHO, i);
+    for (let i = 0; i < 200; i++) flood.send(Stype.GameSystem, ctype, i);
     expect(await flood.closed).toBe(CloseCode.POLICY_VIOLATION);
+    const answered: unknown[] = [];
+    while (flood.unread > 0) answered.push((await flood.next())[2]);
+    // Those accepted, in order; the rate limit may have refilled a token while the flood was sent.
+    expect(answered.length).toBeGreaterThanOrEqual(accepted);
+    expect(answered.length).toBeLessThan(accepted + 3);
+    expect(answered).toEqual(answered.map((_, i) => (ctype === ECHO ? { uid: 7, body: i } : { slow: i })));
     expect(await calm.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
   });
 
@@ -305,6 +365,39 @@ describe('gateway limits', () => {
     await open[0].close();
     const again = await connect();
     expect(await again.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, Respones.INVALID_PARAMS]);
+  });
+
+  it('counts sockets that never upgrade from their first byte, and drops them at the deadline', async () => {
+    await boot({ MAX_CONNECTIONS_PER_ADDRESS: 3, HTTP_REQUEST_TIMEOUT_MS: 300 });
+    const silent = await rawSocket('127.0.0.2');
+    const halfHeaders = await rawSocket('127.0.0.2', 'GET /ws HTTP/1.1\r\nHost: x\r\n');
+    const another = await rawSocket('127.0.0.2');
+    // The address is full before any of them has asked for anything.
+    const refused = await rawSocket('127.0.0.2');
+    expect(await ended(refused)).toMatch(/^HTTP\/1.1 429/);
+    // A player from elsewhere gets in meanwhile; the three silent ones are cut at the deadline.
+    const player = await login(7);
+    await Promise.all([ended(silent), ended(halfHeaders), ended(another)]);
+    expect(server!.connections).toMatchObject({ refused: 1, timedOut: 3 });
+    expect(await player.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 1 }]);
+  });
+
+  it('at the total limit makes room by dropping the oldest socket that has not sent a request', async () => {
+    await boot({ MAX_CONNECTIONS: 3 });
+    const player = await login(7);
+    const oldest = await rawSocket('127.0.0.3');
+    const younger = await rawSocket('127.0.0.4');
+    const late = await login(8);
+    await ended(oldest);
+    expect(younger.destroyed).toBe(false);
+    expect(server!.connections).toMatchObject({ evicted: 1, refused: 0 });
+    expect(await player.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 7, body: 1 }]);
+    expect(await late.request(Stype.GameSystem, ECHO, 2)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 2 }]);
+    // Every socket now has asked for something: a fourth is refused.
+    younger.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((r) => younger.once('data', r));
+    await expect(TestClient.open(server!.wsUrl)).rejects.toThrow();
+    expect(server!.connections).toMatchObject({ evicted: 1, refused: 1 });
   });
 
   it('drops a peer that stops answering pings and keeps one that answers', async () => {

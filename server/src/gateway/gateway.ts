@@ -60,7 +60,6 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
   const sessions = new Set<Session>();
-  const perAddress = new Map<string, number>();
   let nextId = 1;
   let closing: Promise<void> | null = null;
 
@@ -114,20 +113,6 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
       refuseUpgrade(socket, 503);
       return;
     }
-    const count = perAddress.get(address) ?? 0;
-    if (count >= config.MAX_CONNECTIONS_PER_ADDRESS) {
-      log.warn({ address, limit: config.MAX_CONNECTIONS_PER_ADDRESS }, 'connection limit per address hit');
-      refuseUpgrade(socket, 429);
-      return;
-    }
-    // Counted from the upgrade request to the end of the TCP connection, so handshakes in
-    // progress count as well and a failed handshake gives its place back.
-    perAddress.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
-    });
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
   }
 

@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import { CloseCode } from './close_codes';
 import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
+import { SampledLog } from './sampled_log';
 import { TokenBucket } from './token_bucket';
 import type { ServerDeps } from './types';
 
@@ -44,14 +45,18 @@ export class Session implements PresenceSession {
   readonly info: { id: number; address: string };
   /** Answered the last heartbeat ping. */
   alive = true;
-  /** Reads no more requests (rate limit hit, kicked, or shutting down). */
+  /** Reads no more requests (a limit hit, kicked, or shutting down). */
   private deaf = false;
+  /** Close with this code once the requests already accepted are answered. */
+  private closeWhenDone: { code: number; reason: string } | null = null;
   private busy: Promise<void> | null = null;
   private readonly queue: Command[] = [];
   /** Sent RELOGIN: nothing more goes out before the close. */
   private kicked = false;
   private closed = false;
   private readonly bucket: TokenBucket;
+  /** Warnings about refused frames: a line per reason and interval, with a count. */
+  private readonly warnings: SampledLog;
 
   /** The bound account, null while anonymous. */
   get uid(): number | null {
@@ -67,30 +72,38 @@ export class Session implements PresenceSession {
   ) {
     this.info = { id, address };
     this.bucket = new TokenBucket(env.config.RATE_LIMIT_PER_SEC, env.config.RATE_LIMIT_BURST, performance.now());
+    this.warnings = new SampledLog(log);
   }
 
   /** Takes one WebSocket message. */
   receive(data: Buffer, isBinary: boolean): void {
     if (this.deaf) return;
     if (!this.bucket.take(performance.now())) {
-      this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_SEC }, 'rate limit hit, closing');
-      this.stopReading();
-      this.ws.close(CloseCode.POLICY_VIOLATION, 'rate limit');
+      this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_SEC, pending: this.queue.length }, 'rate limit hit, closing');
+      this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
       return;
     }
     const cmd = isBinary ? proto_man.decode_cmd(PROTO_JSON, data) : null;
     if (!cmd) {
       this.env.stats.undecodable++;
+      this.warnings.warn('undecodable', {}, 'undecodable message dropped');
       return;
     }
     if (cmd[1] === Cmd.USER_DISCONNECT) {
       // The gateway's own notice; a peer cannot send it.
-      this.env.stats.unknown++;
-      this.log.warn({ stype: cmd[0], ctype: cmd[1] }, 'unknown command ignored');
+      this.unknown(cmd[0], cmd[1]);
       return;
     }
-    if (this.busy) this.queue.push(cmd);
-    else this.run(cmd[0], cmd[1], cmd[2]);
+    if (!this.busy) {
+      this.run(cmd[0], cmd[1], cmd[2]);
+      return;
+    }
+    if (this.queue.length >= this.env.config.MAX_PENDING_REQUESTS) {
+      this.log.warn({ limit: this.env.config.MAX_PENDING_REQUESTS }, 'too many pending requests, closing');
+      this.finishThenClose(CloseCode.POLICY_VIOLATION, 'too many pending requests');
+      return;
+    }
+    this.queue.push(cmd);
   }
 
   /** Encodes and sends one frame; a peer that lets too many bytes pile up is dropped. */
@@ -153,6 +166,13 @@ export class Session implements PresenceSession {
     this.queue.length = 0;
   }
 
+  /** Ignores new requests, answers those already accepted, then closes with `code`. */
+  private finishThenClose(code: number, reason: string): void {
+    this.deaf = true;
+    this.closeWhenDone = { code, reason };
+    if (!this.busy) this.next();
+  }
+
   /** Settles when the request in progress, if any, has finished. */
   async settled(): Promise<void> {
     while (this.busy) await this.busy;
@@ -165,6 +185,7 @@ export class Session implements PresenceSession {
   onClosed(code: number): void {
     this.closed = true;
     this.stopReading();
+    this.warnings.flush();
     this.log.info({ code, uid: this.uid }, 'close');
     if (this.uid === null) return;
     this.env.presence.release(this.uid, this);
@@ -184,6 +205,10 @@ export class Session implements PresenceSession {
       const cmd = this.queue.shift()!;
       this.run(cmd[0], cmd[1], cmd[2]);
     }
+    if (!this.busy && this.closeWhenDone && !this.closed) {
+      this.ws.close(this.closeWhenDone.code, this.closeWhenDone.reason);
+      this.closeWhenDone = null;
+    }
   };
 
   /** Checks and routes one request; returns the handler's promise when it is asynchronous. */
@@ -191,13 +216,13 @@ export class Session implements PresenceSession {
     const key = routeKey(stype, ctype);
     const handler = this.env.routes.get(key);
     if (!handler) {
-      this.env.stats.unknown++;
-      this.log.warn({ stype, ctype }, 'unknown command ignored');
+      this.unknown(stype, ctype);
       return undefined;
     }
     if (this.uid === null ? !ANONYMOUS_COMMANDS.has(key) : !this.uidMatches(body)) {
       this.env.stats.refused++;
-      this.log.warn({ stype, ctype, uid: this.uid }, this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch');
+      const why = this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch';
+      this.warnings.warn(why, { stype, ctype, uid: this.uid }, why);
       this.send(stype, ctype, Respones.INVALID_PARAMS);
       return undefined;
     }
@@ -212,6 +237,11 @@ export class Session implements PresenceSession {
       return result.then(undefined, (err: unknown) => this.fail(stype, ctype, err));
     }
     return undefined;
+  }
+
+  private unknown(stype: number, ctype: number): void {
+    this.env.stats.unknown++;
+    this.warnings.warn('unknown', { stype, ctype }, 'unknown command ignored');
   }
 
   /** A body's `uid`, when it has one, must be the bound account's. */

@@ -8,6 +8,10 @@ const schema = z.object({
   LOGIN_MAX_FAILURES_PER_ACCOUNT: setting(5, 1, 1000),
   /** Failed logins in a row that lock an address (higher: many players may share one). */
   LOGIN_MAX_FAILURES_PER_ADDRESS: setting(20, 1, 100_000),
+  /** Distinct account names an address's failures must name before the address is locked. */
+  LOGIN_ADDRESS_LOCK_ACCOUNTS: setting(3, 1, 100),
+  /** Accounts one address may register in any hour. */
+  REGISTRATIONS_PER_ADDRESS_PER_HOUR: setting(10, 1, 1_000_000),
   /** The first lock-out; each further failure while over the limit doubles it. */
   LOGIN_LOCK_MS: setting(30_000, 1, 86_400_000),
   /** The longest lock-out. */

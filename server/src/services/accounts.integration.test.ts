@@ -57,6 +57,7 @@ describe('accounts on a real server', () => {
   beforeAll(async () => {
     // Cheap hashes for the many registrations here; the restart below runs at the default cost.
     vi.stubEnv('SCRYPT_LN', '10');
+    vi.stubEnv('REGISTRATIONS_PER_ADDRESS_PER_HOUR', '1000');
     dataDir = mkdtempSync(join(tmpdir(), 'accounts-'));
     server = await start();
   });
@@ -231,6 +232,31 @@ describe('accounts on a real server', () => {
     expect(await gameInfo(again, uid)).toEqual(before);
     expect(await resetPassword(again, 'restart1', d, md5('secret7'))).toBe(Respones.OK);
     expect(await login(again, 'restart1', md5('secret7'))).toMatchObject({ status: Respones.OK, uid });
+  });
+});
+
+describe('registrations of one address', () => {
+  it('are refused past the hourly number, before any hashing, and accepted again an hour later', async () => {
+    vi.stubEnv('SCRYPT_LN', '10');
+    vi.stubEnv('REGISTRATIONS_PER_ADDRESS_PER_HOUR', '2');
+    let now = Date.UTC(2026, 0, 10, 9);
+    const dataDir = mkdtempSync(join(tmpdir(), 'accounts-reg-'));
+    const server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' }, { clock: () => now });
+    try {
+      const c = await TestClient.open(server.wsUrl);
+      const d = md5('secret1');
+      expect([await register(c, 'first_01', d), await register(c, 'second01', d)]).toEqual([{ status: Respones.OK }, { status: Respones.OK }]);
+      expect(await register(c, 'third_01', d)).toBe(Respones.INVALIDI_OPT);
+      expect(await register(c, 'first_01', d)).toBe(Respones.SET_ID_NONULL);
+      expect(await login(c, 'third_01', d)).toBe(Respones.SET_ID_NULL);
+      now += 3_600_000;
+      expect(await register(c, 'third_01', d)).toEqual({ status: Respones.OK });
+      c.ws.terminate();
+    } finally {
+      await server.stop();
+      vi.unstubAllEnvs();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from 
 import { insertPlayer } from '../store/players';
 import { accountSettings } from './account_settings';
 import { LoginLimiter, type Lock } from './login_limiter';
+import { RegistrationLimiter } from './registration_limiter';
 import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
@@ -23,6 +24,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   const settings = accountSettings(deps.config);
   const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
   const limiter = new LoginLimiter(settings, deps.clock);
+  const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
   const { db } = deps.store;
 
   function logLocks(ctx: RequestContext, locks: Lock[]): void {
@@ -39,11 +41,11 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
     const account = accountName.safeParse(name).success ? await findLoginAccount(db, name) : undefined;
     if (!account) {
-      logLocks(ctx, limiter.recordFailure(null, address));
+      logLocks(ctx, limiter.recordFailure(name, address, false));
       return { refusal: Respones.SET_ID_NULL } as const;
     }
     if (!(await verifyPassword(given, account.password_hash))) {
-      logLocks(ctx, limiter.recordFailure(name, address));
+      logLocks(ctx, limiter.recordFailure(name, address, true));
       return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
     }
     limiter.recordSuccess(name);
@@ -55,6 +57,10 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
     const { '0': name, '1': given } = parsed.data;
     if (await accountExists(db, name)) return ctx.reply(Respones.SET_ID_NONULL);
+    if (!registrations.take(ctx.session.address)) {
+      ctx.log.warn({ address: ctx.session.address }, 'registration refused: hourly limit of the address reached');
+      return ctx.reply(Respones.INVALIDI_OPT);
+    }
     const hash = await hashPassword(given, cost);
     const now = deps.clock();
     const uid = await db.transaction().execute(async (trx) => {

@@ -7,14 +7,15 @@ const SETTINGS = {
   LOGIN_LOCK_MS: 1000,
   LOGIN_LOCK_MAX_MS: 3500,
   LOGIN_FAILURE_WINDOW_MS: 10_000,
+  LOGIN_ADDRESS_LOCK_ACCOUNTS: 3,
 };
 
 describe('LoginLimiter', () => {
   let now: number;
   let limiter: LoginLimiter;
-  const failTimes = (n: number, name: string | null, address: string) => {
+  const failTimes = (n: number, name: string, address: string) => {
     let locks: ReturnType<LoginLimiter['recordFailure']> = [];
-    for (let i = 0; i < n; i++) locks = limiter.recordFailure(name, address);
+    for (let i = 0; i < n; i++) locks = limiter.recordFailure(name, address, true);
     return locks;
   };
 
@@ -37,7 +38,7 @@ describe('LoginLimiter', () => {
     failTimes(3, 'alice1', 'a1');
     const lockTimes = [1, 2, 3].map(() => {
       now += 5000;
-      return limiter.recordFailure('alice1', `b${now}`)[0]?.lockMs;
+      return limiter.recordFailure('alice1', `b${now}`, true)[0]?.lockMs;
     });
     expect(lockTimes).toEqual([2000, 3500, 3500]);
   });
@@ -51,10 +52,20 @@ describe('LoginLimiter', () => {
     expect(limiter.isLocked('alice1', 'a9')).toBe(false);
   });
 
-  it('locks an address that tries many accounts, whatever the name', () => {
-    for (let i = 0; i < 4; i++) limiter.recordFailure(`name${i}xx`, 'a1');
-    expect(limiter.recordFailure(null, 'a1')).toEqual([{ scope: 'address', key: 'a1', lockMs: 1000 }]);
+  it('locks an address that tries many accounts, known or not', () => {
+    for (let i = 0; i < 4; i++) limiter.recordFailure(`name${i}xx`, 'a1', i % 2 === 0);
+    expect(limiter.recordFailure('nobody', 'a1', false)).toEqual([{ scope: 'address', key: 'a1', lockMs: 1000 }]);
     expect(limiter.isLocked('fresh_name', 'a1')).toBe(true);
     expect(limiter.isLocked('fresh_name', 'a2')).toBe(false);
+  });
+
+  it('does not lock an address whose failures name fewer accounts than the setting, however many', () => {
+    // One household: a player mistyping again and again, and a sibling once.
+    failTimes(30, 'alice1', 'home');
+    failTimes(1, 'bobby1', 'home');
+    expect(limiter.isLocked('alice1', 'home')).toBe(true);
+    expect(limiter.isLocked('carol1', 'home')).toBe(false);
+    expect(limiter.recordFailure('carol1', 'home', true)).toEqual([{ scope: 'address', key: 'home', lockMs: expect.any(Number) }]);
+    expect(limiter.isLocked('dave01', 'home')).toBe(true);
   });
 });
