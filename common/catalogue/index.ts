@@ -9,6 +9,7 @@ export * from './growth';
 export * from './heroes';
 export * from './lookup';
 export * from './orders';
+export * from './player_level';
 export * from './props';
 export * from './remarks';
 export * from './rewards';

@@ -1,3 +1,4 @@
+import { playerLevel } from '../../../common/catalogue/player_level';
 import { secureStore, sys } from '../engine';
 import type { SceneModule } from '../framework/scene_module';
 import { set_resident_text, type ElementTable } from './The_resident_codes';
@@ -286,14 +287,7 @@ export const ugame = {
 
   /** Player level and the progress within it, from the total experience. */
   uexps(fh_exp: number | string): void {
-    let lv = 0;
-    let need = 12;
-    let rest = Number(fh_exp);
-    while (rest > need) {
-      rest -= need;
-      lv += 1;
-      need += 5 * lv;
-    }
+    const { level: lv, rest, need } = playerLevel(Number(fh_exp));
     ugame.exp = fh_exp;
     ugame.uexp = rest + '/' + need;
     ugame.ure_lv = lv;

@@ -156,6 +156,20 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '1300_arena_sparring': {
+    async up(db: Kysely<any>) {
+      // Arena opponents that are not players: apart from `players`, so no list ever shows them.
+      await db.schema
+        .createTable('arena_sparring')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('unick', 'text', (c) => c.notNull())
+        .addColumn('integral', 'integer', (c) => c.notNull())
+        .addColumn('skills', 'text', (c) => c.notNull())
+        .addColumn('heroes', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('arena_sparring_integral').on('arena_sparring').column('integral').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -153,6 +153,21 @@ export interface SequencesTable {
   next: number;
 }
 
+/**
+ * An arena sparring formation: an opponent for a small world, never a player (it has no account
+ * and no row in `players`, so no ranking list shows it). Generated once; its points stay.
+ */
+export interface ArenaSparringTable {
+  id: number;
+  /** Its wuxia nickname, shown on the opponent's card. */
+  unick: string;
+  integral: number;
+  /** The skill ids it owns joined by "$", as a player's `skills`. */
+  skills: string;
+  /** JSON text of its heroes as a saved formation holds them: slot, hero key, level, order, element, growth, skill. */
+  heroes: string;
+}
+
 export interface Database {
   accounts: AccountsTable;
   players: PlayersTable;
@@ -166,6 +181,7 @@ export interface Database {
   daily_counters: DailyCountersTable;
   ledger: LedgerTable;
   sequences: SequencesTable;
+  arena_sparring: ArenaSparringTable;
 }
 
 export type Player = Selectable<PlayersTable>;

@@ -88,20 +88,29 @@ function carriedSkills(carried: string, owned: readonly string[]) {
   return { skills, passiveBonus };
 }
 
-/** The player's hero standing in formation slot `slot`, with the skills it carries. */
-export function heroCombatant(hero: HeroBasics, slot: number, owned: readonly string[]): Combatant {
+/** A player's hero standing in formation slot `slot` on `side`, with the skills it carries. */
+export function heroCombatant(hero: HeroBasics, slot: number, owned: readonly string[], side: Side = 'our'): Combatant {
   const stats = heroStats(hero.hor_grow, hero.ulv, hero.order_etc);
   const { skills, passiveBonus } = carriedSkills(hero.skill, owned);
   return {
-    side: 'our',
+    side,
     slot,
     heroKey: hero.uname,
-    id: `our_${slot}`,
+    id: `${side}_${slot}`,
     element: hero.physical,
     ...stats,
     attack: Math.round(stats.attack * (1 + passiveBonus)),
     skills,
   };
+}
+
+/** A player's saved formation as fighters of `side`; `owned` is that player's skill ids. */
+export function formationCombatants(
+  heroes: readonly (HeroBasics & { slot: number })[],
+  owned: readonly string[],
+  side: Side,
+): Combatant[] {
+  return heroes.map((h) => heroCombatant(h, h.slot, owned, side));
 }
 
 /** How many monsters guard floor `floor`. */

@@ -3,11 +3,12 @@ import { z } from 'zod';
 import { Cmd } from '../../../../common/net/cmd';
 import type { RequestContext } from '../../gateway/types';
 import { floorReward } from '../../rules/abyss_reward';
-import { fighterArray, floorMonsters, heroCombatant } from '../../rules/battle/combatant';
+import { fighterArray, floorMonsters, formationCombatants } from '../../rules/battle/combatant';
 import { battlePackets } from '../../rules/battle/packets';
 import { simulateBattle } from '../../rules/battle/simulate';
 import { seededRandom } from '../../rules/battle/seeded_random';
 import { economy } from '../../store/economy';
+import { loadFormationHeroes } from '../../store/formation';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress } from '../../store/progress';
 import type { CommandGroup } from './command_group';
@@ -24,14 +25,7 @@ const challengeBody = z.object({ Fig_type: z.literal('sys_FIG'), bet_class: z.nu
 async function loadChallenger(db: Kysely<Database>, uid: number) {
   const player = await db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', uid).executeTakeFirst();
   if (!player) return undefined;
-  const heroes = await db
-    .selectFrom('formation_slots')
-    .innerJoin('heroes', (j) => j.onRef('heroes.id', '=', 'formation_slots.hero_id').onRef('heroes.uid', '=', 'formation_slots.uid'))
-    .select(['formation_slots.slot', 'heroes.uname', 'heroes.ulv', 'heroes.order_etc', 'heroes.physical', 'heroes.hor_grow', 'heroes.skill'])
-    .where('formation_slots.uid', '=', uid)
-    .orderBy('formation_slots.slot')
-    .execute();
-  return { ...player, heroes };
+  return { ...player, heroes: await loadFormationHeroes(db, uid) };
 }
 
 /**
@@ -49,7 +43,7 @@ async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
 
   const floor = challenger.bet + 1;
   const owned = challenger.skills.split('$');
-  const lineup = [...challenger.heroes.map((h) => heroCombatant(h, h.slot, owned)), ...floorMonsters(floor)];
+  const lineup = [...formationCombatants(challenger.heroes, owned, 'our'), ...floorMonsters(floor)];
   const seed = Math.floor(ctx.deps.random() * 2 ** 32);
   const { steps, victory } = simulateBattle(lineup, seededRandom(seed));
 

@@ -3,11 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pino } from 'pino';
+import { pino, type Logger } from 'pino';
 import { Cmd } from '../../../../common/net/cmd';
 import { createBus } from '../../bus';
 import { loadConfig } from '../../config';
-import type { RequestContext } from '../../gateway/types';
+import type { RequestContext, ServerDeps } from '../../gateway/types';
 import { newPlayer } from '../../rules/new_player';
 import { openStore, type Store } from '../../store';
 import { insertAccount } from '../../store/accounts';
@@ -24,6 +24,22 @@ export interface Fixture {
   close(): Promise<void>;
 }
 
+/** A request context bound to `uid` on `deps`, whose replies are collected in `replies`. */
+export function boundContext(uid: number, log: Logger, deps: ServerDeps): RequestContext & { replies: unknown[] } {
+  const replies: unknown[] = [];
+  return {
+    uid,
+    session: { id: 1, address: '127.0.0.1' },
+    reply: (body) => void replies.push(body),
+    push: () => {},
+    bindAccount: () => {},
+    endOtherSessions: () => {},
+    log,
+    deps,
+    replies,
+  };
+}
+
 export async function playerFixture(name: string, now: number): Promise<Fixture> {
   const dir = mkdtempSync(join(tmpdir(), `${name}-`));
   const store = await openStore({ DATA_DIR: dir });
@@ -33,26 +49,14 @@ export async function playerFixture(name: string, now: number): Promise<Fixture>
   const bus = createBus();
   const log = pino({ level: 'silent' });
 
-  const context: Fixture['context'] = (options = {}) => {
-    const replies: unknown[] = [];
-    return {
-      uid,
-      session: { id: 1, address: '127.0.0.1' },
-      reply: (body) => void replies.push(body),
-      push: () => {},
-      bindAccount: () => {},
-      endOtherSessions: () => {},
-      log,
-      deps: {
-        config: { ...config, ...options.settings },
-        store,
-        clock: () => options.now ?? now,
-        random: options.random ?? (() => 0.5),
-        bus,
-      },
-      replies,
-    };
-  };
+  const context: Fixture['context'] = (options = {}) =>
+    boundContext(uid, log, {
+      config: { ...config, ...options.settings },
+      store,
+      clock: () => options.now ?? now,
+      random: options.random ?? (() => 0.5),
+      bus,
+    });
 
   return {
     store,
