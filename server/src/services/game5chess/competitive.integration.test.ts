@@ -71,7 +71,8 @@ describe('the arena on a real server', () => {
     vi.stubEnv('SCRYPT_LN', '10');
     dataDir = mkdtempSync(join(tmpdir(), 'arena-'));
     server = await startServer(
-      { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', GAME_TIMEZONE: 'UTC' },
+      // Room for the 50 requests one connection sends at once below.
+      { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', GAME_TIMEZONE: 'UTC', MAX_PENDING_REQUESTS: 64 },
       { clock: () => now, random: seededRandom(13) },
     );
     side = await openStore({ DATA_DIR: dataDir });
