@@ -19,6 +19,8 @@ export interface RunningServer {
   url: string;
   /** The game's WebSocket endpoint, e.g. ws://127.0.0.1:6081/ws */
   wsUrl: string;
+  /** Serves https and wss. */
+  tls: boolean;
   config: Config;
   /** The discovery server's port, when `DISCOVERY_PORT` is set. */
   discoveryPort: number | undefined;
@@ -87,6 +89,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   let discovery: Server | undefined;
   let gateway: Gateway | undefined;
   let guard: ConnectionGuard | undefined;
+  let tls = false;
   try {
     const services = (options.createServices ?? createServices)(deps);
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
@@ -97,6 +100,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     );
     server = web.server;
     guard = web.guard;
+    tls = web.tls;
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST);
     if (config.DISCOVERY_PORT !== undefined) {
@@ -120,7 +124,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const { port } = web.address() as AddressInfo;
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
   const host = reachableHost(config.HOST);
-  log.info({ port, host: config.HOST, discoveryPort }, 'listening');
+  log.info({ port, host: config.HOST, discoveryPort, tls }, 'listening');
 
   const closeServer = (s: Server) => {
     const closed = new Promise<void>((resolve) => s.close(() => resolve()));
@@ -150,8 +154,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
 
   return {
     port,
-    url: `http://${host}:${port}/`,
-    wsUrl: `ws://${host}:${port}/ws`,
+    url: `${tls ? 'https' : 'http'}://${host}:${port}/`,
+    wsUrl: `${tls ? 'wss' : 'ws'}://${host}:${port}/ws`,
+    tls,
     config,
     discoveryPort,
     stats: gw.stats,

@@ -39,6 +39,7 @@ describe('loadConfig', () => {
     ['GAME_SYS_STATE', 'maybe'],
     ['AD_DAILY_LIMIT', '-1'],
     ['GAME_TIMEZONE', 'Mars/Olympus'],
+    ['TLS_CERT_FILE', 'cert.pem'],
   ])('fails with the setting named for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`bad settings: ${name}:`));
   });

@@ -77,6 +77,15 @@ const configSchema = z.object({
   ),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
+  /**
+   * TLS certificate chain and private key (PEM files): with both set the page is served over
+   * https and the game over wss, on the same port.
+   */
+  TLS_CERT_FILE: z.preprocess(blankToUndefined, z.string().optional()),
+  TLS_KEY_FILE: z.preprocess(blankToUndefined, z.string().optional()),
+}).refine((c) => (c.TLS_CERT_FILE === undefined) === (c.TLS_KEY_FILE === undefined), {
+  error: 'set both TLS_CERT_FILE and TLS_KEY_FILE, or neither',
+  path: ['TLS_CERT_FILE'],
 });
 
 export type Config = z.infer<typeof configSchema>;

@@ -36,8 +36,16 @@ describe('main', () => {
       });
     });
     expect(out).toContain('游戏已启动: http://127.0.0.1:');
+    expect(out).not.toContain('without TLS');
     expect(status).toBe(503);
     expect(code).toBe(0);
+  });
+
+  it('warns when other machines can reach it without TLS', async () => {
+    const { out } = await runMain({ PORT: '0', HOST: '0.0.0.0' }, (line, kill) => {
+      if (line.includes('without TLS')) kill('SIGTERM');
+    });
+    expect(out).toContain('Warning: listening on 0.0.0.0 without TLS');
   });
 
   it('refuses to start on a bad setting, naming it', async () => {

@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { startServer } from './app';
 import { loadConfig } from './config';
+import { plainTextWarning } from './plain_text_warning';
 
 /** IPv4 addresses of this machine on the local network, for opening the game on a phone. */
 function lanAddresses(): string[] {
@@ -20,12 +21,15 @@ async function main(): Promise<void> {
   }
   const server = await startServer(config);
   const anyHost = config.HOST === '0.0.0.0' || config.HOST === '::';
-  const local = anyHost ? `http://localhost:${server.port}/` : server.url;
+  const scheme = server.tls ? 'https' : 'http';
+  const local = anyHost ? `${scheme}://localhost:${server.port}/` : server.url;
   console.log(`游戏已启动: ${local}  (game server running: open ${local})`);
   if (server.discoveryPort !== undefined) console.log(`discovery: port ${server.discoveryPort}, GET /server_info`);
   if (anyHost) {
-    for (const address of lanAddresses()) console.log(`局域网地址 / LAN: http://${address}:${server.port}/`);
+    for (const address of lanAddresses()) console.log(`局域网地址 / LAN: ${scheme}://${address}:${server.port}/`);
   }
+  const warning = plainTextWarning(config.HOST, server.tls);
+  if (warning) console.warn(warning);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer, type RunningServer } from '../../server/src/app';
+import type { Config } from '../../server/src/config';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const SCREENSHOT_DIR = join(root, 'test-results', 'screenshots');
@@ -53,12 +54,18 @@ export interface GameSession {
   page: Page;
   /** Console lines of the page, in order (page errors too, prefixed "pageerror: "). */
   consoleLines: string[];
+  /** The URL of every WebSocket the page opened, in order. */
+  sockets: string[];
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   /** Runs in the page before any of its scripts, e.g. to watch browser APIs. */
   initScript?: () => void;
+  /** Server settings over the test's own. */
+  settings?: Partial<Config>;
+  /** Trust any certificate (a test server's own, made for the run). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 /** Starts a server and a browser and opens the game in a phone-sized page. */
@@ -66,15 +73,19 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
   requireClientBuild();
   const executablePath = chromiumPath();
   const dataDir = mkdtempSync(join(tmpdir(), 'browser-test-'));
-  const server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent' });
+  const server = await startServer({
+    PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent', ...options.settings,
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const context = await browser.newContext(PHONE);
+    const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (msg) => consoleLines.push(msg.text()));
     page.on('pageerror', (err) => consoleLines.push(`pageerror: ${err.message}`));
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(ws.url()));
     if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(server.url);
     const opened = browser;
@@ -83,6 +94,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
       browser: opened,
       page,
       consoleLines,
+      sockets,
       async close() {
         try {
           await opened.close();
@@ -98,6 +110,39 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
     rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
+}
+
+/** The element of the page at a node path. */
+export const at = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
+
+/** Waits for the main screen, with the page's last log lines in the error when it does not come. */
+export async function mainScreen(game: GameSession): Promise<void> {
+  await game.page
+    .locator('[data-path^="Canvas/game/"]')
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch((err: Error) => {
+      throw new Error(`${err.message}\nlast page log lines:\n${game.consoleLines.slice(-25).join('\n')}`);
+    });
+}
+
+/** Registers an account on the login screen, logs in with it and waits for the main screen. */
+export async function registerAndLogin(game: GameSession, name: string, password: string): Promise<void> {
+  const { page } = game;
+  const input = (path: string) => at(page, path).locator('input');
+  await at(page, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
+  await at(page, 'Canvas/login/panel/register').click();
+  await input('Canvas/login/registered/box/uname').fill(name);
+  await input('Canvas/login/registered/box/upwd').fill(password);
+  await input('Canvas/login/registered/box/upwd2').fill(password);
+  await at(page, 'Canvas/login/registered/box/submit').click();
+  await page.getByText('账号注册成功！').waitFor({ state: 'visible' });
+  await at(page, 'Canvas/login/registered/box/result/ok').click();
+  await input('Canvas/login/panel/uname').fill(name);
+  await input('Canvas/login/panel/upwd').fill(password);
+  await at(page, 'Canvas/login/panel/login').click();
+  await mainScreen(game);
+  await at(page, 'Canvas/transition').waitFor({ state: 'hidden' });
 }
 
 /** Saves a screenshot of the page as test-results/screenshots/<name>.png and returns its path. */

@@ -1,4 +1,6 @@
-import { createServer, type RequestListener, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { createServer, type RequestListener, type Server, type ServerOptions } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { Logger } from 'pino';
 import type { Config } from '../config';
 import { ConnectionGuard } from './connection_guard';
@@ -10,27 +12,46 @@ const TOO_MANY = 'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent
 export interface WebServer {
   server: Server;
   guard: ConnectionGuard;
+  /** Serves https and wss (the TLS settings are set). */
+  tls: boolean;
+}
+
+/** The certificate and key the settings name, read now so that a bad path stops the start. */
+function tlsFiles(config: Config): { cert: Buffer; key: Buffer } | null {
+  if (!config.TLS_CERT_FILE || !config.TLS_KEY_FILE) return null;
+  const read = (setting: string, path: string) => {
+    try {
+      return readFileSync(path);
+    } catch (err) {
+      throw new Error(`${setting}: cannot read ${path}: ${(err as Error).message}`);
+    }
+  };
+  return { cert: read('TLS_CERT_FILE', config.TLS_CERT_FILE), key: read('TLS_KEY_FILE', config.TLS_KEY_FILE) };
 }
 
 /**
- * The HTTP server that carries the page and the game's WebSocket, with its sockets guarded from
- * the accept (caps, a deadline for the first request) and short deadlines for later requests.
+ * The HTTP server (https with the TLS settings) that carries the page and the game's WebSocket,
+ * with its sockets guarded from the accept (caps, a deadline for the first request, TLS
+ * handshake included) and short deadlines for later requests.
  */
 export function createWebServer(config: Config, onRequest: RequestListener, log: Logger): WebServer {
   const deadline = config.HTTP_REQUEST_TIMEOUT_MS;
-  const server = createServer(
-    {
-      headersTimeout: deadline,
-      requestTimeout: deadline,
-      // How often Node checks the two deadlines above; its default lets a slow request live 30 s more.
-      connectionsCheckingInterval: Math.min(1000, deadline),
-    },
-    onRequest,
-  );
+  const options: ServerOptions = {
+    headersTimeout: deadline,
+    requestTimeout: deadline,
+    // How often Node checks the two deadlines above; its default lets a slow request live 30 s more.
+    connectionsCheckingInterval: Math.min(1000, deadline),
+  };
+  const tls = tlsFiles(config);
+  const server: Server = tls
+    ? // The guard's deadline covers the handshake too: it runs from the TCP accept.
+      createTlsServer({ ...options, ...tls }, onRequest)
+    : createServer(options, onRequest);
   const guard = new ConnectionGuard(
     { perAddress: config.MAX_CONNECTIONS_PER_ADDRESS, total: config.MAX_CONNECTIONS, deadlineMs: deadline },
     log,
-    TOO_MANY,
+    // Plain text on a TLS socket would only be noise to the peer.
+    tls ? null : TOO_MANY,
   );
   guard.attach(server);
   // Registered first, so the guard sees every request before its handlers do.
@@ -40,5 +61,5 @@ export function createWebServer(config: Config, onRequest: RequestListener, log:
   const errors = new SampledLog(log);
   server.on('error', (err: Error & { code?: string }) => errors.warn(`error|${err.code}`, { err: err.message, code: err.code }, 'server socket error'));
   server.on('close', () => guard.stop());
-  return { server, guard };
+  return { server, guard, tls: tls !== null };
 }
