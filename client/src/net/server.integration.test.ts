@@ -18,7 +18,8 @@ const replies: DecodedCmd[] = [];
 
 /** The next reply of that command, as the router would receive it. */
 async function reply_to(stype: number, ctype: number): Promise<unknown> {
-  await vi.waitFor(() => expect(replies.some(([s, c]) => s === stype && c === ctype)).toBe(true));
+  // Registration and login hash a password at the real cost: allow for a loaded machine.
+  await vi.waitFor(() => expect(replies.some(([s, c]) => s === stype && c === ctype)).toBe(true), { timeout: 15_000 });
   const i = replies.findIndex(([s, c]) => s === stype && c === ctype);
   return replies.splice(i, 1)[0][2];
 }
