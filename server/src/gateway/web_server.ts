@@ -36,9 +36,12 @@ function tlsFiles(config: Config): { cert: Buffer; key: Buffer } | null {
  */
 export function createWebServer(config: Config, onRequest: RequestListener, log: Logger): WebServer {
   const deadline = config.HTTP_REQUEST_TIMEOUT_MS;
+  // The guard cuts a socket whose first request is late; Node's own deadlines, set later so
+  // that they never race the guard, bound the requests after it on a kept-alive socket.
+  const later = 2 * deadline;
   const options: ServerOptions = {
-    headersTimeout: deadline,
-    requestTimeout: deadline,
+    headersTimeout: later,
+    requestTimeout: later,
     // How often Node checks the two deadlines above; its default lets a slow request live 30 s more.
     connectionsCheckingInterval: Math.min(1000, deadline),
   };
