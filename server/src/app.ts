@@ -11,6 +11,7 @@ import { createStaticHandler } from './gateway/static_files';
 import { createWebServer } from './gateway/web_server';
 import type { ServerDeps, ServiceModule } from './gateway/types';
 import { createServices } from './services';
+import { realScheduler, type Scheduler } from './scheduler';
 import { openStore } from './store';
 
 export interface RunningServer {
@@ -30,17 +31,19 @@ export interface RunningServer {
   connections: Readonly<ConnectionStats>;
   /** Open sockets now. */
   readonly openSockets: number;
-  /** Shuts down in order: stop accepting, close sessions, flush, close store and bus. Idempotent. */
+  /** Shuts down in order: stop accepting, end live rooms, close sessions, flush, close store and bus. Idempotent. */
   stop(): Promise<void>;
 }
 
-/** Seams for tests: other service modules, a fixed clock or random source. */
+/** Seams for tests: other service modules, a fixed clock, random source or timers. */
 export interface StartOptions {
   createServices?: (deps: ServerDeps) => ServiceModule[];
   clock?: () => number;
   random?: () => number;
   /** Where the log lines go instead of standard output. */
   logDestination?: DestinationStream;
+  /** Timers of live rooms; give a `ManualScheduler` together with its `now` as `clock`. */
+  scheduler?: Scheduler;
 }
 
 /** The address a local client reaches a server listening on `host` at. */
@@ -74,6 +77,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     store,
     clock: options.clock ?? Date.now,
     random: options.random ?? Math.random,
+    scheduler: options.scheduler ?? realScheduler,
     bus,
   };
 
@@ -90,8 +94,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   let gateway: Gateway | undefined;
   let guard: ConnectionGuard | undefined;
   let tls = false;
+  let services: ServiceModule[] = [];
   try {
-    const services = (options.createServices ?? createServices)(deps);
+    services = (options.createServices ?? createServices)(deps);
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
     const web = createWebServer(
       config,
@@ -136,10 +141,19 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
 
   let stopping: Promise<void> | null = null;
   async function shutdown(): Promise<void> {
-    // Stop accepting first; then end the sessions, and only then the connections left.
+    // Stop accepting first; then end live work (rooms refund), then the sessions, and only
+    // then the connections left.
     const webClosed = closeServer(web);
     const discoveryClosed = discovery ? closeServer(discovery) : async () => {};
+    gw.stopAccepting();
     try {
+      for (const service of services) {
+        try {
+          await service.stop?.();
+        } catch (err) {
+          log.error({ err, stype: service.stype }, 'service stop failed');
+        }
+      }
       await gw.close();
       await Promise.all([webClosed(), discoveryClosed()]);
     } finally {

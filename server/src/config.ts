@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isTimeZone, serverTimeZone } from './rules/game_day';
+import { MATCHING } from './rules/remarks/balance';
 
 /** An unset or blank variable takes the setting's default. */
 const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
@@ -75,6 +76,8 @@ const configSchema = z.object({
       .refine(isTimeZone, { error: 'expected a time zone such as Asia/Shanghai or UTC' })
       .default(() => serverTimeZone()),
   ),
+  /** How long a remarks match queue waits for players before bots take the empty seats (ms). */
+  REMARKS_BOT_WAIT_MS: int(MATCHING.botWaitMs, 0),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
   /**

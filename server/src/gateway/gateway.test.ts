@@ -285,20 +285,22 @@ describe('gateway sessions', () => {
     expect(await other.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
   });
 
-  it('tells the services when a bound session closes, not for kicked or anonymous ones', async () => {
+  it('tells the services when a bound session closes, a kicked one too (with its account), not anonymous ones', async () => {
     await boot();
     disconnected = [];
     const anonymous = await connect();
     await anonymous.close();
+    const kickNotice = new Promise<void>((resolve) => (onDisconnect = resolve));
     const first = await login(7);
     await login(7);
     await first.closed;
+    await kickNotice;
     const notice = new Promise<void>((resolve) => (onDisconnect = resolve));
     const last = clients[clients.length - 1];
     last.send(Stype.GameSystem, Cmd.USER_DISCONNECT, null);
     await last.close();
     await notice;
-    expect(disconnected).toEqual([7]);
+    expect(disconnected).toEqual([7, 7]);
     expect(server!.stats.unknown).toBe(1);
   });
 

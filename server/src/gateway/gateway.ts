@@ -30,6 +30,8 @@ export interface Gateway {
   readonly stats: Readonly<GatewayStats>;
   /** Open connections. */
   readonly size: number;
+  /** Refuses new connections from now on; the open ones stay. */
+  stopAccepting(): void;
   /** Refuses new connections, lets handlers in progress finish, closes every session. */
   close(): Promise<void>;
 }
@@ -62,6 +64,7 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
   const sessions = new Set<Session>();
   let nextId = 1;
   let closing: Promise<void> | null = null;
+  let accepting = true;
 
   const heartbeat = setInterval(() => {
     for (const s of sessions) {
@@ -109,7 +112,7 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
       refuseUpgrade(socket, 404);
       return;
     }
-    if (closing) {
+    if (closing || !accepting) {
       refuseUpgrade(socket, 503);
       return;
     }
@@ -139,6 +142,9 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     stats,
     get size() {
       return sessions.size;
+    },
+    stopAccepting() {
+      accepting = false;
     },
     close() {
       closing ??= shutdown();

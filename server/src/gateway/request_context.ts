@@ -9,10 +9,12 @@ export class RequestCtx implements RequestContext {
     private readonly stype: number,
     private readonly ctype: number,
     readonly deps: ServerDeps,
+    /** The account a disconnect notice is about, when the session was unbound by a kick. */
+    private readonly noticeUid?: number | null,
   ) {}
 
   get uid(): number | null {
-    return this.s.uid;
+    return this.noticeUid !== undefined ? this.noticeUid : this.s.uid;
   }
 
   get session(): { id: number; address: string } {

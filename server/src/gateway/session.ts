@@ -9,7 +9,7 @@ import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
 import { SampledLog } from './sampled_log';
 import { TokenBucket } from './token_bucket';
-import type { ServerDeps } from './types';
+import type { CommandHandler, ServerDeps } from './types';
 
 const PROTO_JSON = 1;
 
@@ -53,6 +53,8 @@ export class Session implements PresenceSession {
   private readonly queue: Command[] = [];
   /** Sent RELOGIN: nothing more goes out before the close. */
   private kicked = false;
+  /** The account a kick unbound: its services are still told when the connection closes. */
+  private kickedUid: number | null = null;
   private closed = false;
   private readonly bucket: TokenBucket;
   /** Warnings about refused frames: a line per reason and interval, with a count. */
@@ -144,6 +146,7 @@ export class Session implements PresenceSession {
   kick(): void {
     this.log.info({ uid: this.uid }, 'kick');
     if (this.uid !== null) this.env.presence.release(this.uid, this);
+    this.kickedUid = this.boundUid ?? this.kickedUid;
     this.boundUid = null;
     this.uidText = null;
     this.stopReading();
@@ -187,8 +190,8 @@ export class Session implements PresenceSession {
     this.stopReading();
     this.warnings.flush();
     this.log.info({ code, uid: this.uid }, 'close');
-    if (this.uid === null) return;
-    this.env.presence.release(this.uid, this);
+    if (this.uid !== null) this.env.presence.release(this.uid, this);
+    else if (this.kickedUid === null) return;
     for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
     if (!this.busy) this.next();
   }
@@ -215,6 +218,10 @@ export class Session implements PresenceSession {
   private dispatch(stype: number, ctype: number, body: unknown): Promise<void> | undefined {
     const key = routeKey(stype, ctype);
     const handler = this.env.routes.get(key);
+    if (handler && ctype === Cmd.USER_DISCONNECT) {
+      // Only `onClosed` queues this notice (`receive` drops it from peers).
+      return this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps, this.uid ?? this.kickedUid), stype, ctype, body);
+    }
     if (!handler) {
       this.unknown(stype, ctype);
       return undefined;
@@ -226,9 +233,19 @@ export class Session implements PresenceSession {
       this.send(stype, ctype, Respones.INVALID_PARAMS);
       return undefined;
     }
+    return this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
+  }
+
+  private invoke(
+    handler: CommandHandler,
+    ctx: RequestCtx,
+    stype: number,
+    ctype: number,
+    body: unknown,
+  ): Promise<void> | undefined {
     let result: void | Promise<void>;
     try {
-      result = handler(new RequestCtx(this, stype, ctype, this.env.deps), body);
+      result = handler(ctx, body);
     } catch (err) {
       this.fail(stype, ctype, err);
       return undefined;

@@ -1,16 +1,23 @@
 import type { Logger } from 'pino';
 import type { Bus } from '../bus';
 import type { Config } from '../config';
+import type { Scheduler } from '../scheduler';
 import type { Store } from '../store';
 
 /**
  * One service: its service type and a handler per command type. A handler under
  * `Cmd.USER_DISCONNECT` is not a request: the gateway calls it (body null, `ctx.uid` the
- * account) when a bound connection closes; peers cannot send it.
+ * account, `ctx.session` the connection) when a bound connection closes, also one closed
+ * because the account logged in elsewhere; peers cannot send it.
  */
 export interface ServiceModule {
   stype: number;
   commands: Record<number, CommandHandler>;
+  /**
+   * Called when the server stops, after it stops accepting connections and before the sessions
+   * close: live work ends here (rooms end and refund their stakes).
+   */
+  stop?(): Promise<void>;
 }
 
 /**
@@ -45,5 +52,7 @@ export interface ServerDeps {
   clock: () => number;
   /** A number in [0, 1). */
   random: () => number;
+  /** Timers of live rooms, on the same time as `clock`. */
+  scheduler: Scheduler;
   bus: Bus;
 }

@@ -5,5 +5,5 @@ import { createGameSystemService } from './game_system';
 
 /** Every service the gateway routes to. */
 export function createServices(deps: ServerDeps): ServiceModule[] {
-  return [createAuthService(deps), createGameSystemService(), createGame5ChessService()];
+  return [createAuthService(deps), createGameSystemService(), createGame5ChessService(deps)];
 }

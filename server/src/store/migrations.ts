@@ -170,6 +170,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('arena_sparring_integral').on('arena_sparring').column('integral').execute();
     },
   },
+  '1400_remarks_matches': {
+    async up(db: Kysely<any>) {
+      // One row per remarks match that charged stakes: its status decides, once, whether the
+      // stakes went back (server stop) or the prize was paid.
+      await db.schema
+        .createTable('remarks_matches')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('field', 'text', (c) => c.notNull())
+        .addColumn('room', 'text', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('stake', 'integer', (c) => c.notNull())
+        .addColumn('players', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('ended_at', 'bigint')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

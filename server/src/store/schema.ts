@@ -182,6 +182,25 @@ export interface Database {
   ledger: LedgerTable;
   sequences: SequencesTable;
   arena_sparring: ArenaSparringTable;
+  remarks_matches: RemarksMatchesTable;
+}
+
+/** A remarks match that charged stakes. */
+export interface RemarksMatchesTable {
+  id: string;
+  /** "0" gold, "1" diamond. */
+  field: string;
+  /** "0" to "2". */
+  room: string;
+  /** The counter the stake and prize are paid in. */
+  currency: string;
+  stake: number;
+  /** The players' uids by seat, JSON; null for a seat a bot held from the start. */
+  players: string;
+  /** 'running', then 'finished' (prize paid) or 'refunded' (stakes back). */
+  status: string;
+  created_at: number;
+  ended_at: number | null;
 }
 
 export type Player = Selectable<PlayersTable>;

@@ -1,3 +1,4 @@
+import { realScheduler } from '../../scheduler';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -124,7 +125,7 @@ describe('the arena on a real server', () => {
     const lines: Record<string, unknown>[] = [];
     const log = pino({ level: 'info' }, { write: (line: string) => void lines.push(JSON.parse(line)) });
     const config = loadConfig({ DATA_DIR: dataDir, GAME_TIMEZONE: 'UTC' });
-    const ctx = boundContext(uid, log, { config, store: side, clock: () => now, random, bus: createBus() });
+    const ctx = boundContext(uid, log, { config, store: side, clock: () => now, random, scheduler: realScheduler, bus: createBus() });
     return { ctx, replies: ctx.replies, lines };
   }
 

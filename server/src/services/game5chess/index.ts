@@ -1,13 +1,11 @@
 import { Stype } from '../../../../common/net/cmd';
-import type { ServiceModule } from '../../gateway/types';
-import { mergeCommandGroups, type CommandGroup } from '../game_system/command_group';
+import type { ServerDeps, ServiceModule } from '../../gateway/types';
+import { mergeCommandGroups } from '../game_system/command_group';
+import { createRemarksService } from '../remarks';
 import { competitiveCommands } from './competitive';
 
-/** Player versus player: one command group per file. */
-const groups: readonly CommandGroup[] = [
-  competitiveCommands,
-];
-
-export function createGame5ChessService(): ServiceModule {
-  return mergeCommandGroups(Stype.Game5Chess, groups);
+/** Player versus player: one command group per mode. */
+export function createGame5ChessService(deps: ServerDeps): ServiceModule {
+  const remarks = createRemarksService(deps);
+  return { ...mergeCommandGroups(Stype.Game5Chess, [competitiveCommands, remarks.commands]), stop: () => remarks.stop() };
 }

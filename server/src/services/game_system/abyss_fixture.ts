@@ -9,6 +9,7 @@ import { createBus } from '../../bus';
 import { loadConfig } from '../../config';
 import type { RequestContext, ServerDeps } from '../../gateway/types';
 import { newPlayer } from '../../rules/new_player';
+import { realScheduler } from '../../scheduler';
 import { openStore, type Store } from '../../store';
 import { insertAccount } from '../../store/accounts';
 import { insertPlayer } from '../../store/players';
@@ -55,6 +56,7 @@ export async function playerFixture(name: string, now: number): Promise<Fixture>
       store,
       clock: () => options.now ?? now,
       random: options.random ?? (() => 0.5),
+      scheduler: realScheduler,
       bus,
     });
 

@@ -1,0 +1,184 @@
+import { randomUUID } from 'node:crypto';
+import { z } from 'zod';
+import { Cmd, Stype } from '../../../../common/net/cmd';
+import type { Ticket } from '../../bus';
+import type { RequestContext, ServerDeps } from '../../gateway/types';
+import { seededRandom } from '../../rules/battle/seeded_random';
+import { FIELDS, MATCHING, ROOMS, type Field } from '../../rules/remarks/balance';
+import { drawOffers } from '../../rules/remarks/offer';
+import { SEATS, type Seat } from '../../rules/remarks/seats';
+import type { CommandGroup } from '../game_system/command_group';
+import { RemarksRoom, type ChoiceStep } from './room';
+import { chargeStakes, entryRefusal, finishMatch, refundMatch, type MatchTerms } from './settlement';
+
+/** The refusal value of a match request (the client shows nothing for it). */
+const REFUSED = '-1';
+
+const matchBody = z.object({
+  type: z.literal('match'),
+  choose: z.tuple([z.enum(Object.keys(FIELDS) as [Field, ...Field[]]), z.enum(['0', '1', '2'])]),
+  cancel: z.boolean(),
+});
+const choiceBody = z.object({
+  type: z.enum(['Choose_hero', 'OK_Choose_hero', 'Choose_skill', 'OK_Choose_skill', 'Enter_battlefield']),
+  choose: z.unknown(),
+});
+const battleBody = z.object({ type: z.string(), content: z.unknown() });
+
+/** The remarks mode's command group and the live rooms this process runs. */
+export interface RemarksService {
+  commands: CommandGroup;
+  /** Rooms running now (for tests and diagnostics). */
+  readonly rooms: ReadonlySet<RemarksRoom>;
+  /** Stops matching and ends every room with its stakes refunded. */
+  stop(): Promise<void>;
+}
+
+const queueKey = (field: Field, room: string) => `remarks:${field}:${room}`;
+
+export function createRemarksService(deps: ServerDeps): RemarksService {
+  const { matchQueues, presence, roomRelay } = deps.bus;
+  const botWaitMs = deps.config.REMARKS_BOT_WAIT_MS;
+  const rooms = new Set<RemarksRoom>();
+  /** Matches being charged: the server stop waits for them. */
+  const forming = new Set<Promise<void>>();
+  let stopping = false;
+
+  const roomOf = (uid: number) => [...rooms].find((r) => r.holds(uid));
+
+  /** Makes one match of the tickets taken (bots fill the seats left), charging every stake at once. */
+  async function form(ctx: RequestContext, field: Field, room: string, tickets: Ticket[]): Promise<void> {
+    const present = tickets.filter((t) => presence.isOnline(t.uid));
+    if (!present.length) return;
+    const seed = Math.floor(deps.random() * 2 ** 32);
+    const random = seededRandom(seed);
+    // Players take seats at random; bots take the rest.
+    const order = [...SEATS].sort(() => random() - 0.5);
+    const players = Object.fromEntries(SEATS.map((s) => [s, null])) as Record<Seat, number | null>;
+    const sessions: Partial<Record<Seat, number>> = {};
+    present.forEach((t, i) => {
+      players[order[i]!] = t.uid;
+      sessions[order[i]!] = t.sessionId;
+    });
+    const terms: MatchTerms = { id: randomUUID(), field, room, players };
+    const charged = await chargeStakes(deps.store.db, terms, deps.clock());
+    if (charged !== true) {
+      ctx.log.warn({ why: charged.why, ...charged.details, field, room }, 'remarks match not made');
+      const refused = charged.details.uid;
+      if (typeof refused === 'number') roomRelay.toPlayer(refused, Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, REFUSED);
+      await matchQueues.putBack(queueKey(field, room), present.filter((t) => t.uid !== refused));
+      return;
+    }
+    const remarksRoom = new RemarksRoom(terms, drawOffers(random), sessions, {
+      scheduler: deps.scheduler,
+      random,
+      relay: roomRelay,
+      log: ctx.log,
+      finish: (winner) => finishMatch(deps.store.db, terms, winner, deps.clock()),
+      refund: () => refundMatch(deps.store.db, terms, deps.clock()),
+      ended: (r) => rooms.delete(r),
+    });
+    rooms.add(remarksRoom);
+    ctx.log.info({ match: terms.id, seed, field, room, players }, 'remarks match made');
+    if (stopping) await remarksRoom.stop();
+    else remarksRoom.start();
+  }
+
+  function track(p: Promise<void>, ctx: RequestContext): Promise<void> {
+    const tracked = p.catch((err) => ctx.log.error({ err }, 'remarks matching failed'));
+    forming.add(tracked);
+    return tracked.finally(() => forming.delete(tracked));
+  }
+
+  /** Makes every full match the line holds. */
+  async function matchFull(ctx: RequestContext, field: Field, room: string): Promise<void> {
+    const key = queueKey(field, room);
+    while ((await matchQueues.size(key)) >= MATCHING.seats) {
+      await form(ctx, field, room, await matchQueues.take(key, MATCHING.seats));
+    }
+  }
+
+  /** Fills the line's front with bots once it has waited long enough. */
+  async function fillWithBots(ctx: RequestContext, field: Field, room: string): Promise<void> {
+    const key = queueKey(field, room);
+    const head = await matchQueues.oldest(key);
+    if (!head || stopping || deps.clock() - head.since < botWaitMs) return;
+    await form(ctx, field, room, await matchQueues.take(key, MATCHING.seats));
+  }
+
+  async function match(ctx: RequestContext, uid: number, body: z.infer<typeof matchBody>): Promise<void> {
+    const [field, room] = body.choose;
+    if (body.cancel) {
+      const left = await matchQueues.leave(uid);
+      ctx.log.info({ uid, left }, 'remarks matching cancelled');
+      return;
+    }
+    if (stopping) return ctx.reply(REFUSED);
+    if (roomOf(uid)) {
+      ctx.log.warn({ uid }, 'remarks match refused: already in a match');
+      return ctx.reply(REFUSED);
+    }
+    const why = await entryRefusal(deps.store.db, uid, field, room);
+    if (why) {
+      ctx.log.warn({ uid, why, field, room }, 'remarks match refused');
+      return ctx.reply(REFUSED);
+    }
+    const ticket: Ticket = { uid, sessionId: ctx.session.id, since: deps.clock() };
+    if (!(await matchQueues.join(queueKey(field, room), ticket))) {
+      ctx.log.info({ uid }, 'remarks match asked again while waiting');
+      return;
+    }
+    ctx.log.info({ uid, field, room, stake: ROOMS[field][Number(room)]!.stake }, 'remarks matching');
+    deps.scheduler.after(botWaitMs, () => void track(fillWithBots(ctx, field, room), ctx));
+    await track(matchFull(ctx, field, room), ctx);
+  }
+
+  async function getRemarks(ctx: RequestContext, body: unknown): Promise<void> {
+    const uid = ctx.uid;
+    if (uid === null) return;
+    const asMatch = matchBody.safeParse(body);
+    if (asMatch.success) return match(ctx, uid, asMatch.data);
+    const asChoice = choiceBody.safeParse(body);
+    const room = roomOf(uid);
+    const seat = room?.seatOf(uid, ctx.session.id);
+    if (!asChoice.success || !room || seat === undefined) {
+      ctx.log.warn({ uid, inRoom: room !== undefined }, 'GET_REMARKS refused: malformed or outside a match');
+      return ctx.reply(REFUSED);
+    }
+    room.choose(seat, asChoice.data.type as ChoiceStep, asChoice.data.choose);
+  }
+
+  function stareRemarks(ctx: RequestContext, body: unknown): void {
+    const uid = ctx.uid;
+    if (uid === null) return;
+    const parsed = battleBody.safeParse(body);
+    const room = roomOf(uid);
+    const seat = room?.seatOf(uid, ctx.session.id);
+    if (!parsed.success || !room || seat === undefined) {
+      ctx.log.warn({ uid, inRoom: room !== undefined }, 'STARE_REMARKS refused: malformed or outside a match');
+      return ctx.reply({ type: 'Refused', why: 'outside a match' });
+    }
+    room.act(seat, parsed.data.type, parsed.data.content);
+  }
+
+  async function disconnected(ctx: RequestContext): Promise<void> {
+    const uid = ctx.uid;
+    if (uid === null) return;
+    await matchQueues.leave(uid, ctx.session.id);
+    roomOf(uid)?.leave(uid, ctx.session.id);
+  }
+
+  return {
+    commands: {
+      [Cmd.Game5Chess.GET_REMARKS]: getRemarks,
+      [Cmd.Game5Chess.STARE_REMARKS]: stareRemarks,
+      [Cmd.USER_DISCONNECT]: disconnected,
+    },
+    rooms,
+    async stop() {
+      stopping = true;
+      await Promise.all([...forming]);
+      await Promise.all([...rooms].map((r) => r.stop()));
+    },
+  };
+}

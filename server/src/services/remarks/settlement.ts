@@ -1,0 +1,134 @@
+import type { Kysely } from 'kysely';
+import { achievementEntry } from '../../rules/game_info';
+import { ENTRY_DIFFERENT_HEROES, FIELDS, POINTS, ROOMS, type Field } from '../../rules/remarks/balance';
+import { SEATS, teamOf, type Seat, type Team } from '../../rules/remarks/seats';
+import { economy } from '../../store/economy';
+import { addAchievementProgress, raiseAchievementProgress } from '../../store/progress';
+import type { Database } from '../../store/schema';
+import { Refusal, transact } from '../../store/transact';
+
+/** Achievement classes: remarks points reached, and remarks matches played. */
+const POINTS_REACHED = 'E';
+const MATCHES_PLAYED = 'F';
+
+/** What one match charged and what it pays: the players by seat (null for a bot). */
+export interface MatchTerms {
+  id: string;
+  field: Field;
+  room: string;
+  players: Readonly<Record<Seat, number | null>>;
+}
+
+export type Currency = (typeof FIELDS)[Field];
+
+export function termsOf(field: Field, room: string): { currency: Currency; stake: number; prize: number } {
+  return { currency: FIELDS[field], ...ROOMS[field][Number(room)]! };
+}
+
+/** The result of one seat's player, as the result panel shows it. */
+export interface SeatResult {
+  voer: 'victory' | 'failure';
+  integral: [number];
+  prize: [Currency, number, number];
+  achievement: string;
+}
+
+/** Why a player may not enter a room: too few different heroes, or too little of the currency. */
+export async function entryRefusal(db: Kysely<Database>, uid: number, field: Field, room: string): Promise<string | undefined> {
+  const { currency, stake } = termsOf(field, room);
+  const heroes = await db.selectFrom('heroes').select('uname').distinct().where('uid', '=', uid).execute();
+  if (heroes.length < ENTRY_DIFFERENT_HEROES) return 'fewer than five different heroes';
+  const player = await db.selectFrom('players').select(currency).where('uid', '=', uid).executeTakeFirst();
+  if (!player || player[currency] < stake) return 'stake not affordable';
+  return undefined;
+}
+
+const humans = (terms: MatchTerms) => SEATS.filter((s) => terms.players[s] !== null).map((s) => [s, terms.players[s]!] as const);
+
+/**
+ * Charges every player's stake and records the match, in one transaction: all four or none.
+ * A refusal names the player (`details.uid`) who may not enter.
+ */
+export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Refusal | true> {
+  const { currency, stake } = termsOf(terms.field, terms.room);
+  return transact(db, async (trx) => {
+    for (const [, uid] of humans(terms)) {
+      const why = await entryRefusal(trx, uid, terms.field, terms.room);
+      if (why) throw new Refusal(why, { uid });
+      await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake });
+    }
+    await trx
+      .insertInto('remarks_matches')
+      .values({
+        id: terms.id,
+        field: terms.field,
+        room: terms.room,
+        currency,
+        stake,
+        players: JSON.stringify(terms.players),
+        status: 'running',
+        created_at: now,
+        ended_at: null,
+      })
+      .execute();
+    return true as const;
+  });
+}
+
+/** Ends a running match once: guarded by its status, so it pays or refunds at most one time. */
+async function closeMatch(trx: Kysely<Database>, id: string, status: 'finished' | 'refunded', now: number): Promise<boolean> {
+  const moved = await trx
+    .updateTable('remarks_matches')
+    .set({ status, ended_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'running')
+    .executeTakeFirst();
+  return moved.numUpdatedRows === 1n;
+}
+
+async function achievementText(trx: Kysely<Database>, uid: number): Promise<string> {
+  const rows = await trx.selectFrom('achievements').select(['class', 'progress', 'target']).where('uid', '=', uid).orderBy('class').execute();
+  return rows.map(achievementEntry).join('$');
+}
+
+/**
+ * Pays the winners' prizes and every player's points and achievements; null when the match was
+ * already closed (nothing is paid twice).
+ */
+export async function finishMatch(
+  db: Kysely<Database>,
+  terms: MatchTerms,
+  winner: Team,
+  now: number,
+): Promise<Partial<Record<Seat, SeatResult>> | null> {
+  const { currency, prize } = termsOf(terms.field, terms.room);
+  return db.transaction().execute(async (trx) => {
+    if (!(await closeMatch(trx, terms.id, 'finished', now))) return null;
+    const results: Partial<Record<Seat, SeatResult>> = {};
+    for (const [seat, uid] of humans(terms)) {
+      const won = teamOf(seat) === winner;
+      const points = won ? POINTS.win : POINTS.loss;
+      const paid = won ? prize : 0;
+      const after = await economy(trx, uid, 'STARE_REMARKS', now).change({ [currency]: paid, remarks_points: points });
+      await raiseAchievementProgress(trx, uid, POINTS_REACHED, after.remarks_points);
+      await addAchievementProgress(trx, uid, MATCHES_PLAYED, 1);
+      results[seat] = {
+        voer: won ? 'victory' : 'failure',
+        integral: [points],
+        prize: [currency, paid, after[currency]],
+        achievement: await achievementText(trx, uid),
+      };
+    }
+    return results;
+  });
+}
+
+/** Gives every player's stake back; false when the match was already closed. */
+export async function refundMatch(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<boolean> {
+  const { currency, stake } = termsOf(terms.field, terms.room);
+  return db.transaction().execute(async (trx) => {
+    if (!(await closeMatch(trx, terms.id, 'refunded', now))) return false;
+    for (const [, uid] of humans(terms)) await economy(trx, uid, 'REMARKS_REFUND', now).change({ [currency]: stake });
+    return true;
+  });
+}
