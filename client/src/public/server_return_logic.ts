@@ -2,6 +2,7 @@ import { Cmd, Stype } from '../../../common/net/cmd';
 import { Button, Component, Label, director, find, registerComponent } from '../engine';
 import { All_node } from '../framework/All_node';
 import { websocket } from '../net/websocket';
+import { competitive_return_logic } from '../screens/competitive/competitive_return_logic';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
 import { show_relogin_panel } from './relogin_panel';
@@ -29,6 +30,7 @@ export type ReplyModule = Record<string, unknown>;
 export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
   login_return_logic,
   game_return_logic,
+  competitive_return_logic,
 };
 
 /** The router's own reply handlers. */

@@ -1,3 +1,4 @@
 // Every screen controller, imported so that each registers itself by name ('login_ctrl', ...).
 import './login/login_ctrl';
 import './game/game_ctrl';
+import './competitive/competitive_ctrl';
