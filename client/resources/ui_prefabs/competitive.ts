@@ -38,16 +38,16 @@ const panel = sprite('panel', 'panel', {
   children: [...row('title', '境界', 62), ...row('points', '积分', 0), ...row('reward', '每日奖励: 钻石', -62)],
 });
 
-/** A fighter's card: a portrait seal, the nickname and the rank title. */
+/** A fighter's card: the taiji emblem, the nickname and the rank title. */
 function card(name: string, frame: string, extra: Extra): NodeSpec {
   return sprite(name, frame, {
-    width: 260,
+    width: 240,
     height: 340,
     ...extra,
     children: [
-      sprite('seal', 'arena_seal', { y: 50, width: 150, height: 150 }),
-      label('unick', '', { y: -70, width: 240, height: 44, color: GOLD }, { fontSize: 30, bold: true, overflow: 'shrink' }),
-      label('title', '', { y: -125, width: 240, height: 40, color: PARCHMENT }, { fontSize: 26, overflow: 'shrink' }),
+      sprite('emblem', 'emblem', { y: 50, width: 150, height: 150 }),
+      label('unick', '', { y: -70, width: 220, height: 44, color: GOLD }, { fontSize: 30, bold: true, overflow: 'shrink' }),
+      label('title', '', { y: -125, width: 220, height: 40, color: PARCHMENT }, { fontSize: 26, overflow: 'shrink' }),
     ],
   });
 }
