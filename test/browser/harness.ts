@@ -152,3 +152,18 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Registers an account through the registration panel, then logs in with it. */
+export async function registerAndLogIn(page: Page, uname: string, upwd: string): Promise<void> {
+  await page.getByText('账号注册', { exact: true }).first().click({ force: true });
+  const fields = page.locator('[data-path^="Canvas/login/registered"] input');
+  await fields.nth(0).fill(uname);
+  await fields.nth(1).fill(upwd);
+  await fields.nth(2).fill(upwd);
+  await page.locator('[data-path^="Canvas/login/registered"]').getByText('注册', { exact: true }).click({ force: true });
+  await page.getByText('账号注册成功！', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByText('确定', { exact: true }).click({ force: true });
+  await page.locator('input[placeholder="输入账号……"]').fill(uname);
+  await page.locator('input[placeholder="输入密码……"]').fill(upwd);
+  await page.getByText('账号登陆', { exact: true }).first().click({ force: true });
+}

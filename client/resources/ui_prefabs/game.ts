@@ -47,13 +47,17 @@ function closer(name: string, frame: string, extra: Extra): NodeSpec {
 const COLUMN_X = [-220, 0, 220];
 const ROW_Y = [115, 230, 345];
 
-/** Nine slot nodes in a 3 x 3 grid; slot 1 to 3 is the front row, nearest the other side. */
-function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, height = 108): NodeSpec[] {
+/**
+ * Nine slot nodes in a 3 x 3 grid; slot 1 to 3 is the front row, nearest the other side. With
+ * `numbered`, each shows its number faintly in its upper part.
+ */
+function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, height = 108, width = 170, numbered = false): NodeSpec[] {
   const list: NodeSpec[] = [];
   for (let n = 1; n <= 9; n++) {
     const row = Math.floor((n - 1) / 3);
     const column = (n - 1) % 3;
-    list.push(sprite(prefix + n, frame, { x: COLUMN_X[column], y: side * rows[row], width: 170, height }));
+    const number = label('number', String(n), { y: 18, width, height: 50, color: '#8a6321', opacity: 110 }, { fontSize: 40, bold: true });
+    list.push(sprite(prefix + n, frame, { x: COLUMN_X[column], y: side * rows[row], width, height, children: numbered ? [number] : [] }));
   }
   return list;
 }
@@ -159,14 +163,15 @@ const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
   ],
 });
 
-/** A scrolling list whose entries go under view/content. */
-function list(name: string, extra: Extra): NodeSpec {
+/** A scrolling list whose entries go under view/content, arranged by `arrange` (a Layout's settings). */
+function list(name: string, extra: Extra, arrange: Record<string, unknown> = { layoutType: 'vertical', spacingY: 6, paddingTop: 8, paddingBottom: 8 }): NodeSpec {
   const width = extra.width ?? 600;
   const height = extra.height ?? 600;
+  const content = node('content', { width, height, components: [{ type: 'Layout', resizeMode: 'container', ...arrange }] });
   return node(name, {
     ...extra,
     components: [{ type: 'ScrollView', content: 'view/content', vertical: true, horizontal: false }],
-    children: [node('view', { width, height, children: [node('content', { width, height })] })],
+    children: [node('view', { width, height, children: [content] })],
   });
 }
 
@@ -207,12 +212,12 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
       width: 720,
       height: 620,
       children: [
-        node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [125, 0, -125], 110) }),
+        node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [125, 0, -125], 100, 136, true) }),
         ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `hero_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
       ],
     }),
     well({ y: -290, width: 660, height: 380 }),
-    list('0_backPack', { y: -290, width: 660, height: 380 }),
+    list('0_backPack', { y: -290, width: 660, height: 380 }, { layoutType: 'grid', spacingX: 6, spacingY: 10, padding: 10 }),
     node('markers', { width: 720, height: 1280 }),
     button('save', '保存阵法', 'button_gold', { x: 150, y: -560, width: 200, height: 70 }),
     closer('close', 'btn_close', { x: 300, y: 560, width: 64, height: 64 }),

@@ -21,6 +21,15 @@ export class Layout extends Component {
   declare paddingLeft: number;
   declare paddingRight: number;
 
+  /** `type` under a name layout data can carry (a component's `type` in a layout names its class). */
+  set layoutType(v: LayoutType) {
+    this.type = v;
+  }
+
+  get layoutType(): LayoutType {
+    return this.type;
+  }
+
   /** Sets all four paddings. */
   set padding(v: number) {
     this.paddingTop = this.paddingBottom = this.paddingLeft = this.paddingRight = v;

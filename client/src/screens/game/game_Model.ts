@@ -10,6 +10,7 @@ import { game_system } from '../../net/game_system';
 import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import type { ElementTable } from './game_codes';
+import { array_panel } from './array_panel';
 import { rewarded_video } from './rewarded_video';
 
 let table: ElementTable | null = null;
@@ -18,10 +19,13 @@ function enter(scene: SceneModule): void {
   game_mgr.enter_scene(scene);
 }
 
-/** What the main screen's controls do. */
+/** What the main screen's controls do; each panel's actions come from its own module. */
 export const game_Model = {
+  ...array_panel,
+
   node(nodes: ElementTable): void {
     table = nodes;
+    array_panel.node(nodes);
   },
 
   Open_remarks(): void {

@@ -37,6 +37,7 @@ export class game_ctrl extends Component {
 
   private wire(nodes: ElementTable): void {
     const buttons: Array<[GameElement, () => void]> = [
+      ['doubtful', game_Model.Open_doubtful],
       ['challenge', game_Model.Send_Push_figure],
       ['remarks', game_Model.Open_remarks],
       ['backpack', game_Model.Open_backpack],

@@ -14,6 +14,9 @@ import figure from '../../../resources/ugame/figure';
 import prompt from '../../../resources/ugame/prompt';
 import attacked_effects from '../../../resources/ugame/attacked_effects';
 import video_ad from '../../../resources/ugame/video_ad';
+import hore_array from '../../../resources/ugame/hore_array';
+import name_cj from '../../../resources/ugame/name_cj';
+import list from '../../../resources/ugame/list';
 import ack from '../../../resources/AudioSource/ack';
 import type { ElementTable } from './game_codes';
 
@@ -25,6 +28,9 @@ registerAssets({
   'ugame/prompt': prompt,
   'ugame/attacked_effects': attacked_effects,
   'ugame/video_ad': video_ad,
+  'ugame/hore_array': hore_array,
+  'ugame/name_cj': name_cj,
+  'ugame/list': list,
   'AudioSource/ack': ack,
 });
 

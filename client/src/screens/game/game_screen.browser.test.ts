@@ -1,27 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { Cmd } from '../../../../common/net/cmd';
 import { proto_man } from '../../../../common/net/proto_man';
-import { openGame, shot, type GameSession } from '../../../../test/browser/harness';
+import { openGame, registerAndLogIn, shot, type GameSession } from '../../../../test/browser/harness';
 
 const UNAME = 'battle01';
 const UPWD = 'secret99';
-
-/** Registers an account through the registration panel, then logs in with it. */
-async function register_and_log_in(page: Page): Promise<void> {
-  await page.getByText('账号注册', { exact: true }).first().click({ force: true });
-  const fields = page.locator('[data-path^="Canvas/login/registered"] input');
-  await fields.nth(0).fill(UNAME);
-  await fields.nth(1).fill(UPWD);
-  await fields.nth(2).fill(UPWD);
-  await page.locator('[data-path^="Canvas/login/registered"]').getByText('注册', { exact: true }).click({ force: true });
-  await page.getByText('账号注册成功！', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByText('确定', { exact: true }).click({ force: true });
-  await page.locator('input[placeholder="输入账号……"]').fill(UNAME);
-  await page.locator('input[placeholder="输入密码……"]').fill(UPWD);
-  await page.getByText('账号登陆', { exact: true }).first().click({ force: true });
-}
 
 describe('main screen in the browser', () => {
   let game: GameSession;
@@ -50,7 +34,7 @@ describe('main screen in the browser', () => {
     });
     await game.page.reload();
     await game.page.locator('[data-path^="Canvas/login/"]').first().waitFor({ timeout: 15_000 });
-    await register_and_log_in(game.page);
+    await registerAndLogIn(game.page, UNAME, UPWD);
   });
 
   afterAll(async () => {

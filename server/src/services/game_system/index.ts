@@ -3,6 +3,7 @@ import type { ServiceModule } from '../../gateway/types';
 import { abyssCommands } from './abyss';
 import { advertisingCommands } from './advertising';
 import { mergeCommandGroups, type CommandGroup } from './command_group';
+import { formationCommands } from './formation';
 import { gameInfoCommands } from './game_info';
 
 /** Player state and rewards: one command group per file. */
@@ -10,6 +11,7 @@ const groups: readonly CommandGroup[] = [
   gameInfoCommands,
   abyssCommands,
   advertisingCommands,
+  formationCommands,
 ];
 
 export function createGameSystemService(): ServiceModule {

@@ -1,0 +1,26 @@
+// A list entry: a coloured background "0", a name label and a check mark shown while it is chosen.
+// Formation heroes and markers, idle reward amounts and login calendar days use it.
+import type { LayoutAsset } from '../../src/engine';
+
+const layout: LayoutAsset = {
+  kind: 'layout',
+  root: {
+    name: 'hore_array',
+    width: 125,
+    height: 40,
+    components: [{ type: 'Button' }],
+    children: [
+      { name: '0', width: 125, height: 40, components: [{ type: 'Sprite', spriteFrame: 'entry' }] },
+      {
+        name: 'New Label',
+        width: 125,
+        height: 40,
+        color: '#ffffff',
+        components: [{ type: 'Label', string: '', fontSize: 15, bold: true, align: 'center', verticalAlign: 'middle', overflow: 'shrink', outline: true }],
+      },
+      { name: 'checkmark', active: false, x: 50, y: 8, width: 24, height: 24, components: [{ type: 'Sprite', spriteFrame: 'mark_done' }] },
+    ],
+  },
+};
+
+export default layout;
