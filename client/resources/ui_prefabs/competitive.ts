@@ -85,7 +85,7 @@ const victory = node('victory', {
       width: 720,
       height: 1280,
       components: [{ type: 'Button', zoomScale: 1 }],
-      children: [label('Label', '点击任意处返回主页', { y: -330, width: 600, color: PARCHMENT }, { fontSize: 28 })],
+      children: [label('Label', '点击任意处返回主页', { y: -520, width: 600, color: PARCHMENT }, { fontSize: 28 })],
     }),
   ],
 });

@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { TestClient } from '../../../../server/src/gateway/test_client';
 import { raiseIntoArena } from '../../../../server/src/services/game5chess/arena_fixture';
+import { newPlayer } from '../../../../server/src/rules/new_player';
 import { openStore, type Store } from '../../../../server/src/store';
+import { insertAccount } from '../../../../server/src/store/accounts';
+import { insertPlayer } from '../../../../server/src/store/players';
 import { openGame, shot, type GameSession } from '../../../../test/browser/harness';
 
 const UNAME = 'arena_01';
@@ -77,4 +80,28 @@ describe('the arena in the browser', () => {
     await shot(page, 'arena_back');
     expect(game.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   }, 120_000);
+
+  it('wins directly over players with no hero standing: the victory panel on the arena, closed with a click', async () => {
+    const { page } = game;
+    const { integral } = await store.db.selectFrom('players').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow();
+    // Ten players around the player's points whose formations stand empty: every draw is one of them.
+    for (let i = 0; i < 10; i++) {
+      const other = await insertAccount(store.db, `empty_${i}`, 'not-a-hash', Date.now());
+      await insertPlayer(store.db, newPlayer(other, Date.now(), () => 0));
+      await raiseIntoArena(store.db, other, integral + 1 + i);
+      await store.db.deleteFrom('formation_slots').where('uid', '=', other).execute();
+    }
+    await page.getByText('开始演武', { exact: true }).click({ force: true });
+    const panel = page.locator('[data-path="Canvas/competitive/victory"]');
+    await panel.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(400);
+    const after = await store.db.selectFrom('players').select('integral').where('uid', '=', uid).executeTakeFirstOrThrow();
+    expect(await text('victory/points')).toBe(`积分 ${after.integral - integral}`);
+    expect(await text('panel/points')).toBe(String(after.integral));
+    await shot(page, 'arena_direct_victory');
+    await page.locator('[data-path="Canvas/competitive/victory/close"]').click({ force: true });
+    await panel.waitFor({ state: 'hidden' });
+    await page.locator('[data-path="Canvas/competitive/enemy"]').waitFor({ state: 'hidden' });
+    expect(await page.locator('[data-path="Canvas/game"]').count()).toBe(0);
+  });
 });
