@@ -5,6 +5,7 @@ import { websocket } from '../net/websocket';
 import { competitive_return_logic } from '../screens/competitive/competitive_return_logic';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
+import { remarks_return_logic } from '../screens/remarks/remarks_return_logic';
 import { show_relogin_panel } from './relogin_panel';
 import { resident_el } from './The_resident_codes';
 import { ugame } from './ugame';
@@ -31,6 +32,7 @@ export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
   login_return_logic,
   game_return_logic,
   competitive_return_logic,
+  remarks_return_logic,
 };
 
 /** The router's own reply handlers. */

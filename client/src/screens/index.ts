@@ -2,3 +2,4 @@
 import './login/login_ctrl';
 import './game/game_ctrl';
 import './competitive/competitive_ctrl';
+import './remarks/remarks_ctrl';

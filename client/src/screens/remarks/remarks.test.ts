@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button, Label, instantiate, registerAssets, simulateClick, type ManualClock, type Node } from '../../engine';
+import { All_node } from '../../framework/All_node';
+import { game_mgr } from '../../framework/game_mgr';
+import { remarks_scene } from '../../framework/scenes/remarks_scene';
+import { websocket } from '../../net/websocket';
+import { ugame } from '../../public/ugame';
+import layout from '../../../resources/ui_prefabs/remarks';
+import { start_canvas } from '../game/game_fixture';
+import { remarks_codes, remarks_paths, type RemarksElement } from './remarks_codes';
+import { remarks_return_logic } from './remarks_return_logic';
+import { MARK } from './remarks_view';
+import { seat_place, flash_text, type FighterRecord } from './remarks_fight';
+import './remarks_ctrl';
+
+registerAssets({ 'ui_prefabs/remarks': layout });
+
+let clock: ManualClock;
+let root: Node;
+let sent: { type: string; body: Record<string, unknown> }[];
+
+const el = (key: RemarksElement) => root.getChildByPath(remarks_paths[key])!;
+const pressable = (node: Node) => node.getComponent(Button)!.interactable;
+const text = (key: RemarksElement) => el(key).getComponent(Label)!.string;
+const sentTypes = () => sent.map((s) => s.type);
+
+let canvas: Node;
+function canvasChild(): Node | null {
+  return canvas.getChildByName('remarks');
+}
+
+const HEROES = ['ShiPoTian', 'LiMu', 'BanChao', 'HanXin', 'LianPo', 'XiangYu'];
+const SKILLS = ['A001', 'A021', 'B011', 'C011', 'D011', 'A051'];
+
+function matchReply(location: string, number = 3) {
+  remarks_return_logic.Talk_match({ type: 'match', location, number, A_hoer: HEROES, B_hoer: HEROES, A_skill: SKILLS, B_skill: SKILLS });
+}
+
+function record(seat: string, over: Partial<FighterRecord> = {}): FighterRecord {
+  return { uname: 'HanXin', To_state: false, skill: ['A021', 'A001', 'C011', 'A051'], war_uHP: 1000, uHP: 1000, war_uMP: 4, uMP: 10, ...over } as FighterRecord;
+}
+const map = (mine: string, over: Partial<FighterRecord> = {}) =>
+  Object.fromEntries(['0', '1', '2', '3'].map((s) => [s, s === mine ? record(s, over) : record(s)]));
+
+beforeEach(() => {
+  sent = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(websocket, 'send_cmd').mockImplementation((_s, _c, body) => {
+    // A copy as it is sent: the screen goes on changing its records afterwards.
+    const b = JSON.parse(JSON.stringify(body)) as Record<string, unknown>;
+    sent.push({ type: String(b.type), body: b });
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function openScreen(heroes = 5, gold = 5_000_000, diamonds = 1_000): void {
+  ugame.hore = {};
+  for (let i = 0; i < heroes; i++) ugame.hore['h' + i] = { uhore: 'h' + i, uname: 'LiMu', ulv: 1, order_etc: 0, physical: 1, hor_grow: 0 };
+  ugame.uchip1 = gold;
+  ugame.uchip = diamonds;
+  const stage = start_canvas();
+  clock = stage.clock;
+  canvas = stage.canvas;
+  ugame.cur_scene = null;
+  game_mgr.enter_scene(remarks_scene);
+  clock.step(3);
+  root = canvasChild()!;
+  expect(root).toBeTruthy();
+}
+
+describe('remarks_codes', () => {
+  it('every code names, in the element table of the shown layout, the node it means', () => {
+    const r = instantiate(layout);
+    const holder = { node(): void {} };
+    const table = All_node.path(r, holder, holder);
+    for (const key of Object.keys(remarks_codes) as RemarksElement[]) {
+      expect(table[remarks_codes[key]]?.path, key).toBe(`remarks/${remarks_paths[key]}`);
+    }
+  });
+});
+
+describe('remarks room selection', () => {
+  const rooms = (list: 'gold_rooms' | 'diamond_rooms') => el(list).children.map(pressable);
+  it.each([
+    ['four heroes', 4, 5_000_000, 1_000, [false, false, false], [false, false, false]],
+    ['150000 gold and 200 diamonds', 5, 150_000, 200, [true, false, false], [true, false, false]],
+  ])('with %s leaves only the affordable rooms pressable', (_, heroes, gold, diamonds, goldRooms, diamondRooms) => {
+    openScreen(heroes, gold, diamonds);
+    expect(rooms('gold_rooms')).toEqual(goldRooms);
+    expect(rooms('diamond_rooms')).toEqual(diamondRooms);
+  });
+
+  it('picks a room in yellow, and a tab switch clears it until a room of the new field is picked', () => {
+    openScreen();
+    expect(pressable(el('match'))).toBe(false);
+    simulateClick(el('gold_rooms').children[1]!);
+    expect(el('gold_rooms').children.map((r) => r.color)).toEqual([MARK.white, MARK.yellow, MARK.white]);
+    expect(pressable(el('match'))).toBe(true);
+    simulateClick(el('diamond_tab'));
+    expect(pressable(el('match'))).toBe(false);
+    expect(el('gold_rooms').active).toBe(false);
+    simulateClick(el('diamond_rooms').children[0]!);
+    simulateClick(el('match'));
+    expect(sent.at(-1)!.body).toMatchObject({ type: 'match', choose: ['1', '0'], cancel: false });
+    expect(el('matching').active).toBe(true);
+    simulateClick(el('cancel'));
+    expect(sent.at(-1)!.body).toMatchObject({ type: 'match', choose: ['1', '0'], cancel: true });
+    expect(el('matching').active).toBe(false);
+  });
+});
+
+describe('remarks choice phase', () => {
+  it.each([
+    ['0', undefined, 'ShiPoTian'],
+    ['2', undefined, 'LiMu'],
+    ['3', 'LiMu', 'BanChao'],
+  ])('seat %s with the teammate on %s gets %s after 5 s, confirmed 1 s later', (seat, mate, hero) => {
+    openScreen();
+    matchReply(seat);
+    expect(text('my_seat')).toBe({ '0': '你是1号位', '2': '你是3号位', '3': '你是4号位' }[seat]);
+    if (seat === '2') expect(text('mate_seat')).toBe('队友1号位');
+    if (mate) remarks_return_logic.Talk_match({ type: 'Choose_hero', data: { element: '0', Choose_hero: mate } });
+    clock.advance(5_000);
+    expect(sent.filter((s) => s.type === 'Choose_hero').at(-1)?.body.choose).toMatchObject({ Choose_hero: hero });
+    expect(sentTypes()).not.toContain('OK_Choose_hero');
+    clock.advance(1_000);
+    expect(sentTypes()).toContain('OK_Choose_hero');
+    expect(el('hero_cover').active).toBe(true);
+  });
+
+  it('tops one pick up with the first two free skills when the skill countdown runs out, and never twice', () => {
+    openScreen();
+    matchReply('0', 3);
+    remarks_return_logic.Talk_match({ type: 'Choose_skill', data: { element: '0', Choose_skill: ['A021'] } });
+    const items = el('skill_list').children;
+    expect(items[1]!.color).toBe(MARK.yellow);
+    simulateClick(items[3]!);
+    expect(items[3]!.color).toBe(MARK.cyan);
+    // The hero is picked and confirmed by the countdown at 6 s; the skill countdown ends 60 s later.
+    clock.advance(66_000);
+    const last = sent.filter((s) => s.type === 'Choose_skill').at(-1)!.body.choose as { Choose_skill: string[] };
+    expect(last.Choose_skill).toEqual(['C011', 'A001', 'B011']);
+    clock.advance(2_000);
+    expect(sentTypes().filter((t) => t === 'OK_Choose_skill')).toHaveLength(1);
+    expect(sentTypes().filter((t) => t === 'Enter_battlefield')).toHaveLength(1);
+  });
+
+  it('sends every pick beyond the number, and the confirmation adds none', () => {
+    openScreen();
+    matchReply('1', 3);
+    for (const item of el('skill_list').children.slice(0, 4)) simulateClick(item);
+    simulateClick(el('skill_ok'));
+    const picks = sent.filter((s) => s.type === 'Choose_skill').map((s) => (s.body.choose as { Choose_skill: string[] }).Choose_skill.length);
+    expect(picks).toEqual([1, 2, 3, 4]);
+  });
+
+  it('marks the teammate’s hero cyan and unpressable, and a relayed confirmation darkens its display', () => {
+    openScreen();
+    matchReply('0');
+    remarks_return_logic.Talk_match({ type: 'Choose_hero', data: { element: '0', Choose_hero: 'LiMu' } });
+    const item = el('hero_list').children[1]!;
+    expect(item.getChildByName('0')!.color).toBe(MARK.cyan);
+    expect(pressable(item)).toBe(false);
+    remarks_return_logic.Talk_match({ type: 'OK_Choose_hero' });
+    expect(el('mate_pick').color).toBe(MARK.dark);
+  });
+});
+
+describe('remarks battlefield', () => {
+  function enter(seat: string, over: Partial<FighterRecord> = {}): void {
+    openScreen();
+    matchReply(seat);
+    remarks_return_logic.Talk_battlefield({ type: 'Enter_battlefield', hoer_sx: map(seat, over) });
+  }
+  const seatItem = (seat: string) => el('seats').getChildByName(seat)!;
+  const targetMarks = () => ['0', '1', '2', '3'].map((s) => seatItem(s).getChildByName('0')!.color === MARK.green);
+
+  it('places the seats relative to the player in seat "2"', () => {
+    enter('2');
+    expect(['0', '1', '2', '3'].map((s) => [seatItem(s).x, seatItem(s).y])).toEqual([
+      [0, 451.403],
+      [-219, 223.89],
+      [-241.262, -32.125],
+      [197, 223.89],
+    ]);
+    expect(seat_place('3', '2')).toEqual([197, 223.89]);
+  });
+
+  it('greys a skill the energy cannot pay for, and frees it when a round brings enough', () => {
+    enter('0', { war_uMP: 2, To_state: true });
+    remarks_return_logic.Talk_battlefield({ type: 'Start_round', hoer_sx: map('0', { war_uMP: 2, To_state: true }), results: [] });
+    const [a02, a00, , a05] = el('skills').children;
+    expect([a02!.color, a00!.color, a05!.color]).toEqual([MARK.grey, MARK.grey, MARK.grey]);
+    remarks_return_logic.Talk_battlefield({ type: 'Start_round', hoer_sx: map('0', { war_uMP: 3, To_state: true }), results: [] });
+    expect(a02!.color).toBe(MARK.magenta);
+  });
+
+  it('targets every other seat for A02 at once; A00 waits for an enemy, and the teammate clears it', () => {
+    enter('0', { war_uMP: 4, To_state: true });
+    simulateClick(el('skills').children[0]!);
+    expect(targetMarks()).toEqual([false, true, true, true]);
+    expect(pressable(el('cast'))).toBe(true);
+    simulateClick(el('skills').children[1]!);
+    expect(pressable(el('cast'))).toBe(false);
+    simulateClick(seatItem('1'));
+    expect(targetMarks()).toEqual([false, true, false, false]);
+    simulateClick(seatItem('2'));
+    expect(targetMarks()).toEqual([false, false, false, false]);
+    expect(pressable(el('cast'))).toBe(false);
+  });
+
+  it('keeps the normal attack unpressable after it is cast, until the next turn', () => {
+    enter('0', { To_state: true });
+    simulateClick(el('ordinary'));
+    simulateClick(seatItem('1'));
+    simulateClick(el('cast'));
+    expect(sent.at(-1)!.body).toMatchObject({ type: 'To_attack', content: { location: '0', Use_skill: 'ordinary', Use_hoer: ['1'] } });
+    expect(pressable(el('ordinary'))).toBe(false);
+    remarks_return_logic.Talk_battlefield({ type: 'To_attack', ACT_DEF: ['0', ['1']], hoer_sx: map('0', { To_state: true }), results: [] });
+    expect(pressable(el('ordinary'))).toBe(false);
+    remarks_return_logic.Talk_battlefield({ type: 'Start_round', hoer_sx: map('0', { To_state: true }), results: [] });
+    expect(pressable(el('ordinary'))).toBe(true);
+  });
+
+  it('sends exactly one Over_round when the turn countdown runs out', () => {
+    enter('0', { To_state: true });
+    clock.advance(70_000);
+    expect(sentTypes().filter((t) => t === 'Over_round')).toHaveLength(1);
+    expect(el('turn_time').active).toBe(false);
+  });
+
+  it('does not let a player without energy draw entries', () => {
+    enter('0', { war_uMP: 0 });
+    expect(pressable(el('get_buff'))).toBe(false);
+  });
+
+  it.each([
+    [['HP_reply', 250.7, '1'], '+250', [255, 0, 0]],
+    [['injured', 99.9, '1'], '-99', [255, 0, 0]],
+    [['MP_reply', '+2', '1'], '+2', [0, 0, 255]],
+    [['skill', 'ordinary', '1'], '', [0, 255, 0]],
+    [['Buff', 1, '1'], '灼灼', [0, 255, 0]],
+    [['talent', 0, '1'], '兵仙', [255, 255, 0]],
+  ])('shows the round result %j as %s', (result, shown, rgb) => {
+    const [textShown, color] = flash_text(result as never, 'HanXin');
+    expect(textShown).toBe(shown);
+    expect(color).toBe('#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join(''));
+  });
+
+  it('shows three results of seat "1" 100 ms apart, and the one of seat "3" with the first', () => {
+    enter('0');
+    const texts = () => el('all_fighting').children.filter((c) => c.name === 'prompt').map((p) => [p.getChildByName('ts')!.getComponent(Label)!.string, Math.round(p.y)]);
+    remarks_return_logic.Talk_battlefield({
+      type: 'Over_round',
+      hoer_sx: map('0'),
+      results: [['injured', 10, '1'], ['injured', 20, '1'], ['injured', 30, '3'], ['injured', 40, '1']],
+    });
+    clock.advance(110);
+    expect(texts().map((t) => t[0]).sort()).toEqual(['-10', '-30']);
+    clock.advance(100);
+    expect(texts().map((t) => t[0]).sort()).toEqual(['-10', '-20', '-30']);
+    clock.advance(100);
+    expect(texts().map((t) => t[0])).toContain('-40');
+  });
+
+  it('shows a victory with its points and prize, sets the gold and returns to the rooms', () => {
+    enter('1');
+    const fruit = { voer: 'victory', integral: [30], prize: ['uchip1', 180000, 280000], achievement: 'E30t100$F1t10' };
+    remarks_return_logic.Talk_battlefield({ type: 'Game_OVER', hoer_sx: map('1'), achievement: 'E30t100$F1t10', fruit: { '1': fruit } });
+    expect([text('result_title'), text('result_points'), text('result_prize')]).toEqual(['胜  利', '积分    +30', '金币    +180000']);
+    expect(ugame.uchip1).toBe(280000);
+    expect(ugame.achievement).toEqual(['E30t100', 'F1t10']);
+    simulateClick(el('result_close'));
+    expect([el('all_fighting').active, el('room').active]).toEqual([false, true]);
+  });
+});

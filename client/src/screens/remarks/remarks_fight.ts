@@ -1,0 +1,489 @@
+import { Label, Sprite, instantiate, tween, type LayoutAsset, type Node } from '../../engine';
+import { remarks_table } from '../../catalogue/remarks_table';
+import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
+import { utils } from '../../framework/utils';
+import { All_node } from '../../framework/All_node';
+import { Game5Chess, type BattleAction } from '../../net/Game5Chess';
+import { ugame } from '../../public/ugame';
+import { effect_angle } from '../../battle/effect_angle';
+import { rgb_hex } from '../../battle/rgb_hex';
+import { Match_schedule } from '../../catalogue/match_schedule';
+import prompt from '../../../resources/ugame/prompt';
+import attacked_effects from '../../../resources/ugame/attacked_effects';
+import { ATTRIBUTE_CAPTIONS } from '../../../resources/ui_prefabs/remarks';
+import { match, skill_name } from './remarks_choice';
+import { MARK, arrange, el, hero_item, is_pressable, later, pressable, screen, set_text, skill_item, spawn, stop_countdown } from './remarks_view';
+
+/** One seat's hero as the server sends it. */
+export interface FighterRecord {
+  uname: string;
+  To_state: boolean;
+  skill: string[];
+  war_uHP: number;
+  uHP: number;
+  war_uMP: number;
+  uMP: number;
+  Skill_state?: [string, string][];
+  Entry_back?: number[];
+  [field: string]: unknown;
+}
+export type Result = [kind: string, value: number | string, seat: string];
+
+/** Where each seat stands, by its seat relative to the player's (0 the player, 2 the teammate). */
+const PLACES: readonly [number, number][] = [
+  [-241.262, -32.125],
+  [197, 223.89],
+  [0, 451.403],
+  [-219, 223.89],
+];
+const TURN_S = 60;
+const DESCRIBE_S = 3;
+const EFFECT_S = 0.3;
+const FLASH_S = 0.1;
+
+/** The battle record sent with every action, and the heroes last seen by seat. */
+export const battle: { record: BattleAction & { Use_hoer: string[]; Use_skill?: string }; heroes: Record<string, string> } = {
+  record: { location: '', Use_hoer: [] },
+  heroes: {},
+};
+/** The life bar each other seat was given. */
+const bars = new Map<string, Node>();
+
+const me = () => match.location;
+const team_of = (seat: string) => Number(seat) % 2;
+const seat_item = (seat: string) => el('seats').getChildByName(seat);
+const skill_items = () => el('skills').children;
+
+/** Where a seat stands for the player in `player`: r = seat − player, plus 4 if negative. */
+export function seat_place(seat: string, player: string): [number, number] {
+  let r = Number(seat) - Number(player);
+  if (r < 0) r += 4;
+  return PLACES[r]!;
+}
+
+function send(type: 'To_attack' | 'Over_round' | 'Get_Buff' | 'USE_Buff'): void {
+  battle.record.location = me();
+  Game5Chess.stare_remarks(type, battle.record);
+}
+
+/** "Enter_battlefield": the battlefield is built afresh for this battle. */
+export function enter_battlefield(map: Record<string, FighterRecord>): void {
+  battle.record = { location: me(), Use_hoer: [] };
+  el('choice').active = false;
+  el('all_fighting').active = true;
+  wire();
+  const mine = map[me()]!;
+  turn_check(mine);
+  Syn_hp_mp(mine);
+  Syn_hoer_sx(mine);
+  set_text(el('talent'), remarks_table.Return_talent_uname(mine.uname) ?? '');
+  set_text(el('talent_text'), remarks_table.Return_talent_describe(mine.uname) ?? '');
+  el('skills').destroyAllChildren();
+  for (const id of mine.skill ?? []) {
+    const item = skill_item(id, skill_name(id));
+    if (!remarks_table.return_skill_type(id)) item.color = MARK.grey;
+    item.on('click', () => choose_skill(item));
+    el('skills').addChild(item);
+  }
+  arrange(el('skills'));
+  const seats = el('seats');
+  for (const child of [...seats.children]) if (!child.name.startsWith('bar')) child.destroy();
+  bars.clear();
+  remarks_table.data.coordinates = {};
+  for (const [seat, record] of Object.entries(map)) {
+    const [x, y] = seat_place(seat, me());
+    remarks_table.data.coordinates[seat] = [x, y];
+    battle.heroes[seat] = record.uname;
+    let r = Number(seat) - Number(me());
+    if (r < 0) r += 4;
+    if (r > 0) {
+      const bar = seats.getChildByName('bar' + r)!;
+      bar.setPosition(x, y + 28);
+      bars.set(seat, bar);
+    }
+    const item = hero_item(seat, yi_xiong_sx.return_hore_china_name(record.uname), 150, 30);
+    const mask = item.getChildByName('mask')!;
+    mask.active = true;
+    const [element, color] = yi_xiong_sx.reu_type_cor(Number(seat)) ?? ['', [255, 255, 255]];
+    set_text(mask.getChildByName('2'), element);
+    mask.getChildByName('1')!.color = rgb_hex(color);
+    item.setPosition(x, y);
+    item.on('click', () => choose_target(seat));
+    seats.addChild(item);
+  }
+  update_hp_proportion(map);
+}
+
+function wire(): void {
+  const buttons: [Parameters<typeof el>[0], () => void][] = [
+    ['attr_button', show_attributes],
+    ['attributes_close', hide_attributes],
+    ['ordinary', normal_attack],
+    ['get_buff', get_buff],
+    ['end_turn', end_turn],
+    ['cast', cast],
+    ['result_close', close_result],
+  ];
+  for (const [key, fn] of buttons) All_node.add_listen(el(key), fight_handlers, fn);
+}
+
+/** Handlers bound once to the battlefield's buttons (one (fn, target) pair each). */
+const fight_handlers = {};
+
+function show_attributes(): void {
+  el('attributes').active = true;
+}
+function hide_attributes(): void {
+  el('attributes').active = false;
+}
+function get_buff(): void {
+  send('Get_Buff');
+}
+function end_turn(): void {
+  stop_countdown();
+  el('turn_time').active = false;
+  send('Over_round');
+}
+function cast(): void {
+  if (battle.record.Use_skill === 'ordinary') pressable(el('ordinary'), false);
+  send('To_attack');
+}
+
+function close_result(): void {
+  el('result').active = false;
+  el('all_fighting').active = false;
+  el('room').active = true;
+  Match_schedule('end', el('schedule'));
+  el('matching').active = false;
+}
+
+function turn_check(mine: FighterRecord): void {
+  remarks_table.data.To_state = mine.To_state === true;
+  if (remarks_table.data.To_state) {
+    el('actions').active = true;
+    el('waiting_mark').active = false;
+    pressable(el('ordinary'), true);
+    turn_countdown();
+  } else {
+    el('actions').active = false;
+    el('waiting_mark').active = true;
+  }
+}
+
+function turn_countdown(): void {
+  stop_countdown();
+  const label = el('turn_time');
+  label.active = true;
+  let s = TURN_S;
+  const owner = screen.owner!;
+  const tick = (): void => {
+    set_text(label, String(s));
+    if (s === 0) {
+      console.log('出手时间到，自动结束出手');
+      send('Over_round');
+      label.active = false;
+      timer.stop();
+      return;
+    }
+    s -= 1;
+  };
+  const timer = { stop: () => owner.unschedule(tick) };
+  remarks_table.data.time = timer;
+  owner.schedule(tick, 1);
+}
+
+function clear_targets(): void {
+  battle.record.Use_hoer = [];
+  for (const item of el('seats').children) {
+    const mark = item.getChildByName('0');
+    if (!item.name.startsWith('bar') && mark) mark.color = MARK.white;
+  }
+  pressable(el('cast'), false);
+}
+
+function reset_skill_marks(): void {
+  for (const item of skill_items()) if (item.color !== MARK.grey) item.color = MARK.magenta;
+  delete battle.record.Use_skill;
+  el('ordinary').color = MARK.white;
+}
+
+function target(seat: string): void {
+  battle.record.Use_hoer.push(seat);
+  const mark = seat_item(seat)?.getChildByName('0');
+  if (mark) mark.color = MARK.green;
+}
+
+export function choose_skill(item: Node): void {
+  el('describe').active = true;
+  set_text(el('describe_text'), remarks_table.Return_skill_describe(item.name) ?? '');
+  later(DESCRIBE_S, () => (el('describe').active = false));
+  if (item.color === MARK.grey || !remarks_table.data.To_state) return;
+  clear_targets();
+  reset_skill_marks();
+  const kind = remarks_table.Returns_attack_target(item.name);
+  const seats = ['0', '1', '2', '3'];
+  const auto: Record<string, string[]> = {
+    All: seats.filter((s) => s !== me()),
+    All_enemy: seats.filter((s) => team_of(s) !== team_of(me())),
+    All_team: seats.filter((s) => team_of(s) === team_of(me())),
+    Their_own: [me()],
+  };
+  if (kind && auto[kind]) {
+    for (const seat of auto[kind]) target(seat);
+    pressable(el('cast'), true);
+  }
+  item.color = MARK.cyan;
+  battle.record.Use_skill = item.name;
+}
+
+export function normal_attack(): void {
+  clear_targets();
+  reset_skill_marks();
+  el('ordinary').color = MARK.cyan;
+  battle.record.Use_skill = 'ordinary';
+}
+
+export function choose_target(seat: string): void {
+  const skill = battle.record.Use_skill;
+  if (skill === undefined) return;
+  const kind = remarks_table.Returns_attack_target(skill);
+  if (kind !== 'A_enemy' && kind !== 'A_single') return;
+  clear_targets();
+  const own = team_of(seat) === team_of(me());
+  if ((kind === 'A_enemy') === own) return;
+  target(seat);
+  pressable(el('cast'), true);
+}
+
+function refresh_own_skills(mine: FighterRecord): void {
+  pressable(el('cast'), false);
+  el('ordinary').color = MARK.white;
+  delete battle.record.Use_skill;
+  for (const item of skill_items()) {
+    const cost = remarks_table.return_skill_CD(item.name)?.[0] ?? 0;
+    item.color = !remarks_table.return_skill_type(item.name) || mine.war_uMP < cost ? MARK.grey : MARK.magenta;
+    const mark = item.getChildByName('1')!;
+    mark.active = false;
+    for (const [id, text] of mine.Skill_state ?? []) {
+      if (id !== item.name) continue;
+      mark.active = true;
+      set_text(mark.getChildByName('0'), text);
+    }
+  }
+}
+
+function Syn_hp_mp(mine: FighterRecord): void {
+  set_text(el('life'), Math.trunc(mine.war_uHP) + '/' + mine.uHP);
+  set_text(el('energy'), mine.war_uMP + '/' + mine.uMP);
+  if (mine.war_uHP <= 0) {
+    const dead = seat_item(me())?.getChildByName('1');
+    if (dead) dead.active = true;
+  }
+  el('pips').children.forEach((pip, i) => (pip.active = i < mine.war_uMP));
+  pressable(el('get_buff'), mine.war_uMP >= 1);
+}
+
+function update_hp_proportion(map: Record<string, FighterRecord>): void {
+  for (const [seat, record] of Object.entries(map)) {
+    if (seat === me()) continue;
+    const bar = bars.get(seat)?.getComponent(Sprite);
+    if (bar) bar.fillRange = Math.max(0, record.war_uHP / record.uHP);
+    if (record.war_uHP <= 0) {
+      const item = seat_item(seat);
+      pressable(item, false);
+      const dead = item?.getChildByName('1');
+      if (dead) dead.active = true;
+    }
+  }
+}
+
+function Syn_hoer_sx(mine: FighterRecord): void {
+  for (const [field] of ATTRIBUTE_CAPTIONS) {
+    const value = field === 'uAD' ? mine.war_uAD : field === 'uFP' ? mine.war_uFP : mine[field];
+    const plain = field === 'uAD' || field === 'uFP' || field === 'armor' || field === 'basis_en';
+    set_text(el('attributes').getChildByName(field), String(value ?? 0) + (plain ? '' : '%'));
+  }
+}
+
+/** The floating text of a round result: its text and colour. */
+export function flash_text(result: Result, hero: string | undefined): [string, string] {
+  const [kind, value] = result;
+  const color = rgb_hex(remarks_table.State_color(kind) ?? [255, 255, 255]);
+  switch (kind) {
+    case 'skill':
+      return [value === 'ordinary' ? '' : skill_name(String(value)), color];
+    case 'talent':
+      return [remarks_table.retune_tal_name(value, hero ?? '') ?? '', color];
+    case 'Buff':
+      return [remarks_table.return_Buff(value) ?? '', color];
+    case 'HP_reply':
+      return ['+' + Math.trunc(Number(value)), color];
+    case 'injured':
+      return ['-' + Math.trunc(Number(value)), color];
+    default:
+      return [String(value), color];
+  }
+}
+
+/** One floating text at a seat: it rises 50 in 1 s and fades out in 1.5 s, then goes. */
+function _The_flash(seat: string, text: string, color: string): void {
+  const place = remarks_table.data.coordinates[seat];
+  if (!place) return;
+  const node = instantiate(prompt as LayoutAsset);
+  const ts = node.getChildByName('ts')!;
+  ts.getComponent(Label)!.string = text;
+  ts.color = color;
+  const x = utils.random_int(place[0] - 70, place[0] + 70);
+  node.setPosition(x, place[1]);
+  el('all_fighting').addChild(node);
+  tween(node).to(1, { y: place[1] + 50 }).start();
+  tween(node).to(1.5, { opacity: 0 }).call(() => node.destroy()).start();
+}
+
+/** The round's floating texts: each seat's in order, 100 ms apart, the four seats side by side. */
+export function The_flash(results: Result[] | undefined): void {
+  const bySeat = new Map<string, Result[]>();
+  for (const r of results ?? []) bySeat.set(String(r[2]), [...(bySeat.get(String(r[2])) ?? []), r]);
+  const owner = screen.owner!;
+  for (const [seat, list] of bySeat) {
+    let i = 0;
+    const tick = (): void => {
+      const [text, color] = flash_text(list[i]!, battle.heroes[seat]);
+      _The_flash(seat, text, color);
+      i += 1;
+      if (i >= list.length) owner.unschedule(tick);
+    };
+    owner.schedule(tick, FLASH_S);
+  }
+}
+
+/** The attack lines of a cast: one from the attacker to each target, for 300 ms. */
+export function Go_play_effects(act: [string, string[]] | undefined): void {
+  if (!act) return;
+  const [attacker, targets] = act;
+  const from = remarks_table.data.coordinates[attacker];
+  for (const t of targets ?? []) {
+    const to = remarks_table.data.coordinates[t];
+    if (!from || !to) continue;
+    const line = instantiate(attacked_effects as LayoutAsset);
+    const dx = from[0] - to[0];
+    const dy = from[1] - to[1];
+    const length = Math.hypot(dx, dy);
+    line.setPosition(from[0], from[1]);
+    line.angle = effect_angle(dx, dy);
+    line.width = length;
+    line.color = MARK.yellow;
+    const beam = line.getChildByName('beam');
+    if (beam) {
+      beam.width = length;
+      beam.x = length / 2;
+      beam.color = MARK.yellow;
+    }
+    line.active = true;
+    el('all_fighting').addChild(line);
+    later(EFFECT_S, () => line.destroy());
+  }
+}
+
+function show_mine(map: Record<string, FighterRecord>): void {
+  update_hp_proportion(map);
+  const mine = map[me()];
+  if (!mine) return;
+  Syn_hp_mp(mine);
+  Syn_hoer_sx(mine);
+  refresh_own_skills(mine);
+}
+
+interface BattleReply {
+  type?: string;
+  hoer_sx?: unknown;
+  results?: Result[];
+  ACT_DEF?: [string, string[]];
+  location?: string;
+  USE_Buff?: number;
+  achievement?: string;
+  fruit?: Record<string, { voer: string; integral: number[]; prize: [string, number, number]; achievement: string }>;
+}
+
+/** Every STARE_REMARKS reply. */
+export function Talk_battlefield(body: unknown): void {
+  const reply = (body ?? {}) as BattleReply;
+  const map = reply.hoer_sx as Record<string, FighterRecord>;
+  switch (reply.type) {
+    case 'Enter_battlefield':
+      return enter_battlefield(map);
+    case 'Get_Buff': {
+      const mine = reply.hoer_sx as FighterRecord;
+      el('entries').destroyAllChildren();
+      Syn_hp_mp(mine);
+      for (const n of mine.Entry_back ?? []) {
+        const item = spawn('ugame/entry');
+        set_text(item.getChildByName('1'), remarks_table.Entry_back(n) ?? '');
+        item.getChildByName('2')!.on('click', () => {
+          console.log('使用词条');
+          battle.record.USE_Buff = n;
+          send('USE_Buff');
+          item.destroy();
+        });
+        el('entries').addChild(item);
+      }
+      arrange(el('entries'), 4);
+      return;
+    }
+    case 'USE_Buff': {
+      const seat = String(reply.location);
+      if (seat === me()) {
+        Syn_hp_mp(reply.hoer_sx as FighterRecord);
+        Syn_hoer_sx(reply.hoer_sx as FighterRecord);
+      }
+      _The_flash(seat, remarks_table.Entry_back(reply.USE_Buff ?? -1) ?? '', MARK.white);
+      return;
+    }
+    case 'To_attack':
+      Go_play_effects(reply.ACT_DEF);
+      clear_targets();
+      show_mine(map);
+      return The_flash(reply.results);
+    case 'Over_round':
+      update_hp_proportion(map);
+      el('actions').active = false;
+      show_mine(map);
+      return The_flash(reply.results);
+    case 'Start_round':
+      show_mine(map);
+      if (map[me()]) turn_check(map[me()]!);
+      return The_flash(reply.results);
+    case 'Game_OVER':
+      return game_over(reply);
+  }
+}
+
+function game_over(reply: BattleReply): void {
+  stop_countdown();
+  update_hp_proportion(reply.hoer_sx as Record<string, FighterRecord>);
+  ugame.achievement = String(reply.achievement ?? '').split('$');
+  const fruit = reply.fruit?.[me()];
+  if (!fruit) return;
+  el('result').active = true;
+  el('actions').active = false;
+  if (fruit.voer === 'victory') {
+    set_text(el('result_title'), '胜  利');
+    set_text(el('result_points'), '积分    +' + fruit.integral[0]);
+    const [currency, won, total] = fruit.prize;
+    if (currency === 'uchip') {
+      set_text(el('result_prize'), '钻石    +' + won);
+      ugame.uchip = total;
+    } else if (currency === 'uchip1') {
+      set_text(el('result_prize'), '金币    +' + won);
+      ugame.uchip1 = total;
+    }
+  } else {
+    // A defeat: the title only; nothing was won.
+    set_text(el('result_title'), '失  败');
+    set_text(el('result_points'), '');
+    set_text(el('result_prize'), '');
+  }
+  ugame.achievement = String(fruit.achievement ?? '').split('$');
+  ugame.The_resident();
+}
+
