@@ -34,8 +34,10 @@ describe('buildGameInfo', () => {
     expect(row[17]).toEqual([0, 0]);
     expect(at(body, 2, 1)).toEqual([{ jiang: 10, experience: 20_000, essence: 0, skill_box: 2 }]);
     expect(Object.keys(at(body, 3, 1) as object)).toEqual(['40', '41', '42']);
-    expect((at(body, 3, 1) as Record<string, unknown>)['41']).toEqual({
+    expect((at(body, 3, 1) as Record<string, unknown>)['41']).toMatchObject({
       uhore: '41', uname: 'XiangYu', ulv: 1, order_etc: 0, physical: 3, hor_grow: 1, uhore_star: 0, skill: '-1', equipment: '-1',
+      // Growth type 1 at level 1, order 0: the numbers it fights with.
+      uHP: 1300, uAD: 750, uFP: 14, uSP: 48, uMP: 10, basis_en: 1, armor: 0, crit: 0, tu_injury: 0,
     });
     expect(at(body, 4, 1)).toEqual([]);
     expect(at(body, 6, 1)).toEqual({ 1: { bet: 1, d_bet: 1, bet_class: 1 } });

@@ -9,6 +9,7 @@ import type {
   SkillShard,
 } from '../store/schema';
 import { skillElements } from '../../../common/catalogue';
+import { heroAttributes } from './battle/hero_stats';
 
 /** Everything stored about one player, as loaded for the game information. */
 export interface PlayerRecords {
@@ -30,8 +31,10 @@ const PLAYER_ROW_LENGTH = 18;
 /** The single key under which the formation and the abyss progress are sent. */
 const ENTRY_KEY = '1';
 
+/** A hero as the client keeps it: what is stored, and the numbers it fights with. */
 export function heroRecord(h: Hero) {
   return {
+    ...heroAttributes(h),
     uhore: String(h.id),
     uname: h.uname,
     ulv: h.ulv,

@@ -21,6 +21,8 @@ export const HERO_STATS = {
   /** A hero of uSP 0 acts every 25 ticks; uSP 6.5 (the fastest type) every 15. */
   gaugeBase: 0.04,
   gaugePerSpeed: 0.004,
+  /** The hero panel shows speed as the gauge gained per this many ticks (uSP 1.5 shows 46). */
+  speedShownPerGauge: 1000,
 } as const;
 
 /** Monsters of floor N: heroes of the catalogue at a level and order that grow with N. */

@@ -7,9 +7,11 @@ import {
   skillLevelOf,
   type HeroKey,
 } from '../../../../common/catalogue';
-import type { Hero } from '../../store/schema';
-import { COMBAT, HERO_STATS, MONSTERS } from './balance';
+import { COMBAT, MONSTERS } from './balance';
+import { heroFightingStats, heroStats, type HeroBasics } from './hero_stats';
 import { pickIndex, seededRandom } from './seeded_random';
+
+export { heroStats, type HeroBasics } from './hero_stats';
 
 export type Side = 'our' | 'enemy';
 
@@ -40,33 +42,6 @@ export interface Combatant {
   skills: BattleSkill[];
 }
 
-/** What the stat formulas read of a hero. */
-export type HeroBasics = Pick<Hero, 'uname' | 'ulv' | 'order_etc' | 'physical' | 'hor_grow' | 'skill'>;
-
-/** The four growth numbers of a growth type, read from its catalogue text ("uHP 1200  uFP 1 ..."). */
-function growthOf(horGrow: number): Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number> {
-  const text = (growthTypes[horGrow] ?? growthTypes[0]!)[1];
-  const words = text.split(/\s+/);
-  const growth = { uHP: 0, uFP: 0, uSP: 0, uAD: 0 };
-  for (let i = 0; i + 1 < words.length; i += 2) {
-    const name = words[i] as keyof typeof growth;
-    if (name in growth) growth[name] = Number(words[i + 1]);
-  }
-  return growth;
-}
-
-/** Health, attack, defence and gauge gain of a hero of growth type, level and order (formulas in balance). */
-export function heroStats(horGrow: number, level: number, order: number) {
-  const g = growthOf(horGrow);
-  const s = HERO_STATS;
-  const orderFactor = 1 + s.orderBonus * order;
-  return {
-    maxHp: Math.round((s.hpBase + g.uHP * level) * orderFactor),
-    attack: Math.round((s.attackBase + g.uAD * level) * orderFactor),
-    defence: Math.round((s.defenceBase + g.uFP * level) * orderFactor),
-    gauge: s.gaugeBase + g.uSP * s.gaugePerSpeed,
-  };
-}
 
 /**
  * The hero's carried skills that the player owns at level 1 or more: active ones to cast, and the
@@ -90,7 +65,8 @@ function carriedSkills(carried: string, owned: readonly string[]) {
 
 /** A player's hero standing in formation slot `slot` on `side`, with the skills it carries. */
 export function heroCombatant(hero: HeroBasics, slot: number, owned: readonly string[], side: Side = 'our'): Combatant {
-  const stats = heroStats(hero.hor_grow, hero.ulv, hero.order_etc);
+  const { maxHp, attack, defence, gauge } = heroFightingStats(hero);
+  const stats = { maxHp, attack, defence, gauge };
   const { skills, passiveBonus } = carriedSkills(hero.skill, owned);
   return {
     side,

@@ -2,9 +2,12 @@ import { Stype } from '../../../../common/net/cmd';
 import type { ServiceModule } from '../../gateway/types';
 import { abyssCommands } from './abyss';
 import { advertisingCommands } from './advertising';
+import { backpackCommands } from './backpack';
 import { mergeCommandGroups, type CommandGroup } from './command_group';
+import { drawCommands } from './draw';
 import { formationCommands } from './formation';
 import { gameInfoCommands } from './game_info';
+import { heroGrowthCommands } from './hero_growth';
 
 /** Player state and rewards: one command group per file. */
 const groups: readonly CommandGroup[] = [
@@ -12,6 +15,9 @@ const groups: readonly CommandGroup[] = [
   abyssCommands,
   advertisingCommands,
   formationCommands,
+  drawCommands,
+  backpackCommands,
+  heroGrowthCommands,
 ];
 
 export function createGameSystemService(): ServiceModule {
