@@ -1,21 +1,14 @@
-// A list row with one text label ("New Label"); its colour is the row's state.
+// A row of a list: a name plate whose label carries the row's text; the node name carries its key.
 import type { LayoutAsset } from '../../src/engine';
+import { label, sprite } from '../../src/framework/layout_parts';
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: {
-    name: 'name_cj',
-    width: 240,
-    height: 48,
-    children: [
-      {
-        name: 'New Label',
-        width: 240,
-        height: 48,
-        components: [{ type: 'Label', string: '', fontSize: 26, bold: true, align: 'center', verticalAlign: 'middle', overflow: 'shrink', outline: true }],
-      },
-    ],
-  },
+  root: sprite('name_cj', 'row_plate', {
+    width: 284,
+    height: 60,
+    children: [label('New Label', '', { width: 264, height: 56 }, { fontSize: 24, bold: true, overflow: 'shrink' })],
+  }),
 };
 
 export default layout;

@@ -1,48 +1,7 @@
 // The main screen: level bar, abyss floor, battle area, menu, and the panels it opens.
 // Coordinates are in the 720 x 1280 design frame, y up, origin at the parent's centre.
-import type { LayoutAsset, NodeSpec, ComponentSpec } from '../../src/engine';
-
-type Extra = Partial<Omit<NodeSpec, 'name'>>;
-
-/** Text colour on the parchment panels and the gold buttons. */
-const INK = '#2a2018';
-/** Frames whose captions are written in ink rather than white. */
-const INK_FRAMES = new Set(['button_gold', 'tab']);
-
-function node(name: string, extra: Extra = {}): NodeSpec {
-  return { name, ...extra };
-}
-
-function label(name: string, text: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
-  const spec: ComponentSpec = { type: 'Label', string: text, fontSize: 24, align: 'center', ...props };
-  return { name, width: 200, height: 34, ...extra, components: [spec, ...(extra.components ?? [])] };
-}
-
-function sprite(name: string, frame: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
-  const spec: ComponentSpec = { type: 'Sprite', spriteFrame: frame, ...props };
-  return { name, ...extra, components: [spec, ...(extra.components ?? [])] };
-}
-
-/** A pressable sprite with a centred caption label named "Label". */
-function button(name: string, caption: string, frame: string, extra: Extra = {}, fontSize = 26): NodeSpec {
-  const width = extra.width ?? 120;
-  const height = extra.height ?? 64;
-  return sprite(name, frame, {
-    width,
-    height,
-    ...extra,
-    components: [{ type: 'Button' }],
-    children: [
-      ...(caption ? [label('Label', caption, { width, height, ...(INK_FRAMES.has(frame) ? { color: INK } : {}) }, { fontSize, bold: true })] : []),
-      ...(extra.children ?? []),
-    ],
-  });
-}
-
-/** A button whose whole box closes its panel (dim backdrop or "x"). */
-function closer(name: string, frame: string, extra: Extra): NodeSpec {
-  return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }] });
-}
+import type { LayoutAsset, NodeSpec } from '../../src/engine';
+import { INK, button, closer, label, list, node, sprite, type Extra } from '../../src/framework/layout_parts';
 
 const COLUMN_X = [-220, 0, 220];
 const ROW_Y = [115, 230, 345];
@@ -162,18 +121,6 @@ const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
     }),
   ],
 });
-
-/** A scrolling list whose entries go under view/content, arranged by `arrange` (a Layout's settings). */
-function list(name: string, extra: Extra, arrange: Record<string, unknown> = { layoutType: 'vertical', spacingY: 6, paddingTop: 8, paddingBottom: 8 }): NodeSpec {
-  const width = extra.width ?? 600;
-  const height = extra.height ?? 600;
-  const content = node('content', { width, height, components: [{ type: 'Layout', resizeMode: 'container', ...arrange }] });
-  return node(name, {
-    ...extra,
-    components: [{ type: 'ScrollView', content: 'view/content', vertical: true, horizontal: false }],
-    children: [node('view', { width, height, children: [content] })],
-  });
-}
 
 /** A hidden full-screen panel: a dim backdrop that closes it on a click, and a parchment box. */
 function modal(name: string, width: number, height: number, children: NodeSpec[]): NodeSpec {

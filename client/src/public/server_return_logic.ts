@@ -3,6 +3,8 @@ import { Button, Component, Label, director, find, registerComponent } from '../
 import { All_node } from '../framework/All_node';
 import { websocket } from '../net/websocket';
 import { competitive_return_logic } from '../screens/competitive/competitive_return_logic';
+import { backpack_return_logic } from '../screens/backpack/backpack_return_logic';
+import { draw_return_logic } from '../screens/draw/draw_return_logic';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
 import { remarks_return_logic } from '../screens/remarks/remarks_return_logic';
@@ -33,6 +35,8 @@ export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
   game_return_logic,
   competitive_return_logic,
   remarks_return_logic,
+  draw_return_logic,
+  backpack_return_logic,
 };
 
 /** The router's own reply handlers. */

@@ -3,3 +3,5 @@ import './login/login_ctrl';
 import './game/game_ctrl';
 import './competitive/competitive_ctrl';
 import './remarks/remarks_ctrl';
+import './draw/draw_ctrl';
+import './backpack/backpack_ctrl';

@@ -233,7 +233,7 @@ describe('SET_HORE_LV_ETC', () => {
 
     // Level 2 costs 80 books and 120 gold: leave gold for exactly one more level.
     await p.grant({ uchip1: -(NEW_PLAYER.uchip1 - 15) + 120 });
-    const replies = (await allAtOnce(p, SET_HORE_LV_ETC, [{ hore: id, class: 'lv' }, { hore: id, class: 'lv' }])) as Body[];
+    const replies = (await allAtOnce(p, SET_HORE_LV_ETC, [{ hore: id, class: 'lv' }, { hore: id, class: 'lv' }]));
     expect(replies.filter((r) => r === '-1')).toHaveLength(1);
     let s = await p.state();
     expect([s.hore[String(id)]!.ulv, s.uchip1]).toEqual([3, 0]);
@@ -284,8 +284,8 @@ describe('SET_HORE_LV_ETC', () => {
       );
       await admin.db.updateTable('heroes').set({ equipment: worn }).where('id', '=', material[0]!).execute();
       const body = { hore: hero, class: 'breakthrough', material: material.slice(0, 5) };
-      const replies = (await allAtOnce(p, SET_HORE_LV_ETC, [body, body])) as Body[];
-      const done = replies.find((r) => r !== '-1')!;
+      const replies = (await allAtOnce(p, SET_HORE_LV_ETC, [body, body])) as (Body | string)[];
+      const done = replies.find((r) => r !== '-1') as Body;
       expect(replies.filter((r) => r === '-1')).toHaveLength(1);
       expect(done).toMatchObject({ class: 'order', fh: { uhore: String(hero), order_etc: 1 }, essence: 0 });
       const s = await p.state();

@@ -1,0 +1,58 @@
+// Building blocks of screen layouts: named nodes with their widgets, as plain data.
+import type { ComponentSpec, NodeSpec } from '../engine';
+
+export type Extra = Partial<Omit<NodeSpec, 'name'>>;
+
+/** Text colour on the parchment panels and the gold buttons. */
+export const INK = '#2a2018';
+
+export function node(name: string, extra: Extra = {}): NodeSpec {
+  return { name, ...extra };
+}
+
+export function label(name: string, text: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
+  const spec: ComponentSpec = { type: 'Label', string: text, fontSize: 24, align: 'center', ...props };
+  return { name, width: 200, height: 34, ...extra, components: [spec, ...(extra.components ?? [])] };
+}
+
+export function sprite(name: string, frame: string, extra: Extra = {}, props: Record<string, unknown> = {}): NodeSpec {
+  const spec: ComponentSpec = { type: 'Sprite', spriteFrame: frame, ...props };
+  return { name, ...extra, components: [spec, ...(extra.components ?? [])] };
+}
+
+/** A pressable sprite with a centred caption named "Label" (ink on gold and tab frames). */
+export function button(name: string, caption: string, frame: string, extra: Extra = {}, fontSize = 26): NodeSpec {
+  const width = extra.width ?? 120;
+  const height = extra.height ?? 64;
+  const ink = frame === 'button_gold' || frame === 'tab';
+  return sprite(name, frame, {
+    width,
+    height,
+    ...extra,
+    components: [{ type: 'Button' }],
+    children: [
+      ...(caption ? [label('Label', caption, { width, height, ...(ink ? { color: INK } : {}) }, { fontSize, bold: true })] : []),
+      ...(extra.children ?? []),
+    ],
+  });
+}
+
+/** A button without a press effect: a backdrop or a close mark that closes its panel. */
+export function closer(name: string, frame: string, extra: Extra): NodeSpec {
+  return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }] });
+}
+
+/** A scrolling list whose entries go under view/content, arranged by `arrange` (a Layout's settings). */
+export function list(name: string, extra: Extra, arrange: Record<string, unknown> = { layoutType: 'vertical', spacingY: 6, paddingTop: 8, paddingBottom: 8 }): NodeSpec {
+  const width = extra.width ?? 600;
+  const height = extra.height ?? 600;
+  const content = node('content', { width, height, components: [{ type: 'Layout', resizeMode: 'container', ...arrange }] });
+  return node(name, {
+    ...extra,
+    components: [{ type: 'ScrollView', content: 'view/content', vertical: true, horizontal: false }],
+    children: [node('view', { width, height, children: [content] })],
+  });
+}
+
+/** The arrangement of rows of name plates: two to a line, from the top left. */
+export const PLATE_GRID = { layoutType: 'grid', spacingX: 8, spacingY: 8, paddingTop: 8, paddingLeft: 14 } as const;

@@ -1,0 +1,136 @@
+import { Label } from '../../engine';
+import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
+import { list_content, rebuild_rows } from '../../framework/list_rows';
+import { fill_row, set_row_text } from '../../framework/row_text';
+import { ugame, type HeroRecord } from '../../public/ugame';
+import type { ElementTable } from '../game/game_codes';
+import { bp_el } from './backpack_codes';
+import { ROW, backpack_Model } from './backpack_Model';
+import { can_level_up, fill_attributes, fill_requirements, level_text, requirements, set_enabled } from './hero_panel_view';
+
+const REFUSED = '-1';
+
+let table: ElementTable | null = null;
+/** What closing the result popup does: the close action of the reply that filled it last. */
+let on_result_closed: (() => void) | null = null;
+
+const el = (key: Parameters<typeof bp_el>[1]) => bp_el(table, key);
+
+function set_text(key: Parameters<typeof bp_el>[1], text: string | number): void {
+  const label = el(key)?.getComponent(Label);
+  if (label) label.string = String(text);
+}
+
+/** Fills the result popup with a title and rows of texts, and shows it; `closed` runs when it is closed. */
+function show_result(title: string, rows: Array<[key: string, text: string]>, closed: () => void): void {
+  set_text('result_title', title);
+  rebuild_rows(list_content(el('result_list')), [ROW], (make) => {
+    for (const [key, text] of rows) list_content(el('result_list'))!.addChild(fill_row(make(ROW), key, text));
+  });
+  const result = el('result');
+  if (result) result.active = true;
+  on_result_closed = closed;
+}
+
+/** The row of `key` in list `list`, if the list is shown. */
+function row_of(list: 'list1' | 'list3', key: string) {
+  return list_content(el(list))?.getChildByName(key) ?? null;
+}
+
+interface GrowthReply {
+  class?: 'order' | 'upgrade';
+  fh?: HeroRecord;
+  all_hore?: Record<string, HeroRecord>;
+  essence?: number;
+  uchip1?: number;
+  experience?: number;
+}
+
+/** What the backpack's replies do. */
+export const backpack_return_logic = {
+  node(params: ElementTable): void {
+    table = params;
+    on_result_closed = null;
+  },
+
+  /** The result popup's close area. */
+  close_result(): void {
+    const result = el('result');
+    if (result) result.active = false;
+    const closed = on_result_closed;
+    on_result_closed = null;
+    closed?.();
+  },
+
+  /** GET_SKILL_BOX_SP: the skill shards after opening every box, and the shards gained. */
+  get_skill_box_sp(body: unknown): void {
+    const reply = (body ?? {}) as Record<string, string>;
+    ugame.get_skill_sp({ A: reply.A, B: reply.B, C: reply.C, D: reply.D, E: reply.E });
+    const gained = String(reply.new_sp ?? '').split('$').filter((entry) => entry.length > 3);
+    const rows = gained.map((entry): [string, string] => [entry, (yi_xiong_sx.return_skill_uname(entry)?.uname[0] ?? entry) + '碎片 ' + entry.slice(3)]);
+    show_result('获得碎片', rows, () => {
+      // The boxes are all open: the count goes with the row.
+      ugame.prop.skill_box = 0;
+      row_of('list1', 'skill_box')?.destroy();
+    });
+  },
+
+  /** SET_SP_HECHENG: the heroes made from shards and the shards left, or "-1". */
+  set_sp_hecheng(body: unknown): void {
+    if (body === REFUSED || !Array.isArray(body)) {
+      console.log('碎片不足合成');
+      return;
+    }
+    const [made, [key, left]] = body as [Record<string, HeroRecord>, [string, number]];
+    show_result(
+      '获得英雄',
+      Object.entries(made).map(([id, hero]) => [id, yi_xiong_sx.return_hore_china_name(hero.uname)]),
+      () => {
+        const row = row_of('list3', key);
+        if (Number(left) <= 0) row?.destroy();
+        else if (row) set_row_text(row, yi_xiong_sx.return_hore_china_name(key) + '碎片 ' + left);
+      },
+    );
+    for (const [id, hero] of Object.entries(made)) ugame.hore[id] = hero;
+    ugame.hore_sp[key + 'SP'] = Number(left);
+    yi_xiong_sx.Synchronization_local('C', Object.keys(ugame.hore).length);
+  },
+
+  /** SET_HORE_LV_ETC: the hero after a breakthrough ("order") or a level-up ("upgrade"), or "-1". */
+  set_hore_lv_etc(body: unknown): void {
+    const reply = (body ?? {}) as GrowthReply;
+    if (body === REFUSED || !reply.fh) {
+      console.log('材料不足');
+      return;
+    }
+    const hero = reply.fh;
+    const attribute = el('attribute');
+    if (reply.class === 'order') {
+      // Replaced whole, and the lists of skills and items in use rebuilt: the consumed heroes' go free.
+      ugame.hore = {};
+      ugame.hore_data(reply.all_hore ?? {});
+      ugame.prop.essence = Number(reply.essence);
+      backpack_Model.panel_hero = hero;
+      const need = requirements(hero);
+      const label = (name: string, text: string) => {
+        const node = attribute?.getChildByName(name)?.getComponent(Label);
+        if (node) node.string = text;
+      };
+      label('ulv', level_text(hero));
+      label('order_etc', String(hero.order_etc));
+      label('dan', yi_xiong_sx.conversion(Number(reply.essence)) + '/' + yi_xiong_sx.conversion(need.essence));
+      label('hore', '0/' + yi_xiong_sx.conversion(need.heroes));
+      return;
+    }
+    const books = Number(reply.experience);
+    const gold = Number(reply.uchip1);
+    fill_attributes(attribute, hero, true);
+    fill_requirements(attribute, hero, 0, books, gold);
+    ugame.hore[String(hero.uhore)] = hero;
+    ugame.uchip1 = gold;
+    ugame.prop.experience = books;
+    ugame.The_resident();
+    if (backpack_Model.panel_hero && String(backpack_Model.panel_hero.uhore) === String(hero.uhore)) backpack_Model.panel_hero = hero;
+    if (!can_level_up(hero, books, gold)) set_enabled(el('level_up'), false);
+  },
+};

@@ -1,0 +1,34 @@
+// Test support: the hero screens (draw, backpack) entered on a headless engine with a manual clock.
+import { registerAssets, type ManualClock, type Node } from '../../engine';
+import { game_mgr } from '../../framework/game_mgr';
+import type { SceneModule } from '../../framework/scene_module';
+import { ugame } from '../../public/ugame';
+import { start_canvas } from '../game/game_fixture';
+import '../index';
+import backpack from '../../../resources/ui_prefabs/backpack';
+import draw from '../../../resources/ui_prefabs/draw';
+import name_cj from '../../../resources/ugame/name_cj';
+import name_cj_x from '../../../resources/ugame/name_cj-x';
+
+registerAssets({
+  'ui_prefabs/draw': draw,
+  'ui_prefabs/backpack': backpack,
+  'ugame/name_cj': name_cj,
+  'ugame/name_cj-x': name_cj_x,
+});
+
+/** Enters `scene` from nowhere and runs the frames its layout needs to load; returns its root. */
+export function open_screen(scene: SceneModule, name: string): { clock: ManualClock; canvas: Node; root: Node } {
+  const { clock, canvas } = start_canvas();
+  ugame.cur_scene = null;
+  game_mgr.enter_scene(scene);
+  clock.step(3);
+  const root = canvas.getChildByName(name);
+  if (!root) throw new Error(`open_screen: ${name} did not appear`);
+  return { clock, canvas, root };
+}
+
+/** The texts of the rows under `parent`, in order. */
+export function row_texts(parent: Node | null | undefined): string[] {
+  return (parent?.children ?? []).map((row) => String((row.getChildByName('New Label')?.getComponent('Label') as { string?: string } | null)?.string));
+}
