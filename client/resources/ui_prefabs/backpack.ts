@@ -75,7 +75,7 @@ const bag: NodeSpec = sprite('bag', 'panel', {
 /** A value label named after its hero field, with its caption to its left. */
 function field(name: string, caption: string, x: number, y: number, children: NodeSpec[] = []): NodeSpec {
   return label(name, '', { x: x + 50, y, width: 120, height: 30, color: INK, children: [
-    ...(caption ? [label('caption', caption, { x: -112, width: 104, height: 30, color: '#6b4a22' }, { fontSize: 20, align: 'right' })] : []),
+    ...(caption ? [label('caption', caption, { x: -118, width: 104, height: 30, color: '#6b4a22' }, { fontSize: 20, align: 'right' })] : []),
     ...children,
   ] }, { fontSize: 20, align: 'left', bold: true, overflow: 'shrink' });
 }
