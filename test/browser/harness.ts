@@ -56,6 +56,8 @@ export interface GameSession {
   consoleLines: string[];
   /** The URL of every WebSocket the page opened, in order. */
   sockets: string[];
+  /** Stops the server and starts it again on the same port and database, as a restart would. */
+  restartServer(between?: () => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,9 +75,10 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
   requireClientBuild();
   const executablePath = chromiumPath();
   const dataDir = mkdtempSync(join(tmpdir(), 'browser-test-'));
-  const server = await startServer({
+  const settings: Partial<Config> = {
     PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent', ...options.settings,
-  });
+  };
+  const server = await startServer(settings);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -89,21 +92,27 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
     if (options.initScript) await page.addInitScript(options.initScript);
     await page.goto(server.url);
     const opened = browser;
-    return {
+    const game: GameSession = {
       server,
       browser: opened,
       page,
       consoleLines,
       sockets,
+      async restartServer(between) {
+        await game.server.stop();
+        await between?.();
+        game.server = await startServer({ ...settings, PORT: game.server.port });
+      },
       async close() {
         try {
           await opened.close();
         } finally {
-          await server.stop();
+          await game.server.stop();
           rmSync(dataDir, { recursive: true, force: true });
         }
       },
     };
+    return game;
   } catch (err) {
     await browser?.close();
     await server.stop();

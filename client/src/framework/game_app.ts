@@ -1,4 +1,6 @@
 import { registerComponent } from '../engine';
+import { websocket } from '../net/websocket';
+import { connecting_notice } from './connecting_notice';
 import { game_mgr } from './game_mgr';
 import { login_scene } from './scenes/login_scene';
 
@@ -13,6 +15,7 @@ export class game_app extends game_mgr {
       return;
     }
     game_app.Instance = this;
+    websocket.use_notice(connecting_notice);
     super.onLoad();
     game_mgr.enter_scene(login_scene);
   }

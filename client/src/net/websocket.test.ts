@@ -14,6 +14,8 @@ class Peer {
   /** Held handshakes: while the gate is shut, a client stays connecting. */
   private held: (() => void)[] = [];
   private shut = false;
+  /** Answers logins with a wrong-password code. */
+  refuse_logins = false;
 
   private constructor(private readonly wss: WebSocketServer) {
     wss.on('connection', (ws) => {
@@ -22,15 +24,16 @@ class Peer {
         const cmd = proto_man.decode_cmd(proto_man.PROTO_JSON, data);
         if (cmd) this.received.push(cmd);
         if (cmd?.[1] === PING) this.send(ws, 2, PONG, cmd[2]);
+        if (cmd?.[0] === 2 && cmd[1] === LOGIN && typeof cmd[2] === 'object') this.send(ws, 2, LOGIN, this.refuse_logins ? -106 : { status: 1, uid: 42 });
       });
     });
   }
 
-  static async start(): Promise<Peer> {
+  static async start(port = 0): Promise<Peer> {
     let peer: Peer | null = null;
     const wss = new WebSocketServer({
       host: '127.0.0.1',
-      port: 0,
+      port,
       path: '/ws',
       verifyClient: (_info, done) => (peer!.shut ? peer!.held.push(() => done(true)) : done(true)),
     });
@@ -64,12 +67,16 @@ class Peer {
 
 const PING = 90;
 const PONG = 91;
+const LOGIN = 5;
+const RELOGIN = 2;
+const ACCOUNT = { 0: 'hero_01', 1: '0123456789abcdef0123456789abcdef' };
 
 let websocket: Websocket;
 let primary: Peer;
 let reconnect: Peer;
 let logs: string[];
 let delivered: DecodedCmd[];
+let notices: boolean[];
 
 const handlers = Object.fromEntries(
   [1, 2, 3, 4].map((stype) => [stype, (s: number, c: number, body: unknown) => delivered.push([s, c, body])]),
@@ -94,6 +101,8 @@ beforeEach(async () => {
   websocket.configure({ primary: primary.url, reconnect: reconnect.url });
   logs = [];
   delivered = [];
+  notices = [];
+  websocket.use_notice((show) => void notices.push(show));
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 
@@ -164,18 +173,26 @@ describe('websocket', () => {
     expect(primary.received).toEqual([]);
   });
 
-  it('after a socket error stays without a connection and attempts no other', async () => {
+  it('retries a connection that cannot be made with a growing pause, shows the notice, and connects once it can', async () => {
     const dead = await Peer.start();
     const url = dead.url;
     await dead.stop();
-    websocket.connect(url, proto_man.PROTO_JSON);
-    const closed = next_event('close');
-    await closed;
-    expect(websocket.sock).toBeNull();
-    expect(websocket.is_connected).toBe(false);
-    websocket.send_cmd(2, 5, 'dropped');
-    expect(logs).not.toContain('客户端断开连接,再次重连');
-    expect(reconnect.clients).toHaveLength(0);
+    websocket.configure({ primary: url, reconnect: url });
+    websocket.start();
+    // The first attempt and two retries after it fail; the notice shows after a while without a connection.
+    await vi.waitFor(() => expect(logs.filter((l) => l === '客户端断开连接,再次重连').length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
+    await vi.waitFor(() => expect(notices).toEqual([true]), { timeout: 5000 });
+    websocket.send_cmd(2, 5, 'dropped: nobody is logged in');
+    const back = await Peer.start(Number(new URL(url).port));
+    try {
+      await vi.waitFor(() => expect(websocket.is_connected).toBe(true), { timeout: 15_000 });
+      expect(notices).toEqual([true, false]);
+      websocket.send_cmd(2, PING, 'after');
+      await vi.waitFor(() => expect(back.received).toEqual([[2, PING, 'after']]));
+    } finally {
+      websocket.close();
+      await back.stop();
+    }
   });
 
   it('does not reconnect after close()', async () => {
@@ -206,6 +223,78 @@ describe('websocket', () => {
     websocket.send_cmd(2, PING, 'to the new connection');
     await vi.waitFor(() => expect(delivered).toEqual([[2, PONG, 'to the new connection']]));
     expect(primary.received).toEqual([[2, PING, 'to the old connection']]);
+  });
+});
+
+describe('websocket session resume', () => {
+  /** Opens the primary endpoint and logs in there; the reply reaches the handlers. */
+  async function logged_in(): Promise<void> {
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    websocket.send_cmd(2, LOGIN, ACCOUNT);
+    await vi.waitFor(() => expect(delivered).toEqual([[2, LOGIN, { status: 1, uid: 42 }]]));
+    delivered.length = 0;
+  }
+
+  it('logs in again by itself after a drop, holds the requests made meanwhile and sends each once, in order', async () => {
+    await logged_in();
+    reconnect.shut_gate();
+    const closed = next_event('close');
+    primary.clients[0].close();
+    await closed;
+    websocket.send_cmd(2, PING, 'while reconnecting 1');
+    websocket.send_cmd(2, PING, 'while reconnecting 2');
+    reconnect.open_gate();
+    await vi.waitFor(() => expect(delivered).toEqual([[2, PONG, 'while reconnecting 1'], [2, PONG, 'while reconnecting 2']]));
+    expect(reconnect.received).toEqual([[2, LOGIN, ACCOUNT], [2, PING, 'while reconnecting 1'], [2, PING, 'while reconnecting 2']]);
+    // The resumed login's reply went to no screen, and a quick resume shows no notice.
+    expect(notices).toEqual([]);
+    websocket.send_cmd(2, PING, 'after');
+    await vi.waitFor(() => expect(delivered.at(-1)).toEqual([2, PONG, 'after']));
+    expect(delivered).toHaveLength(3);
+  });
+
+  it('gives up the socket when the device goes offline, as if it had dropped, and resumes on a new one', async () => {
+    await logged_in();
+    websocket.offline();
+    websocket.send_cmd(2, PING, 'pressed offline');
+    await vi.waitFor(() => expect(delivered).toEqual([[2, PONG, 'pressed offline']]));
+    expect(reconnect.received).toEqual([[2, LOGIN, ACCOUNT], [2, PING, 'pressed offline']]);
+    expect(primary.received).toEqual([[2, LOGIN, ACCOUNT]]);
+  });
+
+  it('shows the connecting notice while a resume takes long, and hides it once resumed', async () => {
+    await logged_in();
+    reconnect.shut_gate();
+    primary.clients[0].close();
+    await vi.waitFor(() => expect(notices).toEqual([true]), { timeout: 5000 });
+    reconnect.open_gate();
+    await vi.waitFor(() => expect(notices).toEqual([true, false]));
+    expect(websocket.is_connected).toBe(true);
+  });
+
+  it('ends the session for good on RELOGIN: no resume and no new connection', async () => {
+    await logged_in();
+    const closed = next_event('close');
+    primary.send(primary.clients[0], 2, RELOGIN, null);
+    primary.clients[0].close(4001);
+    await closed;
+    expect(delivered).toEqual([[2, RELOGIN, null]]);
+    expect(websocket.sock).toBeNull();
+    websocket.send_cmd(2, PING, 'dropped');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reconnect.clients).toHaveLength(0);
+    expect(logs).not.toContain('客户端断开连接,再次重连');
+  });
+
+  it('ends the session as RELOGIN does when the saved login is refused on the new connection', async () => {
+    await logged_in();
+    reconnect.refuse_logins = true;
+    primary.clients[0].close();
+    websocket.send_cmd(2, PING, 'held, then dropped');
+    await vi.waitFor(() => expect(delivered).toEqual([[2, RELOGIN, null]]));
+    expect(websocket.sock).toBeNull();
+    expect(reconnect.received).toEqual([[2, LOGIN, ACCOUNT]]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
 
 /**
@@ -14,6 +15,14 @@ import { proto_man } from '../../../common/net/proto_man';
  * Start: when this module loads in a page that has a `WebSocket` global, it calls `start()`, which
  * connects to the primary endpoint in JSON mode. Without a page (tests, tools) nothing connects
  * until `start()` or `connect` is called.
+ *
+ * Dropped connections: the server binds a player to the connection a login was made on, so a
+ * new connection is anonymous. After a login has succeeded, the module therefore resumes the
+ * session on every new connection by itself: it sends that login again and holds every request
+ * made meanwhile, then sends them in order once the login is answered. The resume's reply goes
+ * to no screen. A connection that cannot be made is retried with a growing pause, and after a
+ * while without one the connecting notice is shown. RELOGIN (the account logged in elsewhere)
+ * ends the session and the connection for good; so does `close()`.
  */
 
 // Method syntax, so that socket classes whose event types are richer still fit.
@@ -41,8 +50,21 @@ export interface Endpoints {
   reconnect: string;
 }
 
+/** Shows (true) or hides (false) the connecting notice. */
+export type NoticeHandler = (show: boolean) => void;
+
 const PORT = 6081;
 const PATH = '/ws';
+
+/** Pause before the second attempt after a connection could not be made; it doubles up to the longest. */
+export const RETRY_FIRST_MS = 500;
+export const RETRY_LONGEST_MS = 8000;
+/** Time without a connection (or without the resumed login) before the connecting notice shows. */
+export const NOTICE_AFTER_MS = 2000;
+/** Requests held at most while a session resumes; later ones are dropped, as with no connection. */
+export const HELD_MAX = 100;
+
+type Command = [stype: number, ctype: number, body: unknown];
 
 function page(): Location | null {
   return (globalThis as { location?: Location }).location ?? null;
@@ -76,16 +98,171 @@ function forget(s: SocketLike): void {
   s.close();
 }
 
+function status_of(body: unknown): unknown {
+  return body !== null && typeof body === 'object' ? (body as { status?: unknown }).status : undefined;
+}
+
+const is_login = (stype: number, ctype: number) => stype === Stype.Auth && ctype === Cmd.Auth.UNAME_LOGIN;
+
+/** What the module keeps between connections to resume a session. */
+const resume = {
+  /** The body of the login that succeeded; null while no session is to be resumed. */
+  login: null as unknown,
+  /** Logins sent on the current connection and not answered yet, oldest first. */
+  logins_sent: [] as unknown[],
+  /** The current connection has sent the resumed login and waits for its answer. */
+  awaiting: false,
+  held: [] as Command[],
+  /** Connection attempts in a row that closed without opening. */
+  failures: 0,
+  retry: null as ReturnType<typeof setTimeout> | null,
+  notice_timer: null as ReturnType<typeof setTimeout> | null,
+  notice_shown: false,
+  /** The current socket has opened at least once. */
+  opened: false,
+};
+
+function set_notice(show: boolean): void {
+  if (resume.notice_timer) clearTimeout(resume.notice_timer);
+  resume.notice_timer = null;
+  if (resume.notice_shown === show) return;
+  resume.notice_shown = show;
+  websocket.notice_handler?.(show);
+}
+
+/** Starts the wait after which the connecting notice shows, unless one is running or shown. */
+function arm_notice(): void {
+  if (resume.notice_shown || resume.notice_timer) return;
+  resume.notice_timer = setTimeout(() => {
+    resume.notice_timer = null;
+    resume.notice_shown = true;
+    websocket.notice_handler?.(true);
+  }, NOTICE_AFTER_MS);
+}
+
+function stop_retry(): void {
+  if (resume.retry) clearTimeout(resume.retry);
+  resume.retry = null;
+}
+
+/** Forgets the session: nothing is resumed, held requests are dropped. */
+function end_session(): void {
+  resume.login = null;
+  resume.awaiting = false;
+  resume.held.length = 0;
+}
+
+function send_now(stype: number, ctype: number, body: unknown): void {
+  const s = websocket.sock;
+  if (!s) return;
+  const frame = proto_man.encode_cmd(websocket.proto_type, stype, ctype, body);
+  if (!frame) return;
+  if (is_login(stype, ctype)) resume.logins_sent.push(body);
+  s.send(frame);
+}
+
+function on_open(): void {
+  console.log('ws connect server success');
+  websocket.is_connected = true;
+  resume.opened = true;
+  resume.failures = 0;
+  resume.logins_sent.length = 0;
+  if (resume.login === null) {
+    set_notice(false);
+    return;
+  }
+  resume.awaiting = true;
+  send_now(Stype.Auth, Cmd.Auth.UNAME_LOGIN, resume.login);
+}
+
+/** The answer to the resumed login: the held requests go out, or the session is over. */
+function on_resumed(body: unknown): void {
+  resume.awaiting = false;
+  if (status_of(body) === Respones.OK || status_of(body) === String(Respones.OK)) {
+    console.log('会话已恢复');
+    set_notice(false);
+    for (const [stype, ctype, b] of resume.held.splice(0)) send_now(stype, ctype, b);
+    return;
+  }
+  // The saved login no longer holds (the password changed meanwhile): the session cannot go on,
+  // as when the account is taken over elsewhere.
+  console.log('会话无法恢复');
+  deliver(Stype.Auth, Cmd.Auth.RELOGIN, null);
+  websocket.close();
+}
+
+function deliver(stype: number, ctype: number, body: unknown): void {
+  websocket.serivces_handler?.[stype]?.(stype, ctype, body);
+}
+
 function on_message(data: unknown): void {
-  const handlers = websocket.serivces_handler;
-  if (!handlers || !(data instanceof ArrayBuffer)) return;
+  if (!(data instanceof ArrayBuffer)) return;
   const cmd = proto_man.decode_cmd(websocket.proto_type, data);
   if (!cmd) return;
-  handlers[cmd[0]]?.(cmd[0], cmd[1], cmd[2]);
+  const [stype, ctype, body] = cmd;
+  if (is_login(stype, ctype)) {
+    const sent = resume.logins_sent.shift();
+    if (resume.awaiting) return on_resumed(body);
+    if (sent !== undefined && status_of(body) === Respones.OK) resume.login = sent;
+  }
+  deliver(stype, ctype, body);
+  if (stype === Stype.Auth && ctype === Cmd.Auth.RELOGIN && body === null) {
+    // Logged in elsewhere: this session is over for good, and nothing may resume it.
+    websocket.close();
+  }
+}
+
+function on_close(): void {
+  websocket.is_connected = false;
+  resume.awaiting = false;
+  if (!resume.opened) resume.failures++;
+  console.log('客户端断开连接,再次重连');
+  arm_notice();
+  if (resume.opened) {
+    open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
+    return;
+  }
+  // The last attempt could not connect: wait before the next one, longer each time.
+  const pause = Math.min(RETRY_FIRST_MS * 2 ** (resume.failures - 1), RETRY_LONGEST_MS);
+  const jittered = pause * (0.75 + Math.random() * 0.5);
+  websocket.sock = null;
+  resume.retry = setTimeout(() => {
+    resume.retry = null;
+    open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
+  }, jittered);
+}
+
+/** Makes a new socket the current one; the earlier one is detached first. */
+function open_socket(url: string, proto_type: number): void {
+  if (!socket_class) throw new Error('websocket.connect: no WebSocket class; call use_socket_class first');
+  stop_retry();
+  const old = websocket.sock;
+  websocket.sock = null;
+  websocket.is_connected = false;
+  resume.awaiting = false;
+  resume.opened = false;
+  resume.logins_sent.length = 0;
+  if (old) forget(old);
+
+  let s: SocketLike;
+  try {
+    s = new socket_class(url);
+  } catch {
+    console.log('ws cannot connect to ' + url);
+    return; // a malformed address: no connection
+  }
+  s.binaryType = 'arraybuffer';
+  s.onopen = on_open;
+  s.onmessage = (event) => on_message(event.data);
+  s.onclose = on_close;
+  // The close event that follows an error reconnects.
+  s.onerror = ignore;
+  websocket.sock = s;
+  websocket.proto_type = proto_type;
 }
 
 export const websocket = {
-  /** The current socket; null after the client has closed it. */
+  /** The current socket; null after the client has closed it, and while it waits to retry. */
   sock: null as SocketLike | null,
   serivces_handler: null as ServiceHandlers | null,
   /** Body mode of the current connection: 1 JSON, 2 binary. */
@@ -94,6 +271,14 @@ export const websocket = {
   is_connected: false,
   primary_url: default_endpoint(),
   reconnect_url: default_endpoint(),
+  /** Shows and hides the connecting notice; set by the screen layer with `use_notice`. */
+  notice_handler: null as NoticeHandler | null,
+
+  /** Sets what shows and hides the connecting notice, and shows it now if it is due. */
+  use_notice(handler: NoticeHandler): void {
+    websocket.notice_handler = handler;
+    if (resume.notice_shown) handler(true);
+  },
 
   /** Changes the endpoint settings. */
   configure(endpoints: Partial<Endpoints>): void {
@@ -113,50 +298,33 @@ export const websocket = {
 
   /**
    * Opens a new socket and makes it the current one. An earlier socket is closed and its handlers
-   * detached first, so that none of its events can touch the new connection.
+   * detached first, so that none of its events can touch the new connection. A session that
+   * was logged in resumes on it.
    */
   connect(url: string, proto_type: number): void {
-    if (!socket_class) throw new Error('websocket.connect: no WebSocket class; call use_socket_class first');
-    const old = websocket.sock;
-    websocket.sock = null;
-    websocket.is_connected = false;
-    if (old) forget(old);
-
-    let s: SocketLike;
-    try {
-      s = new socket_class(url);
-    } catch {
-      console.log('ws cannot connect to ' + url);
-      return; // a malformed address ends like a socket error: no connection
-    }
-    s.binaryType = 'arraybuffer';
-    s.onopen = () => {
-      console.log('ws connect server success');
-      websocket.is_connected = true;
-    };
-    s.onmessage = (event) => on_message(event.data);
-    s.onclose = () => {
-      websocket.is_connected = false;
-      console.log('客户端断开连接,再次重连');
-      websocket.connect(websocket.reconnect_url, proto_man.PROTO_JSON);
-    };
-    s.onerror = () => websocket.close();
-    websocket.sock = s;
-    websocket.proto_type = proto_type;
+    resume.failures = 0;
+    open_socket(url, proto_type);
   },
 
-  /** Encodes and sends one command; dropped without notice when the connection is not open. */
+  /**
+   * Encodes and sends one command. Before any login, a command is dropped without notice when the
+   * connection is not open; after one, it waits until the session has resumed on a connection.
+   */
   send_cmd(stype: number, ctype: number, body: unknown): void {
-    const s = websocket.sock;
-    if (!s || !websocket.is_connected) return;
-    const frame = proto_man.encode_cmd(websocket.proto_type, stype, ctype, body);
-    if (!frame) return;
-    s.send(frame);
+    if (resume.login !== null && (!websocket.is_connected || resume.awaiting)) {
+      if (resume.held.length < HELD_MAX) resume.held.push([stype, ctype, body]);
+      return;
+    }
+    if (!websocket.sock || !websocket.is_connected) return;
+    send_now(stype, ctype, body);
   },
 
-  /** Closes the current socket on the client's own initiative; it does not reconnect. */
+  /** Closes the current socket on the client's own initiative; it does not reconnect, and the session ends. */
   close(): void {
     websocket.is_connected = false;
+    stop_retry();
+    end_session();
+    set_notice(false);
     const s = websocket.sock;
     if (!s) return;
     websocket.sock = null;
@@ -167,6 +335,28 @@ export const websocket = {
   register_serivces_handler(handlers: ServiceHandlers): void {
     websocket.serivces_handler = handlers;
   },
+
+  /**
+   * The device lost its network: the socket may look open but carries nothing any more, so it is
+   * given up as if the server had closed it, and requests wait for the resumed session.
+   */
+  offline(): void {
+    const s = websocket.sock;
+    if (!s) return;
+    forget(s);
+    on_close();
+  },
+
+  /** The device is back online: a connection waiting to retry tries now. */
+  online(): void {
+    if (!resume.retry) return;
+    stop_retry();
+    open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
+  },
 };
+
+const events = globalThis as { addEventListener?: (type: string, fn: () => void) => void };
+events.addEventListener?.('offline', () => websocket.offline());
+events.addEventListener?.('online', () => websocket.online());
 
 if (page() && socket_class) websocket.start();
