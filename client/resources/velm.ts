@@ -2,6 +2,7 @@
 // loading overlay and the background music. Screen layouts are added at sibling index 1, above
 // the background and below both overlays.
 import type { AnimationClip, LayoutAsset, SoundAsset, SoundNote } from '../src/engine';
+import The_resident from './The_resident/The_resident';
 
 const FULL_SCREEN = { width: 720, height: 1280 } as const;
 
@@ -62,8 +63,8 @@ const velm: LayoutAsset = {
     components: [{ type: 'game_app' }, { type: 'server_return_logic' }],
     children: [
       { name: 'background', ...FULL_SCREEN, components: [{ type: 'Sprite', spriteFrame: 'background_mountains' }] },
-      // Filled in by the resident overlay; active from the first entry of the game scene on.
-      { name: 'The_resident', active: false, ...FULL_SCREEN },
+      // Active from the first entry of the game scene on; its controller starts then.
+      { ...The_resident.root, active: false, components: [{ type: 'The_resident_ctrl' }] },
       {
         name: 'transition',
         ...FULL_SCREEN,
@@ -80,7 +81,8 @@ const velm: LayoutAsset = {
           },
         ],
       },
-      { name: 'music', components: [{ type: 'AudioSource', clip: music, loop: true, volume: 0.5, playOnLoad: true }] },
+      // Plays from the start unless the player has turned music off in the settings.
+      { name: 'music', components: [{ type: 'AudioSource', clip: music, loop: true, volume: 0.5 }, { type: 'background_music' }] },
     ],
   },
 };

@@ -40,7 +40,7 @@ beforeAll(async () => {
   writeFileSync(join(client, 'assets', 'skin-77aa.css'), 'body{}');
   writeFileSync(join(root, 'secret.txt'), 'outside the client folder');
   const common = { PORT: 0, HOST: '127.0.0.1', DATA_DIR: join(root, 'data'), LOG_LEVEL: 'silent' } as const;
-  server = await startServer({ ...common, CLIENT_DIR: client });
+  server = await startServer({ ...common, CLIENT_DIR: client, COMMUNITY_GROUP: '8848 "<b>"', COMMUNITY_INVITE: '加入{group}' });
   bare = await startServer({ ...common, DATA_DIR: join(root, 'data2'), CLIENT_DIR: join(root, 'not-built') });
 });
 
@@ -59,6 +59,9 @@ describe('startServer over HTTP', () => {
     expect(r.body.toString()).toContain('<title>群侠</title>');
     // The page learns the port its WebSocket is on.
     expect(r.body.toString()).toContain(`<meta name="game-ws-port" content="${server.port}">`);
+    // And the community group of the settings panel, as text in an attribute.
+    expect(r.body.toString()).toContain('<meta name="game-community-group" content="8848 &quot;&lt;b&gt;&quot;">');
+    expect(r.body.toString()).toContain('<meta name="game-community-invite" content="加入{group}">');
   });
 
   it('serves hashed assets with their type and long caching', async () => {

@@ -46,6 +46,14 @@ export interface StartOptions {
   scheduler?: Scheduler;
 }
 
+/** Settings the client reads from the page it is served. */
+function pageMeta(config: Config): Record<string, string> {
+  const meta: Record<string, string> = {};
+  if (config.COMMUNITY_GROUP) meta['game-community-group'] = config.COMMUNITY_GROUP;
+  if (config.COMMUNITY_INVITE) meta['game-community-invite'] = config.COMMUNITY_INVITE;
+  return meta;
+}
+
 /** The address a local client reaches a server listening on `host` at. */
 function reachableHost(host: string): string {
   if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
@@ -100,7 +108,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
     const web = createWebServer(
       config,
-      createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port }),
+      createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port, pageMeta: pageMeta(config) }),
       log.child({ part: 'web' }),
     );
     server = web.server;

@@ -78,6 +78,10 @@ const configSchema = z.object({
   ),
   /** How long a remarks match queue waits for players before bots take the empty seats (ms). */
   REMARKS_BOT_WAIT_MS: int(MATCHING.botWaitMs, 0),
+  /** The community chat group where players get gift codes, shown in the settings panel; unset shows none. */
+  COMMUNITY_GROUP: z.preprocess(blankToUndefined, z.string().max(64).optional()),
+  /** The invitation line of the settings panel; "{group}" stands for the group's number. */
+  COMMUNITY_INVITE: z.preprocess(blankToUndefined, z.string().max(200).optional()),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
   /**

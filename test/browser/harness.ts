@@ -52,6 +52,8 @@ export interface GameSession {
   server: RunningServer;
   browser: Browser;
   page: Page;
+  /** The server's data folder (its SQLite database). */
+  dataDir: string;
   /** Console lines of the page, in order (page errors too, prefixed "pageerror: "). */
   consoleLines: string[];
   /** The URL of every WebSocket the page opened, in order. */
@@ -96,6 +98,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
       server,
       browser: opened,
       page,
+      dataDir,
       consoleLines,
       sockets,
       async restartServer(between) {
@@ -152,6 +155,15 @@ export async function registerAndLogin(game: GameSession, name: string, password
   await at(page, 'Canvas/login/panel/login').click();
   await mainScreen(game);
   await at(page, 'Canvas/transition').waitFor({ state: 'hidden' });
+}
+
+/** Opens the game in one more phone-sized page with a storage of its own, as a second player's phone. */
+export async function openAnotherPage(game: GameSession): Promise<Page> {
+  const context = await game.browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('pageerror', (err) => game.consoleLines.push(`pageerror (second page): ${err.message}`));
+  await page.goto(game.server.url);
+  return page;
 }
 
 /** Saves a screenshot of the page as test-results/screenshots/<name>.png and returns its path. */

@@ -5,6 +5,8 @@ import velm from '../../resources/velm';
 import { ugame } from '../public/ugame';
 import '../public/server_return_logic';
 import { login_ctrl } from '../screens/login/login_ctrl';
+import '../screens/The_resident/The_resident_ctrl';
+import '../screens/The_resident/sound_settings';
 import { game_app } from './game_app';
 import { game_mgr } from './game_mgr';
 import { make_scene, type SceneModule } from './scene_module';

@@ -5,7 +5,9 @@ import { All_node } from '../framework/All_node';
 import { websocket } from '../net/websocket';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
-import { RELOGIN_TEXT } from './relogin_panel';
+import { RELOGIN_TEXT } from '../../resources/The_resident/The_resident';
+import { add_resident } from '../screens/The_resident/resident_fixture';
+import { resident_el } from './The_resident_codes';
 import { reply_modules, server_return_logic } from './server_return_logic';
 import { ugame } from './ugame';
 
@@ -171,39 +173,40 @@ describe('server_return_logic', () => {
   });
 
   describe('GET_PRIVILEGE_GIFT_BAG', () => {
+    function started_overlay(): Node {
+      const resident = add_resident(canvas);
+      resident.active = true;
+      return resident;
+    }
+
     it.each([
       ['VIP3特权', false],
       ['VIP2特权', true],
     ])('while the VIP panel reads %s leaves the claim button interactable: %s', (shown, interactable) => {
-      const resident = build(canvas, 'The_resident');
-      build(resident, 'menu_other/menu/VIP/panel/privilege/vip').addComponent(Label).string = shown;
-      const receive = build(resident, 'menu_other/menu/VIP/panel/Gift_bag/receive').addComponent(Button);
-      const diamonds = build(resident, 'top/uchip').addComponent(Label);
-      build(resident, 'top/uchip1').addComponent(Label);
-      const holder = { node: () => {} };
-      ugame.The_resident_node = All_node.path(resident, holder, holder);
+      const resident = started_overlay();
+      resident.getChildByPath('menu_other/menu/VIP/panel/privilege/vip')!.getComponent(Label)!.string = shown;
+      const receive = resident.getChildByPath('menu_other/menu/VIP/panel/Gift_bag/receive')!.getComponent(Button)!;
 
       reply(Stype.GameSystem, Cmd.GameSystem.GET_PRIVILEGE_GIFT_BAG, { vip_bag: 'BC', vip_in: 3, uchip: 480 });
       expect(receive.interactable).toBe(interactable);
       expect([ugame.vip_bag, ugame.uchip]).toEqual(['BC', 480]);
-      expect(diamonds.string).toBe('480');
+      expect(resident.getChildByPath('top/uchip')!.getComponent(Label)!.string).toBe('480');
+    });
+
+    it('a refusal keeps the gifts and diamonds the record has', () => {
+      started_overlay();
+      ugame.vip_bag = 'AB';
+      ugame.uchip = 90;
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_PRIVILEGE_GIFT_BAG, '-1');
+      expect([ugame.vip_bag, ugame.uchip]).toEqual(['AB', 90]);
     });
   });
 
   describe('RELOGIN', () => {
-    it('with the overlay shown opens its Game_over panel, whose exit ends the game', () => {
-      const resident = build(canvas, 'The_resident');
-      build(resident, 'top');
-      const panel = build(resident, 'Game_over');
-      panel.width = 720;
-      panel.height = 1280;
-      panel.active = false;
-      const exit = build(panel, 'exit');
-      exit.width = 200;
-      exit.height = 80;
-      exit.addComponent(Button);
-      const holder = { node: () => {} };
-      ugame.The_resident_node = All_node.path(resident, holder, holder);
+    it('with the overlay shown opens its Game_over panel and drops the connection; the exit ends the game', () => {
+      const resident = add_resident(canvas);
+      resident.active = true;
+      const panel = resident_el(ugame.The_resident_node, 'Game_over')!;
       const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
 
       reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
@@ -212,21 +215,22 @@ describe('server_return_logic', () => {
       const children = canvas.children.length;
       reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
       expect([panel.active, canvas.children.length]).toEqual([true, children]);
-      expect(close).not.toHaveBeenCalled();
+      expect(close).toHaveBeenCalled();
 
       const end = vi.spyOn(director, 'end');
-      simulateClick(exit);
+      simulateClick(resident_el(ugame.The_resident_node, 'Game_over_exit')!);
       expect(end).toHaveBeenCalledTimes(1);
       expect(director.isEnded).toBe(true);
     });
 
     it('with a body only logs', () => {
+      const resident = add_resident(canvas);
       reply(Stype.Auth, Cmd.Auth.RELOGIN, { any: 1 });
       expect(logged).toContain('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
-      expect(canvas.children.length).toBe(0);
+      expect(resident.active).toBe(false);
     });
 
-    it('before the overlay exists blocks the screen, drops the connection and its exit ends the game', () => {
+    it('before the overlay has started, drops the connection and shows the dialog over the screen, taking every touch', () => {
       const behind = new Node('login_button');
       behind.width = 720;
       behind.height = 1280;
@@ -234,20 +238,21 @@ describe('server_return_logic', () => {
       const pressed = vi.fn();
       behind.on('click', pressed);
       canvas.addChild(behind);
+      add_resident(canvas);
       const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
 
       reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
       reply(Stype.Auth, Cmd.Auth.RELOGIN, null);
-      const panels = canvas.children.filter((child) => child !== behind);
-      expect(panels).toHaveLength(1);
-      expect(panels[0].getComponentInChildren(Label)!.string).toBe(RELOGIN_TEXT);
       expect(close).toHaveBeenCalled();
+      const panel = find('Canvas/The_resident/Game_over')!;
+      expect(panel.activeInHierarchy).toBe(true);
+      expect(panel.getComponentInChildren(Label)!.string).toBe(RELOGIN_TEXT);
 
       simulateClick(behind);
       expect(pressed).not.toHaveBeenCalled();
       expect(button.interactable).toBe(true);
 
-      const exit = find('Canvas/' + panels[0].name + '/box/exit')!;
+      const exit = find('Canvas/The_resident/Game_over/box/exit')!;
       expect(exit.getComponentInChildren(Label)!.string).toBe('退 出');
       simulateClick(exit);
       expect(director.isEnded).toBe(true);

@@ -8,7 +8,8 @@ import { draw_return_logic } from '../screens/draw/draw_return_logic';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
 import { remarks_return_logic } from '../screens/remarks/remarks_return_logic';
-import { show_relogin_panel } from './relogin_panel';
+import { The_resident_return_logic } from '../screens/The_resident/The_resident_return_logic';
+import { transition } from '../framework/transition';
 import { resident_el } from './The_resident_codes';
 import { ugame } from './ugame';
 
@@ -37,6 +38,7 @@ export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
   remarks_return_logic,
   draw_return_logic,
   backpack_return_logic,
+  The_resident_return_logic,
 };
 
 /** The router's own reply handlers. */
@@ -164,9 +166,13 @@ export class server_return_logic extends Component {
     ugame.hore[String(hero.uhore)] = hero;
   }
 
-  /** GET_PRIVILEGE_GIFT_BAG: a VIP gift was claimed. */
+  /** GET_PRIVILEGE_GIFT_BAG: a VIP gift was claimed; a bare refusal value changes nothing. */
   get_privilege_gift_bag(body: unknown): void {
-    const { vip_bag, vip_in, uchip } = (body ?? {}) as { vip_bag?: string; vip_in?: number; uchip?: number };
+    if (body === null || typeof body !== 'object') {
+      console.log('VIP礼包领取失败：' + String(body));
+      return;
+    }
+    const { vip_bag, vip_in, uchip } = body as { vip_bag?: string; vip_in?: number; uchip?: number };
     ugame.vip_bag = vip_bag ?? '';
     const shown = find(VIP_LEVEL_LABEL)?.getComponent(Label)?.string;
     if (shown === 'VIP' + vip_in + '特权') {
@@ -181,17 +187,19 @@ export class server_return_logic extends Component {
   Game_over(body: unknown): void {
     console.log('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
     if (body !== null && body !== undefined) return;
+    // Nothing more goes out on this account, and the connection is not made again.
+    websocket.close();
+    if (!ugame.The_resident_node) {
+      // Still on the login screen: the overlay comes up for its dialog alone.
+      transition(false);
+      const resident = find('Canvas/The_resident');
+      if (resident) resident.active = true;
+    }
     const panel = resident_el(ugame.The_resident_node, 'Game_over');
     const exit = resident_el(ugame.The_resident_node, 'Game_over_exit');
-    if (panel && exit) {
-      panel.active = true;
-      All_node.add_listen(exit, this, this.end_game);
-      return;
-    }
-    // Before the resident overlay exists there is no dialog to show: block the screen with one
-    // of our own and drop the connection, so nothing more is sent on this account.
-    show_relogin_panel(this, this.end_game);
-    websocket.close();
+    if (!panel || !exit) return;
+    panel.active = true;
+    All_node.add_listen(exit, this, this.end_game);
   }
 
   end_game(): void {

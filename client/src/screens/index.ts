@@ -5,3 +5,5 @@ import './competitive/competitive_ctrl';
 import './remarks/remarks_ctrl';
 import './draw/draw_ctrl';
 import './backpack/backpack_ctrl';
+import './The_resident/The_resident_ctrl';
+import './The_resident/sound_settings';

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -71,11 +72,17 @@ export interface StaticOptions {
    * `index.html`, so that a server on another port than the default still gets its players.
    */
   wsPort?: () => number;
+  /** Further settings told to the client in meta elements of `index.html`, by meta name. */
+  pageMeta?: Readonly<Record<string, string>>;
 }
 
-/** Puts the WebSocket port into the page, where the connection module reads it. */
-function withWsPort(html: Buffer, port: number): Buffer {
-  const meta = `<meta name="game-ws-port" content="${port}">`;
+const escapeAttribute = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** Puts the WebSocket port and the other page settings into the page, where the client reads them. */
+function withPageSettings(html: Buffer, port: number | undefined, pageMeta: Readonly<Record<string, string>>): Buffer {
+  const entries = Object.entries({ ...(port === undefined ? {} : { 'game-ws-port': String(port) }), ...pageMeta });
+  const meta = entries.map(([name, content]) => `<meta name="${escapeAttribute(name)}" content="${escapeAttribute(content)}">`).join('');
   const text = html.toString('utf8');
   const at = text.indexOf('</head>');
   return Buffer.from(at < 0 ? meta + text : text.slice(0, at) + meta + text.slice(at), 'utf8');
@@ -101,10 +108,16 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
     return body;
   }
 
-  /** The bytes served for `file`: the page gets its WebSocket port. */
+  const pageMeta = options.pageMeta ?? {};
+  /** Whether the page is served with settings written into it. */
+  const fillsPage = options.wsPort !== undefined || Object.keys(pageMeta).length > 0;
+  /** Stands in the page's tag for its settings, so that other settings change the tag. */
+  const settingsTag = createHash('sha1').update(JSON.stringify(pageMeta)).digest('hex').slice(0, 8);
+
+  /** The bytes served for `file`: the page gets its WebSocket port and settings. */
   function read(file: string): Buffer {
     const raw = readFileSync(file);
-    return file === indexFile && options.wsPort ? withWsPort(raw, options.wsPort()) : raw;
+    return file === indexFile && fillsPage ? withPageSettings(raw, options.wsPort?.(), pageMeta) : raw;
   }
 
   return function serveStatic(req: IncomingMessage, res: ServerResponse): void {
@@ -132,8 +145,8 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
     }
 
     const ext = extname(file).toLowerCase();
-    // The page carries the WebSocket port, so a server restarted on another port changes its tag.
-    const port = file === indexFile && options.wsPort ? `-${options.wsPort()}` : '';
+    // The page carries the WebSocket port and settings, so a server restarted with others changes its tag.
+    const port = file === indexFile && fillsPage ? `-${options.wsPort?.() ?? ''}-${settingsTag}` : '';
     const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${port}"`;
     const headers: Record<string, string | number> = {
       'Content-Type': MIME[ext] ?? 'application/octet-stream',
@@ -156,7 +169,7 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    if (file === indexFile && options.wsPort) {
+    if (file === indexFile && fillsPage) {
       const body = read(file);
       headers['Content-Length'] = body.length;
       res.writeHead(200, headers);

@@ -188,6 +188,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '1000_unique_nicknames': {
+    async up(db: Kysely<any>) {
+      // Every player's name is its own; the starting names are unique by the player's id.
+      await db.schema.createIndex('players_unick').on('players').column('unick').unique().execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

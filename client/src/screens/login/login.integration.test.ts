@@ -10,9 +10,10 @@ import { TestClient } from '../../../../server/src/gateway/test_client';
 import { Label, director, find, secureStore, simulateClick } from '../../engine';
 import { md5 } from '../../framework/md5';
 import { websocket, type SocketClass } from '../../net/websocket';
-import { RELOGIN_TEXT } from '../../public/relogin_panel';
+import { RELOGIN_TEXT } from '../../../resources/The_resident/The_resident';
 import '../../public/server_return_logic';
 import { ugame } from '../../public/ugame';
+import { add_resident } from '../The_resident/resident_fixture';
 import type { LoginElement } from './login_codes';
 import { overlay, show_login_screen, start_canvas, type LoginScreen } from './login_fixture';
 
@@ -100,7 +101,8 @@ describe('the login screen on a real server', () => {
     expect(overlay().active).toBe(false);
   });
 
-  it('blocks the screen and drops the connection when the account logs in elsewhere before the overlay exists', async () => {
+  it('shows the relogin dialog and drops the connection when the account logs in elsewhere before the overlay has started', async () => {
+    add_resident(find('Canvas')!);
     await register('wanderer03', 'pw123456');
     simulateClick(at('reg_result_ok'));
     await until(() => expect(websocket.is_connected).toBe(true));
@@ -109,12 +111,12 @@ describe('the login screen on a real server', () => {
 
     const other = await TestClient.open(server.wsUrl);
     other.send(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'wanderer03', 1: md5('pw123456') });
-    await until(() => expect(find('Canvas/relogin_block')?.active).toBe(true));
-    expect(find('Canvas/relogin_block/box/message')!.getComponent(Label)!.string).toBe(RELOGIN_TEXT);
+    await until(() => expect(find('Canvas/The_resident/Game_over')?.activeInHierarchy).toBe(true));
+    expect(find('Canvas/The_resident/Game_over/box/message')!.getComponent(Label)!.string).toBe(RELOGIN_TEXT);
     expect([websocket.sock, websocket.is_connected]).toEqual([null, false]);
     other.ws.terminate();
 
-    simulateClick(find('Canvas/relogin_block/box/exit')!);
+    simulateClick(find('Canvas/The_resident/Game_over/box/exit')!);
     expect(director.isEnded).toBe(true);
   });
 });

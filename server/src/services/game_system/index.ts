@@ -8,6 +8,7 @@ import { drawCommands } from './draw';
 import { formationCommands } from './formation';
 import { gameInfoCommands } from './game_info';
 import { heroGrowthCommands } from './hero_growth';
+import { profileCommands } from './profile';
 
 /** Player state and rewards: one command group per file. */
 const groups: readonly CommandGroup[] = [
@@ -18,6 +19,7 @@ const groups: readonly CommandGroup[] = [
   drawCommands,
   backpackCommands,
   heroGrowthCommands,
+  profileCommands,
 ];
 
 export function createGameSystemService(): ServiceModule {

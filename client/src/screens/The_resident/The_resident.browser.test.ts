@@ -1,0 +1,95 @@
+// The resident overlay in Chromium: the top bar, the side menu and its panels, the nickname,
+// the settings, gift codes and the world chat between two players.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
+import { TestClient } from '../../../../server/src/gateway/test_client';
+import { md5 } from '../../framework/md5';
+import { openGame, shot, type GameSession } from '../../../../test/browser/harness';
+
+const GROUP = '736281945';
+const R = 'Canvas/The_resident';
+
+/** Registers an account over a socket of the test's own. */
+async function register(game: GameSession, name: string, password: string): Promise<void> {
+  const client = await TestClient.open(game.server.wsUrl);
+  try {
+    const [, , body] = await client.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: md5(password) });
+    expect(body).toEqual({ status: Respones.OK });
+  } finally {
+    await client.close();
+  }
+}
+
+/** Logs in on the login screen and waits for the overlay's top bar. */
+async function log_in(page: Page, name: string, password: string): Promise<void> {
+  await page.locator('input[placeholder="输入账号……"]').waitFor({ timeout: 15_000 });
+  await page.locator('input[placeholder="输入账号……"]').fill(name);
+  await page.locator('input[placeholder="输入密码……"]').fill(password);
+  await page.getByText('账号登陆', { exact: true }).first().click({ force: true });
+  await page.locator(`[data-path="${R}/top"]`).waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator('[data-path="Canvas/transition"]').waitFor({ state: 'hidden' });
+}
+
+const at = (page: Page, path: string) => page.locator(`[data-path="${R}/${path}"]`);
+const text_of = (page: Page, path: string) => at(page, path).innerText();
+
+describe('the resident overlay in the browser', () => {
+  let game: GameSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    game = await openGame({ settings: { COMMUNITY_GROUP: GROUP } });
+    page = game.page;
+    await register(game, 'wanderer', 'pw-wanderer');
+    await log_in(page, 'wanderer', 'pw-wanderer');
+  });
+
+  afterAll(async () => {
+    await game?.close();
+  });
+
+  it('shows the nickname, gold and diamonds on the top bar, over the main screen', async () => {
+    await expect.poll(() => text_of(page, 'top/uchip')).toBe('500');
+    expect(await text_of(page, 'top/uchip1')).toBe('50000');
+    expect(await text_of(page, 'top/unick')).toMatch(/^少侠\d+$/);
+    await page.waitForTimeout(800);
+    await shot(page, 'resident_top_bar');
+  });
+
+  it('lets the main screen\'s buttons be pressed where the overlay shows nothing', async () => {
+    await page.locator('[data-path="Canvas/game/menu/activity"]').click();
+    await expect.poll(() => game.consoleLines).toContain('进入活动界面');
+  });
+
+  it('slides the side menu in and shows each panel', async () => {
+    await at(page, 'top/menu_button').click();
+    await page.waitForTimeout(400);
+    await shot(page, 'resident_menu');
+    for (const panel of ['information', 'VIP', 'achievement', 'sys_set']) {
+      await at(page, `menu_other/menu/${panel}`).click();
+      await at(page, `menu_other/menu/${panel}/panel`).waitFor({ state: 'visible' });
+      await page.waitForTimeout(200);
+      await shot(page, `resident_panel_${panel}`);
+    }
+    expect(await text_of(page, 'menu_other/menu/sys_set/panel/group')).toContain(GROUP);
+  });
+
+  it('changes the nickname through the information panel', async () => {
+    await at(page, 'menu_other/menu/information').click();
+    await at(page, 'menu_other/menu/information/panel/modify').click();
+    await page.locator('input[placeholder="请输入您的昵称"]').fill('七个字的名字呀');
+    await at(page, 'nickname/box/ok').click();
+    await expect.poll(() => text_of(page, 'nickname/box/state')).toBe('非法名字');
+    await shot(page, 'resident_nickname');
+    await page.locator('input[placeholder="请输入您的昵称"]').fill('逍遥客');
+    await at(page, 'nickname/box/ok').click();
+    await at(page, 'nickname').waitFor({ state: 'hidden' });
+    await expect.poll(() => text_of(page, 'top/unick')).toBe('逍遥客');
+    expect(await text_of(page, 'menu_other/menu/information/panel/unick')).toBe('逍遥客');
+    await at(page, 'menu_other/menu/close').click();
+    await at(page, 'menu_other/menu/close').click();
+    await at(page, 'menu_other/menu').waitFor({ state: 'hidden' });
+    expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

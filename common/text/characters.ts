@@ -1,0 +1,31 @@
+/**
+ * Text as the player sees it: characters counted as graphemes (an emoji with its modifiers, or a
+ * letter with its accents, is one), and the control characters that never belong in a name or a
+ * chat line.
+ */
+
+// Browsers from before 2024 may lack the segmenter; they count code points instead.
+const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+/** The characters of `text` as the player sees them. */
+export function visibleCharacters(text: string): string[] {
+  if (!segmenter) return Array.from(text);
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/** How many characters the player sees in `text`. */
+export function visibleLength(text: string): number {
+  return visibleCharacters(text).length;
+}
+
+/** C0 and C1 control characters, line breaks and tabs included. */
+const CONTROL = /\p{Cc}/u;
+const CONTROLS = /\p{Cc}/gu;
+
+export function hasControlCharacters(text: string): boolean {
+  return CONTROL.test(text);
+}
+
+export function withoutControlCharacters(text: string): string {
+  return text.replace(CONTROLS, '');
+}
