@@ -183,7 +183,7 @@ export async function registerAndLogIn(page: Page, uname: string, upwd: string):
   await fields.nth(2).fill(upwd);
   await page.locator('[data-path^="Canvas/login/registered"]').getByText('注册', { exact: true }).click({ force: true });
   await page.getByText('账号注册成功！', { exact: true }).waitFor({ state: 'visible' });
-  await page.getByText('确定', { exact: true }).click({ force: true });
+  await page.locator('[data-path^="Canvas/login/"]').getByText('确定', { exact: true }).click({ force: true });
   await page.locator('input[placeholder="输入账号……"]').fill(uname);
   await page.locator('input[placeholder="输入密码……"]').fill(upwd);
   await page.getByText('账号登陆', { exact: true }).first().click({ force: true });

@@ -9,32 +9,35 @@ const FULL_SCREEN = { width: 720, height: 1280 } as const;
 
 export const RELOGIN_TEXT = '你的帐号在别处登陆，请尽快修改密码！';
 
+/**
+ * The band the overlay keeps at the top of every screen: the top bar, and the chat line under its
+ * left part. Screens leave it free (design y above 554; right of x 230 only the top bar's 60 px).
+ */
+export const TOP_BAND = { top_bar: { y: 610, height: 60 }, chat: { x: -65, y: 567, width: 570, height: 26 } } as const;
+
 /** Gold, diamonds and nickname; the side-menu button on the left, the daily login on the right. */
 const top: NodeSpec = sprite('top', 'top_bar', {
-  y: 604,
+  y: TOP_BAND.top_bar.y,
   width: 720,
-  height: 72,
+  height: TOP_BAND.top_bar.height,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    button('menu_button', '', 'icon_menu', { x: -318, width: 64, height: 60 }),
-    label('unick', '', { x: -190, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink' }),
-    sprite('gold', 'icon_gold', { x: -72, width: 34, height: 34 }),
+    button('menu_button', '', 'icon_menu', { x: -322, width: 54, height: 52 }),
+    label('unick', '', { x: -200, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink' }),
+    sprite('gold', 'icon_gold', { x: -72, width: 32, height: 32 }),
     label('uchip1', '0', { x: 12, width: 130, color: PARCHMENT }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
-    sprite('diamond', 'icon_diamond', { x: 106, width: 34, height: 34 }),
+    sprite('diamond', 'icon_diamond', { x: 106, width: 32, height: 32 }),
     label('uchip', '0', { x: 190, width: 130, color: PARCHMENT }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
-    button('Day_reward', '签到', 'button_red', { x: 314, width: 76, height: 52 }, { font: { fontSize: 24 } }),
+    button('Day_reward', '签到', 'button_red', { x: 314, width: 76, height: 48 }, { font: { fontSize: 24 } }),
   ],
 });
 
-/** The latest chat line; a press opens the chat panel. */
+/** The latest chat line, under the top bar; a press opens the chat panel. */
 const chat: NodeSpec = button('chat', '', 'chat_bar', {
-  x: -60,
-  y: -338,
-  width: 560,
-  height: 40,
+  ...TOP_BAND.chat,
   children: [
-    label('chat-name', '', { x: -200, width: 150, height: 34, color: GOLD }, { fontSize: 20, bold: true, align: 'left', overflow: 'shrink' }),
-    label('chat-text', '', { x: 75, width: 390, height: 34, color: PARCHMENT }, { fontSize: 20, align: 'left', overflow: 'clamp' }),
+    label('chat-name', '', { x: -205, width: 150, height: 24, color: GOLD }, { fontSize: 18, bold: true, align: 'left', overflow: 'shrink' }),
+    label('chat-text', '', { x: 75, width: 400, height: 24, color: PARCHMENT }, { fontSize: 18, align: 'left', overflow: 'clamp' }),
   ],
 }, { zoomScale: 1 });
 
