@@ -10,6 +10,7 @@ import type {
 } from '../store/schema';
 import { skillElements } from '../../../common/catalogue';
 import { heroAttributes } from './battle/hero_stats';
+import { gearOf, wornItems, type PlayerGear } from './equipment/worn';
 
 /** Everything stored about one player, as loaded for the game information. */
 export interface PlayerRecords {
@@ -31,10 +32,10 @@ const PLAYER_ROW_LENGTH = 18;
 /** The single key under which the formation and the abyss progress are sent. */
 const ENTRY_KEY = '1';
 
-/** A hero as the client keeps it: what is stored, and the numbers it fights with. */
-export function heroRecord(h: Hero) {
+/** A hero as the client keeps it: what is stored, and the numbers it fights with in the player's gear. */
+export function heroRecord(h: Hero, gear: PlayerGear) {
   return {
-    ...heroAttributes(h),
+    ...heroAttributes({ ...h, worn: wornItems(h, gear.items) }, gear.owned),
     uhore: String(h.id),
     uname: h.uname,
     ulv: h.ulv,
@@ -98,8 +99,9 @@ export function buildGameInfo(r: PlayerRecords): unknown[] {
   row[13] = [...r.achievements].sort((a, b) => a.class.localeCompare(b.class)).map(achievementEntry);
   row[17] = [p.login_reward_time, p.login_reward_days];
 
+  const gear = gearOf(r.equipment, p.skills);
   const heroes: Record<string, ReturnType<typeof heroRecord>> = {};
-  for (const h of r.heroes) heroes[String(h.id)] = heroRecord(h);
+  for (const h of r.heroes) heroes[String(h.id)] = heroRecord(h, gear);
 
   return [
     null,

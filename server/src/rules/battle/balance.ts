@@ -63,8 +63,45 @@ export const COMBAT = {
   /** An active skill strikes for this multiple of a plain blow, plus perSkillLevel per level above 1. */
   skillBase: 1.5,
   skillPerLevel: 0.1,
-  /** A carried passive skill adds this fraction of attack per skill level. */
-  passivePerLevel: 0.02,
+  /** A critical blow deals this multiple of the blow, plus the attacker's 爆伤 (crit_in) percent. */
+  critBase: 1.5,
+  /** Damage reductions (免伤, 最终免伤, 低抗) together never take a blow below this fraction. */
+  minDamageTaken: 0.2,
+} as const;
+
+/**
+ * What worn items and carried passive skills (at level 1 or more) add to a hero, summed over all
+ * of them, in `heroFightingStats`:
+ *   health  = (the HERO_STATS health  + flat life)    × (1 + life %    / 100)
+ *   attack  = (the HERO_STATS attack  + flat attack)  × (1 + attack %  / 100)
+ *   defence = (the HERO_STATS defence + flat defence) × (1 + defence % / 100)
+ *   armour (破甲) = the flat armour of the items; energy per action = energyPerAction + 能量回复
+ * Flat: an item's base attribute (uHP life, uAD attack, uFP defence) and its flat affixes (b life,
+ * a attack, c defence, g armour). Percent: the items' uSA (life), d (attack) and e (defence), and
+ * the passive skills' 生命, 攻击 and 防御 at the numbers their description shows at their level.
+ * Every other percentage of items and skills goes to the hero record's field of `GEAR.percentOf`
+ * and acts on each blow (see `simulateBattle`):
+ *   blow × (1 + (伤害 damage + 最终伤害 hurt + 伤增 against the target's element) / 100)
+ *        × max(minDamageTaken, 1 − (target's 免伤 through + 最终免伤 injury + 低抗 against the attacker's element) / 100)
+ *   against defence − armour (never below 0); critical with chance (爆击 crit − target's 抗爆 antiknock) %,
+ *   for critBase + 爆伤 crit_in / 100; 吸血 vampire heals that percent of the damage dealt;
+ *   a talent's heal × (1 + (治疗效果 treatment + 受疗效果 cure) / 100).
+ */
+export const GEAR = {
+  /** Item attributes and skill description labels that add flat points or percents to the three stats. */
+  flat: { uHP: 'life', b: 'life', uAD: 'attack', a: 'attack', uFP: 'defence', c: 'defence', g: 'armor' },
+  percent: { uSA: 'life', d: 'attack', e: 'defence', 生命: 'life', 攻击: 'attack', 防御: 'defence' },
+  /** The percentages that act on the blow, by item attribute and by skill description label, named as the hero record's fields. */
+  percentOf: {
+    f: 'through', h: 'vampire', j: 'treatment', k: 'cure', l: 'crit', m: 'crit_in', n: 'antiknock',
+    o: 'damage', p: 'hurt', q: 'injury',
+    r: 'jing_low', s: 'mu_low', t: 'shui_low', w: 'huo_low', v: 'tu_low',
+    i: 'jing_injury', x: 'mu_injury', y: 'shui_injury', z: 'huo_injury', u: 'tu_injury',
+    免伤: 'through', 最终免伤: 'injury', 吸血: 'vampire', 治疗效果: 'treatment', 爆击: 'crit', 爆伤: 'crit_in',
+    抗爆: 'antiknock', 伤害: 'damage',
+  },
+  /** The skill description label of extra energy per action. */
+  energyLabel: '能量回复',
 } as const;
 
 /** Battle length: a round is `ticksPerRound` ticks; after `maxRounds` rounds the battle is a draw. */

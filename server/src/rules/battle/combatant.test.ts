@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { COMBAT } from './balance';
 import { fighterArray, floorMonsters, heroCombatant, heroStats, monsterCount } from './combatant';
 
 describe('heroStats', () => {
@@ -30,11 +29,31 @@ describe('heroCombatant', () => {
     ]);
   });
 
-  it('gains attack from the passive skills it carries', () => {
-    const plain = heroCombatant({ ...hero, skill: '-1' }, 1, []);
-    const passive = heroCombatant({ ...hero, skill: 'A05' }, 1, ['A055']);
-    expect(passive.attack).toBe(Math.round(plain.attack * (1 + 5 * COMBAT.passivePerLevel)));
+  it.each([
+    // carried, owned: what changes against the plain hero
+    ['A05', ['A055'], { attack: 1.3 }], // 纯阳体 攻击+[10+5l]% at l 4: +30%
+    ['E05$B08', ['E051', 'B081'], { maxHp: 1.1, defence: 1.15 }], // 金钢体 生命+10%, 九阴功 防御+15%
+  ])('gains what its passive skills %s describe at their level', (carried, owned, factors) => {
+    const plain = heroCombatant({ ...hero, ulv: 40, skill: '-1' }, 1, []);
+    const passive = heroCombatant({ ...hero, ulv: 40, skill: carried }, 1, owned);
+    for (const [stat, factor] of Object.entries(factors)) {
+      const key = stat as 'attack' | 'maxHp' | 'defence';
+      expect(passive[key], stat).toBe(Math.round(plain[key] * factor));
+    }
     expect(passive.skills).toEqual([]);
+  });
+
+  it('adds its items: base and flat points, then their percentages, and the blow percentages', () => {
+    const worn: Record<string, number>[] = [{ uAD: 400, a: 120, d: 10 }, { uHP: 3000, uSA: 5, l: 6 }, { uFP: 50, g: 30, f: 4 }];
+    const plain = heroCombatant({ ...hero, skill: '-1' }, 1, []);
+    const geared = heroCombatant({ ...hero, skill: '-1', worn }, 1, []);
+    expect(geared).toMatchObject({
+      attack: Math.round((plain.attack + 520) * 1.1),
+      maxHp: Math.round((plain.maxHp + 3000) * 1.05),
+      defence: plain.defence + 50,
+      armor: 30,
+      percents: { crit: 6, through: 4 },
+    });
   });
 });
 

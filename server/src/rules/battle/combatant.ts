@@ -7,8 +7,8 @@ import {
   skillLevelOf,
   type HeroKey,
 } from '../../../../common/catalogue';
-import { COMBAT, MONSTERS } from './balance';
-import { heroFightingStats, heroStats, type HeroBasics } from './hero_stats';
+import { MONSTERS } from './balance';
+import { heroFightingStats, heroStats, type HeroBasics, type Percents } from './hero_stats';
 import { pickIndex, seededRandom } from './seeded_random';
 
 export { heroStats, type HeroBasics } from './hero_stats';
@@ -40,43 +40,46 @@ export interface Combatant {
   gauge: number;
   /** Active skills in the order the hero carries them. */
   skills: BattleSkill[];
+  /** Defence of the target ignored by each blow (破甲); none when absent. */
+  armor?: number;
+  /** Energy gained per action; COMBAT.energyPerAction when absent. */
+  energyGain?: number;
+  /** The percentages that act on its blows and the blows it takes (see GEAR); none when absent. */
+  percents?: Percents;
 }
 
 
-/**
- * The hero's carried skills that the player owns at level 1 or more: active ones to cast, and the
- * attack bonus of the passive ones. `owned` is the player's skill ids (key and level).
- */
-function carriedSkills(carried: string, owned: readonly string[]) {
+/** The active skills the hero carries and the player owns at level 1 or more; `owned` is the player's skill ids (key and level). */
+function carriedSkills(carried: string, owned: readonly string[]): BattleSkill[] {
   const skills: BattleSkill[] = [];
-  let passiveBonus = 0;
   for (const piece of carried.split('$')) {
     const key = skillKeyOf(piece);
     const id = key && owned.find((o) => skillKeyOf(o) === key);
     const level = id ? skillLevelOf(id) : 0;
-    if (!id || level < 1) continue;
-    if (isActiveSkill(key)) {
-      const [energy, cooldown] = skillCost(key)!;
-      skills.push({ id, level, energy, cooldown });
-    } else passiveBonus += COMBAT.passivePerLevel * level;
+    if (!id || level < 1 || !isActiveSkill(key)) continue;
+    const [energy, cooldown] = skillCost(key)!;
+    skills.push({ id, level, energy, cooldown });
   }
-  return { skills, passiveBonus };
+  return skills;
 }
 
-/** A player's hero standing in formation slot `slot` on `side`, with the skills it carries. */
+/** A player's hero standing in formation slot `slot` on `side`, with what it wears and the skills it carries. */
 export function heroCombatant(hero: HeroBasics, slot: number, owned: readonly string[], side: Side = 'our'): Combatant {
-  const { maxHp, attack, defence, gauge } = heroFightingStats(hero);
-  const stats = { maxHp, attack, defence, gauge };
-  const { skills, passiveBonus } = carriedSkills(hero.skill, owned);
+  const { maxHp, attack, defence, gauge, armor, energyPerAction, percents } = heroFightingStats(hero, owned);
   return {
     side,
     slot,
     heroKey: hero.uname,
     id: `${side}_${slot}`,
     element: hero.physical,
-    ...stats,
-    attack: Math.round(stats.attack * (1 + passiveBonus)),
-    skills,
+    maxHp,
+    attack,
+    defence,
+    gauge,
+    skills: carriedSkills(hero.skill, owned),
+    armor,
+    energyGain: energyPerAction,
+    percents,
   };
 }
 

@@ -1,9 +1,17 @@
 import type { Hero } from '../../store/schema';
-import { COMBAT, HERO_STATS } from './balance';
-import { growthTypes } from '../../../../common/catalogue';
+import { COMBAT, GEAR, HERO_STATS } from './balance';
+import { growthTypes, isActiveSkill, skillDescription, skillKeyOf, skillLevelOf } from '../../../../common/catalogue';
 
-/** What the stat formulas read of a hero. */
-export type HeroBasics = Pick<Hero, 'uname' | 'ulv' | 'order_etc' | 'physical' | 'hor_grow' | 'skill'>;
+/** The attribute members of an item of equipment (its base attribute and affixes). */
+export type ItemAttributes = Readonly<Record<string, number>>;
+
+/**
+ * What the stat formulas read of a hero: its row, and the attributes of the items it wears
+ * (none when absent: sparring formations wear nothing).
+ */
+export type HeroBasics = Pick<Hero, 'uname' | 'ulv' | 'order_etc' | 'physical' | 'hor_grow' | 'skill'> & {
+  worn?: readonly ItemAttributes[];
+};
 
 /** The four growth numbers of a growth type, read from its catalogue text ("uHP 1200  uFP 1 ..."). */
 function growthOf(horGrow: number): Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number> {
@@ -30,33 +38,88 @@ export function heroStats(horGrow: number, level: number, order: number) {
   };
 }
 
-/** The percentages of the hero panel; nothing gives a hero any of them yet. */
-const PERCENT_ATTRIBUTES = [
+/** The percentages of the hero record, each the sum of what items and carried skills give. */
+export const PERCENT_ATTRIBUTES = [
   'through', 'vampire', 'crit', 'crit_in', 'antiknock',
   'treatment', 'cure', 'damage', 'hurt', 'injury',
   'jing_low', 'mu_low', 'shui_low', 'huo_low', 'tu_low',
   'jing_injury', 'mu_injury', 'shui_injury', 'huo_injury', 'tu_injury',
 ] as const;
-type PercentAttribute = (typeof PERCENT_ATTRIBUTES)[number];
+export type PercentAttribute = (typeof PERCENT_ATTRIBUTES)[number];
+export type Percents = Partial<Record<PercentAttribute, number>>;
+
+type Stat = 'life' | 'attack' | 'defence';
+
+/** Bonuses summed over a hero's items and passive skills (see GEAR). */
+class Bonuses {
+  readonly flat = { life: 0, attack: 0, defence: 0, armor: 0 };
+  readonly percent: Record<Stat, number> = { life: 0, attack: 0, defence: 0 };
+  readonly percents: Percents = {};
+  energy = 0;
+
+  /** One item attribute or one skill description number under its key or label. */
+  add(key: string, value: number): void {
+    if (!Number.isFinite(value)) return;
+    if (Object.hasOwn(GEAR.flat, key)) this.flat[GEAR.flat[key as keyof typeof GEAR.flat]] += value;
+    else if (Object.hasOwn(GEAR.percent, key)) this.percent[GEAR.percent[key as keyof typeof GEAR.percent]] += value;
+    else if (Object.hasOwn(GEAR.percentOf, key)) {
+      const field = GEAR.percentOf[key as keyof typeof GEAR.percentOf];
+      this.percents[field] = (this.percents[field] ?? 0) + value;
+    } else if (key === GEAR.energyLabel) this.energy += value;
+  }
+}
+
+/** A passive skill's bonuses at a level, read from its description: each "label+number" in it. */
+const DESCRIBED_BONUS = /([\u4e00-\u9fff]+)\+(\d+(?:\.\d+)?)/g;
+
+/** The label and number pairs of a passive skill's description at `level` ([] for an active skill). */
+export function passiveBonuses(skillId: string): Array<[label: string, value: number]> {
+  const key = skillKeyOf(skillId);
+  if (!key || isActiveSkill(key)) return [];
+  return [...skillDescription(key, skillLevelOf(skillId)).matchAll(DESCRIBED_BONUS)].map((m) => [m[1]!, Number(m[2])]);
+}
+
+/** The bonuses of the hero's worn items and of the passive skills it carries that the player owns at level 1 or more. */
+function bonusesOf(hero: HeroBasics, owned: readonly string[]): Bonuses {
+  const bonuses = new Bonuses();
+  for (const item of hero.worn ?? []) for (const [key, value] of Object.entries(item)) bonuses.add(key, value);
+  for (const piece of hero.skill.split('$')) {
+    const key = skillKeyOf(piece);
+    const id = key && owned.find((o) => skillKeyOf(o) === key);
+    if (!id || skillLevelOf(id) < 1) continue;
+    for (const [label, value] of passiveBonuses(id)) bonuses.add(label, value);
+  }
+  return bonuses;
+}
+
+const withBonus = (base: number, flat: number, percent: number) => Math.round((base + flat) * (1 + percent / 100));
 
 /**
  * What a hero fights with: its health, attack, defence and speed gauge gain from level, order and
- * growth type, and its energy. Every server battle (abyss, arena) takes a hero's numbers from here
- * and the hero panel shows them, so whatever else comes to raise them joins in this one place.
+ * growth type, raised by the items it wears and the passive skills it carries (formula in GEAR),
+ * its armour, its energy and the percentages that act on each blow. `owned` is the player's skill
+ * ids (key and level). Every server battle (abyss, arena) takes a hero's numbers from here and the
+ * hero panel shows them.
  */
-export function heroFightingStats(hero: HeroBasics) {
+export function heroFightingStats(hero: HeroBasics, owned: readonly string[]) {
+  const base = heroStats(hero.hor_grow, hero.ulv, hero.order_etc);
+  const b = bonusesOf(hero, owned);
   return {
-    ...heroStats(hero.hor_grow, hero.ulv, hero.order_etc),
+    maxHp: withBonus(base.maxHp, b.flat.life, b.percent.life),
+    attack: withBonus(base.attack, b.flat.attack, b.percent.attack),
+    defence: withBonus(base.defence, b.flat.defence, b.percent.defence),
+    gauge: base.gauge,
     energyMax: COMBAT.energyMax,
-    energyPerAction: COMBAT.energyPerAction,
-    armor: 0,
+    energyPerAction: COMBAT.energyPerAction + b.energy,
+    armor: b.flat.armor,
+    percents: b.percents,
   };
 }
 
 /** The hero's numbers under the names of the hero record: the fighting stats as the panel shows them. */
-export function heroAttributes(hero: HeroBasics): Record<'uHP' | 'uMP' | 'uAD' | 'uFP' | 'uSP' | 'armor' | 'basis_en' | PercentAttribute, number> {
-  const s = heroFightingStats(hero);
-  const percents = Object.fromEntries(PERCENT_ATTRIBUTES.map((a) => [a, 0])) as Record<PercentAttribute, number>;
+export function heroAttributes(hero: HeroBasics, owned: readonly string[]): Record<'uHP' | 'uMP' | 'uAD' | 'uFP' | 'uSP' | 'armor' | 'basis_en' | PercentAttribute, number> {
+  const s = heroFightingStats(hero, owned);
+  const percents = Object.fromEntries(PERCENT_ATTRIBUTES.map((a) => [a, s.percents[a] ?? 0])) as Record<PercentAttribute, number>;
   return {
     uHP: s.maxHp,
     uMP: s.energyMax,

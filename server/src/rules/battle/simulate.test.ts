@@ -138,6 +138,54 @@ describe('simulateBattle', () => {
     expect(shown![1]).toBeGreaterThan(0);
   });
 
+  describe('the blow', () => {
+    const fighter = (side: 'our' | 'enemy', extra: Partial<Combatant> = {}): Combatant => ({
+      side, slot: 1, heroKey: 'monster', id: `${side}_1`, element: 0, maxHp: 1e7, attack: 1000, defence: 400, gauge: side === 'our' ? 1 : 0.01, skills: [], ...extra,
+    });
+    /** The first blow of our fighter on the enemy, and what it healed itself; the source at 0.5 fires no talent and no chance below one half. */
+    function firstBlow(ours: Partial<Combatant>, theirs: Partial<Combatant> = {}) {
+      const { steps } = simulateBattle([fighter('our', ours), fighter('enemy', theirs)], () => 0.5);
+      const records = steps[0] as BattleRecord[];
+      const own = records.find((r) => r[0] === 'our_1' && r.at(-1) === 'Start')!;
+      const hit = records.find((r) => r[0] === 'enemy_1' && r.at(-1) === 'Start')!;
+      return { damage: hit[4] as number, healed: own[1] as number | null };
+    }
+    // Attack 1000 × 0.5 against defence 400: 250.
+    it.each([
+      ['a plain blow', {}, {}, 250, null],
+      ['伤害 and 最终伤害', { percents: { damage: 30, hurt: 20 } }, {}, 375, null],
+      ['伤增 against the target\'s element (金)', { percents: { jing_injury: 10 } }, {}, 275, null],
+      ['免伤 and 最终免伤 of the target', {}, { percents: { through: 30, injury: 10 } }, 150, null],
+      ['低抗 of the target against the attacker\'s element', {}, { percents: { jing_low: 20, mu_low: 50 } }, 200, null],
+      ['reductions never below the floor', {}, { percents: { through: 99 } }, Math.round(250 * COMBAT.minDamageTaken), null],
+      ['破甲 through half the defence', { armor: 200 }, {}, Math.round(500 * 400 / 600), null],
+      ['a sure critical blow', { percents: { crit: 100, crit_in: 50 } }, {}, Math.round(250 * (COMBAT.critBase + 0.5)), null],
+      ['a critical chance the target resists', { percents: { crit: 60 } }, { percents: { antiknock: 20 } }, 250, null],
+      ['吸血', { percents: { vampire: 10 } }, {}, 250, 0],
+    ])('%s', (_, ours, theirs, damage, healed) => {
+      expect(firstBlow(ours, theirs)).toEqual({ damage, healed });
+    });
+
+    it('drains health with 吸血 once the attacker is hurt', () => {
+      // Both act every tick: the enemy's first blow hurts ours, whose next blow drains a tenth of its 250.
+      const wounded = simulateBattle([fighter('our', { percents: { vampire: 10 } }), fighter('enemy', { gauge: 1 })], () => 0.5);
+      const drains = (wounded.steps as BattleRecord[][]).flat().filter((r) => r[0] === 'our_1' && r.at(-1) === 'Start' && (r[1] as number) > 0);
+      expect(drains[0]![1]).toBe(25);
+    });
+  });
+
+  it('lets a hero with a weapon deal more, in the same battle', () => {
+    const blows = (worn: Record<string, number>[]) => {
+      const lineup = [heroCombatant(hero({ worn }), 1, []), ...floorMonsters(4)];
+      const { steps } = simulateBattle(lineup, seededRandom(11));
+      return (steps as BattleRecord[][]).flat().filter((r) => String(r[0]).startsWith('enemy') && r.at(-1) === 'Start' && typeof r[4] === 'number').map((r) => r[4] as number);
+    };
+    const plain = blows([]);
+    const armed = blows([{ uAD: 400 }]);
+    expect(armed[0]).toBeGreaterThan(plain[0]!);
+    expect(armed.reduce((a, b) => a + b, 0) / armed.length).toBeGreaterThan(plain.reduce((a, b) => a + b, 0) / plain.length);
+  });
+
   it('calls a battle that outlasts the round limit a draw, ended by "failure"', () => {
     const wall = (side: 'our' | 'enemy'): Combatant => ({
       side, slot: 1, heroKey: 'LianPo', id: `${side}_1`, element: 4, maxHp: 1e9, attack: 1, defence: 0, gauge: 0.05, skills: [],

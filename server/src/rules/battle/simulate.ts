@@ -1,5 +1,6 @@
 import { TALENTS, COMBAT, LENGTH, TALENT_CHANCE, type TalentEffect } from './balance';
 import type { BattleSkill, Combatant, Side } from './combatant';
+import type { PercentAttribute } from './hero_stats';
 import { pickIndex } from './seeded_random';
 
 /** An action record of the script: its elements, then its kind. */
@@ -25,6 +26,27 @@ interface Live {
   /** By skill id: the action count from which the skill may be cast again. */
   readyAt: Map<string, number>;
   talents: readonly TalentEffect[];
+}
+
+/** The element names in the fields of the percentages against an element, by element 0 to 4. */
+const ELEMENT_FIELDS = ['jing', 'mu', 'shui', 'huo', 'tu'] as const;
+
+/** A fighter's percentage as a fraction; 0 when it has none. */
+function percentOf(c: Combatant, field: PercentAttribute): number {
+  return (c.percents?.[field] ?? 0) / 100;
+}
+
+/** How much more the attacker's blows deal: its damage percentages and its bonus against the target's element. */
+function dealtFactor(attacker: Combatant, target: Combatant): number {
+  const element = ELEMENT_FIELDS[target.element];
+  return 1 + percentOf(attacker, 'damage') + percentOf(attacker, 'hurt') + (element ? percentOf(attacker, `${element}_injury`) : 0);
+}
+
+/** How much of a blow the target takes: its reductions, with its resistance to the attacker's element, never below the floor. */
+function takenFactor(target: Combatant, attacker: Combatant): number {
+  const element = ELEMENT_FIELDS[attacker.element];
+  const reduced = percentOf(target, 'through') + percentOf(target, 'injury') + (element ? percentOf(target, `${element}_low`) : 0);
+  return Math.max(COMBAT.minDamageTaken, 1 - reduced);
 }
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
@@ -101,18 +123,26 @@ export function simulateBattle(lineup: readonly Combatant[], random: () => numbe
     }
     if (talent?.kind === 'damage') multiplier *= talent.amount;
     if (COMBAT.overcomes[f.c.element] === target.c.element) multiplier *= COMBAT.elementAdvantage;
+    multiplier *= dealtFactor(f.c, target.c) * takenFactor(target.c, f.c);
+    const critChance = percentOf(f.c, 'crit') - percentOf(target.c, 'antiknock');
+    if (critChance > 0 && random() < critChance) multiplier *= COMBAT.critBase + percentOf(f.c, 'crit_in');
 
-    const gained = COMBAT.energyPerAction + (talent?.kind === 'energy' ? talent.amount : 0);
+    const gained = (f.c.energyGain ?? COMBAT.energyPerAction) + (talent?.kind === 'energy' ? talent.amount : 0);
     f.energy = Math.min(COMBAT.energyMax, f.energy + gained);
-    let healed: number | null = null;
-    if (talent?.kind === 'heal') {
-      healed = Math.min(f.c.maxHp - f.hp, Math.round(f.c.maxHp * talent.amount));
-      f.hp += healed;
-    }
-    const shielded = COMBAT.defenceScale / (COMBAT.defenceScale + target.c.defence);
+    const defence = Math.max(0, target.c.defence - (f.c.armor ?? 0));
+    const shielded = COMBAT.defenceScale / (COMBAT.defenceScale + defence);
     const damage = Math.max(1, Math.round(f.c.attack * COMBAT.attackScale * multiplier * shielded));
     target.hp -= damage;
     target.energy = Math.min(COMBAT.energyMax, target.energy + COMBAT.energyPerHit);
+
+    // A talent's heal, raised by the healing percentages, and the health the blow drains (吸血).
+    const healing = talent?.kind === 'heal' ? f.c.maxHp * talent.amount * (1 + percentOf(f.c, 'treatment') + percentOf(f.c, 'cure')) : 0;
+    const drained = damage * percentOf(f.c, 'vampire');
+    let healed: number | null = null;
+    if (talent?.kind === 'heal' || drained > 0) {
+      healed = Math.min(f.c.maxHp - f.hp, Math.round(healing + drained));
+      f.hp += healed;
+    }
 
     if (skill) out.cut();
     out.add([f.c.id, healed, gained, [f.c.heroKey, talentIndex], null, skill?.id ?? null, skill ? 'STA_END' : 'Start']);

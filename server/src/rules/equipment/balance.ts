@@ -20,4 +20,8 @@ export const EQUIPMENT = {
   percentAffixPerQuality: 1,
   /** Percent affixes an item can roll. */
   percentAffixes: ['uSA', 'd', 'e', 'f', 'h', 'j', 'k', 'l', 'm', 'n', 'o', 'p', 'q', 'r', 's', 't', 'w', 'v', 'i', 'x', 'y', 'z', 'u'],
+  /** An item of level L can be worn from hero order L − orderBelowLevel. */
+  orderBelowLevel: 1,
+  /** Gold an item sells for: goldPerLevel × level × (1 + bonusPerQuality × quality); a level 10 传说 brings 17500. */
+  sale: { goldPerLevel: 500, bonusPerQuality: 0.5 },
 } as const;

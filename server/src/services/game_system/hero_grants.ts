@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { RequestContext } from '../../gateway/types';
 import { heroRecord } from '../../rules/game_info';
+import { loadPlayerGear } from '../../store/gear';
 import type { DrawnHero } from '../../rules/heroes/draw';
 import type { Economy } from '../../store/economy';
 import { raiseAchievementProgress } from '../../store/progress';
@@ -22,9 +23,10 @@ export async function heroesOwned(db: Kysely<Database>, uid: number): Promise<nu
  */
 export async function grantHeroes(trx: Kysely<Database>, eco: Economy, heroes: readonly DrawnHero[]) {
   const records: Record<string, ReturnType<typeof heroRecord>> = {};
+  const gear = await loadPlayerGear(trx, eco.uid);
   for (const hero of heroes) {
     const id = await eco.grantHero(hero);
-    records[String(id)] = heroRecord({ ...hero, id, uid: eco.uid });
+    records[String(id)] = heroRecord({ ...hero, id, uid: eco.uid }, gear);
   }
   if (heroes.length) await raiseAchievementProgress(trx, eco.uid, HEROES_OWNED, await heroesOwned(trx, eco.uid));
   return records;

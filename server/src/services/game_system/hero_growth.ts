@@ -5,28 +5,22 @@ import type { RequestContext } from '../../gateway/types';
 import { heroRecord } from '../../rules/game_info';
 import { HERO_GROWTH } from '../../rules/heroes/balance';
 import { economy, type Economy } from '../../store/economy';
+import { loadPlayerGear } from '../../store/gear';
 import type { Database, Hero } from '../../store/schema';
 import { Refusal } from '../../store/transact';
 import type { CommandGroup } from './command_group';
 import { transactLogged } from './hero_grants';
+import { heroId, ownHero } from './hero_lists';
 
 /** Refused: materials short, or any other reason (the log says which). */
 const REFUSED = '-1';
 const COMMAND = 'SET_HORE_LV_ETC';
 
-/** A hero instance id as the client sends it: a number or its digits. */
-const heroId = z.union([z.number().int().positive(), z.string().regex(/^[1-9]\d{0,15}$/).transform(Number)]);
 
 const growthBody = z.discriminatedUnion('class', [
   z.object({ class: z.literal('lv'), hore: heroId }),
   z.object({ class: z.literal('breakthrough'), hore: heroId, material: z.array(heroId).max(100) }),
 ]);
-
-async function ownHero(trx: Kysely<Database>, uid: number, id: number): Promise<Hero> {
-  const hero = await trx.selectFrom('heroes').selectAll().where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
-  if (!hero) throw new Refusal('hero not owned', { hero: id });
-  return hero;
-}
 
 /** Writes a hero's level or order, guarded by the value read, so that two racing requests raise it once. */
 async function raise(trx: Kysely<Database>, hero: Hero, column: 'ulv' | 'order_etc'): Promise<Hero> {
@@ -48,7 +42,7 @@ async function levelUp(trx: Kysely<Database>, eco: Economy, id: number) {
   const cost = HERO_GROWTH.levelUpCost(hero.ulv)!;
   const after = await eco.change({ experience: -cost.experience, uchip1: -cost.gold });
   const raised = await raise(trx, hero, 'ulv');
-  return { class: 'upgrade', fh: heroRecord(raised), uchip1: after.uchip1, experience: after.experience };
+  return { class: 'upgrade', fh: heroRecord(raised, await loadPlayerGear(trx, eco.uid)), uchip1: after.uchip1, experience: after.experience };
 }
 
 /**
@@ -76,8 +70,9 @@ async function breakThrough(trx: Kysely<Database>, eco: Economy, id: number, mat
   const after = await eco.change({ essence: -cost.essence });
   const raised = await raise(trx, hero, 'order_etc');
   const all = await trx.selectFrom('heroes').selectAll().where('uid', '=', eco.uid).orderBy('id').execute();
-  const all_hore = Object.fromEntries(all.map((h) => [String(h.id), heroRecord(h)]));
-  return { class: 'order', fh: heroRecord(raised), all_hore, essence: after.essence };
+  const gear = await loadPlayerGear(trx, eco.uid);
+  const all_hore = Object.fromEntries(all.map((h) => [String(h.id), heroRecord(h, gear)]));
+  return { class: 'order', fh: heroRecord(raised, gear), all_hore, essence: after.essence };
 }
 
 type GrowthReply = Awaited<ReturnType<typeof levelUp>> | Awaited<ReturnType<typeof breakThrough>>;

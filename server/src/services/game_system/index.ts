@@ -5,10 +5,12 @@ import { advertisingCommands } from './advertising';
 import { backpackCommands } from './backpack';
 import { mergeCommandGroups, type CommandGroup } from './command_group';
 import { drawCommands } from './draw';
+import { equipmentCommands } from './equipment';
 import { formationCommands } from './formation';
 import { gameInfoCommands } from './game_info';
 import { heroGrowthCommands } from './hero_growth';
 import { profileCommands } from './profile';
+import { skillCommands } from './skills';
 
 /** Player state and rewards: one command group per file. */
 const groups: readonly CommandGroup[] = [
@@ -20,6 +22,8 @@ const groups: readonly CommandGroup[] = [
   backpackCommands,
   heroGrowthCommands,
   profileCommands,
+  equipmentCommands,
+  skillCommands,
 ];
 
 export function createGameSystemService(): ServiceModule {
