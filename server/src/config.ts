@@ -78,6 +78,10 @@ const configSchema = z.object({
   ),
   /** How long a remarks match queue waits for players before bots take the empty seats (ms). */
   REMARKS_BOT_WAIT_MS: int(MATCHING.botWaitMs, 0),
+  /** Longest world chat line, in characters as the player sees them; longer lines are cut. */
+  CHAT_MAX_LENGTH: int(100, 1, 1000),
+  /** After a chat line, a player's next one is refused for this long. */
+  CHAT_PAUSE_MS: int(10_000, 0, 3_600_000),
   /** The community chat group where players get gift codes, shown in the settings panel; unset shows none. */
   COMMUNITY_GROUP: z.preprocess(blankToUndefined, z.string().max(64).optional()),
   /** The invitation line of the settings panel; "{group}" stands for the group's number. */

@@ -1,7 +1,10 @@
 // A chat message: the sender's name above a bubble "0" holding the text, whose height follows
 // the text. The player's own messages stand on the right, everyone else's on the left.
 import type { LayoutAsset } from '../../src/engine';
-import { GOLD, INK, label, sprite } from '../layout_parts';
+import { INK, label, sprite } from '../layout_parts';
+
+/** The sender's name above the bubble: dark gold on the chat panel's parchment. */
+const NAME = '#7a5418';
 
 const WIDTH = 620;
 const BUBBLE = 460;
@@ -18,7 +21,7 @@ export function chat_bubble(name: 'chat_I' | 'chat_you'): LayoutAsset {
       height: 90,
       components: [{ type: 'Layout', resizeMode: 'container', spacingY: 4 }],
       children: [
-        label('uname', '', { x, width: BUBBLE, height: 28, color: GOLD }, { fontSize: 20, bold: true, align: side > 0 ? 'right' : 'left', outline: true }),
+        label('uname', '', { x, width: BUBBLE, height: 28, color: NAME }, { fontSize: 20, bold: true, align: side > 0 ? 'right' : 'left' }),
         sprite('0', name === 'chat_I' ? 'bubble_i' : 'bubble_you', {
           x,
           width: BUBBLE,

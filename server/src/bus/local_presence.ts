@@ -21,6 +21,10 @@ export class LocalPresence implements Presence {
     current.kick();
   }
 
+  broadcastFrame(frame: Uint8Array, except?: number): void {
+    for (const [uid, session] of this.live) if (uid !== except) session.sendFrame(frame);
+  }
+
   sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean {
     const session = this.live.get(uid);
     if (!session) return false;

@@ -10,6 +10,7 @@ function fakeSession(id: number, presence: Presence, uid: number) {
     got,
     kicked: 0,
     push: (stype, ctype, body) => got.push([stype, ctype, body]),
+    sendFrame: (frame) => got.push(frame),
     kick() {
       session.kicked++;
       presence.release(uid, session);
@@ -46,6 +47,18 @@ for (const Impl of [LocalPresence]) {
       p.release(7, b);
       expect(p.isOnline(7)).toBe(false);
       expect(p.sendTo(7, 1, 4, 'hi')).toBe(false);
+    });
+
+    it('broadcasts a frame to every live session but the one of its sender', () => {
+      const p = new Impl();
+      const [a, b, c] = [7, 8, 9].map((uid, i) => fakeSession(i, p, uid));
+      p.claim(7, a!);
+      p.claim(8, b!);
+      p.claim(9, c!);
+      p.release(9, c!);
+      const frame = new Uint8Array([1, 2, 3]);
+      p.broadcastFrame(frame, 7);
+      expect([a!.got, b!.got, c!.got]).toEqual([[], [frame], []]);
     });
 
     it('ends the other session of an account but keeps the caller', () => {

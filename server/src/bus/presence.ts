@@ -3,6 +3,8 @@ export interface PresenceSession {
   readonly id: number;
   /** Sends a message the server sends on its own. */
   push(stype: number, ctype: number, body: unknown): void;
+  /** Sends a frame already encoded. */
+  sendFrame(frame: Uint8Array): void;
   /** Tells the peer its account is in use elsewhere, unbinds the session and closes it. */
   kick(): void;
 }
@@ -18,6 +20,11 @@ export interface Presence {
   release(uid: number, session: PresenceSession): void;
   /** Kicks the live session of `uid` unless it is `keep`. */
   endOthers(uid: number, keep: PresenceSession | null): void;
+  /**
+   * Sends an encoded frame to every live session this process holds, but the one of `except`:
+   * how a message for everyone online (a world chat line) reaches this process's players.
+   */
+  broadcastFrame(frame: Uint8Array, except?: number): void;
   /** Pushes a message to the live session of `uid`; false when the account is not online. */
   sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean;
   isOnline(uid: number): boolean;

@@ -117,6 +117,12 @@ export class Session implements PresenceSession {
       this.log.error({ stype, ctype }, 'reply not sent: its frame cannot be built');
       return;
     }
+    this.sendFrame(frame);
+  }
+
+  /** Sends a frame already encoded (one relayed to many sessions is encoded once for all). */
+  sendFrame(frame: Uint8Array): void {
+    if (this.ws.readyState !== this.ws.OPEN || this.kicked) return;
     this.ws.send(frame);
     if (this.ws.bufferedAmount > this.env.config.MAX_BUFFERED_BYTES) {
       this.log.warn({ buffered: this.ws.bufferedAmount }, 'peer reads too slowly, dropping');

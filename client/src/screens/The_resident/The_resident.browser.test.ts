@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { TestClient } from '../../../../server/src/gateway/test_client';
 import { md5 } from '../../framework/md5';
-import { openGame, shot, type GameSession } from '../../../../test/browser/harness';
+import { openAnotherPage, openGame, shot, type GameSession } from '../../../../test/browser/harness';
 
 const GROUP = '736281945';
 const R = 'Canvas/The_resident';
@@ -91,5 +91,33 @@ describe('the resident overlay in the browser', () => {
     await at(page, 'menu_other/menu/close').click();
     await at(page, 'menu_other/menu').waitFor({ state: 'hidden' });
     expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('lets two players chat, each seeing the other\'s line', async () => {
+    expect(await text_of(page, 'chat/chat-text')).toBe('成功进入游戏');
+    const other = await openAnotherPage(game);
+    await register(game, 'stranger', 'pw-stranger');
+    await log_in(other, 'stranger', 'pw-stranger');
+    await expect.poll(() => text_of(other, 'chat/chat-text')).toBe('成功进入游戏');
+
+    await at(page, 'chat').click();
+    await at(other, 'chat').click();
+    await page.locator('input[placeholder="输入聊天内容"]').fill('<b>各位</b>好');
+    await at(page, 'chat_panel/send').click();
+    await expect.poll(() => text_of(other, 'chat/chat-text')).toBe('<b>各位</b>好');
+    expect(await text_of(other, 'chat/chat-name')).toBe('逍遥客');
+    const bubble = other.locator(`[data-path^="${R}/chat_panel/list/view/content/chat_you"]`).last();
+    await expect.poll(() => bubble.innerText()).toContain('<b>各位</b>好');
+
+    await other.locator('input[placeholder="输入聊天内容"]').fill('幸会幸会');
+    await at(other, 'chat_panel/send').click();
+    await expect.poll(() => text_of(page, 'chat/chat-text')).toBe('幸会幸会');
+    await expect.poll(() => at(page, 'chat_panel/list/view/content').locator(':scope > [data-name]').count()).toBe(2);
+    await page.waitForTimeout(300);
+    await shot(page, 'resident_chat');
+    await shot(other, 'resident_chat_other');
+    await at(page, 'chat_panel/close').click();
+    await at(other, 'chat_panel/close').click();
+    await other.context().close();
   });
 });

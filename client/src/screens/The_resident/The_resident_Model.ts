@@ -1,6 +1,7 @@
 import { AudioSource, find, tween } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { game_system } from '../../net/game_system';
+import { TalkRoom } from '../../net/TalkRoom';
 import type { ElementTable, ResidentElement } from '../../public/The_resident_codes';
 import { ugame } from '../../public/ugame';
 import { visibleLength } from '../../../../common/text/characters';
@@ -19,7 +20,12 @@ export const BAD_NAME = '非法名字';
 const ENTRIES: readonly ResidentElement[] = ['information', 'VIP', 'achievement', 'sys_set'];
 const PANELS: readonly ResidentElement[] = ['information_panel', 'VIP_panel', 'achievement_panel', 'sys_set_panel'];
 
+/** The sending pause the send button's cover counts down, in seconds. */
+export const COVER_SECONDS = 10;
+
 let view: ResidentView | null = null;
+/** Seconds the cover still shows. */
+let cover_seconds = 0;
 
 function v(): ResidentView {
   if (!view) throw new Error('The_resident_Model: the overlay has not started');
@@ -36,6 +42,18 @@ function slide_out(): void {
     .to(SLIDE_SECONDS, { x: MENU_HIDDEN_X })
     .call(() => (menu.active = false))
     .start();
+}
+
+/** One second of the sending pause: the cover shows the seconds left, and goes at 0. */
+function cover_tick(): void {
+  if (!view) return;
+  cover_seconds -= 1;
+  if (cover_seconds > 0) {
+    view.set_text('chat_cover_label', cover_seconds);
+    return;
+  }
+  view.root().unschedule(cover_tick);
+  view.el('chat_cover').active = false;
 }
 
 function hide_state(): void {
@@ -177,7 +195,22 @@ export const The_resident_Model = {
   Open_Chat_interface(): void {
     const { el } = v();
     el('chat_panel').active = true;
-    All_node.add_listen(el('chat_close'), The_resident_Model, The_resident_Model.Exit_Chat_interface);
+    const M = The_resident_Model;
+    All_node.add_listen(el('chat_close'), M, M.Exit_Chat_interface);
+    All_node.add_listen(el('chat_send'), M, M.send_chat);
+  },
+
+  /** "发 送": sends the line typed, unless it is empty, and covers the button for the pause. */
+  send_chat(): void {
+    const { el, edit, set_text, root } = v();
+    const text = edit('chat_edit').string;
+    if (!text.trim()) return;
+    TalkRoom.chat_world_text(text);
+    cover_seconds = COVER_SECONDS;
+    set_text('chat_cover_label', cover_seconds);
+    el('chat_cover').active = true;
+    // Scheduling again restarts the count.
+    root().schedule(cover_tick, 1);
   },
 
   Exit_Chat_interface(): void {

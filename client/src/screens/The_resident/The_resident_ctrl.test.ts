@@ -299,3 +299,71 @@ describe('the background music', () => {
     expect(other.getComponent(AudioSource)!.playing).toBe(true);
   });
 });
+
+describe('the world chat', () => {
+  const bubbles = () => el('chat_list').getChildByPath('view/content')!.children;
+  const bubble_texts = () =>
+    bubbles().map((b) => [b.name, b.getChildByName('uname')!.getComponent(Label)!.string, b.getChildByPath('0/text')!.getComponent(Label)!.string]);
+
+  it.each([
+    [-100, '成功进入游戏'],
+    ['-100', '成功进入游戏'],
+    ['维护中', '维护中'],
+  ])('the Enter reply %j shows "系统  " and %j on the chat bar', (body, line) => {
+    R.enter(body);
+    expect([text('chat_name'), text('chat_text')]).toEqual(['系统  ', line]);
+  });
+
+  it('opened twice, sends one line per press of "发 送", and none while the box is empty', () => {
+    press('chat');
+    press('chat_close');
+    press('chat');
+    press('chat_send');
+    expect(sentOf(Cmd.TalkRoom.CHAT_WORLD_TEXT)).toEqual([]);
+    type_into('chat_edit', '各位好');
+    press('chat_send');
+    expect(sentOf(Cmd.TalkRoom.CHAT_WORLD_TEXT)).toEqual([{ uid: ugame.uid, zone: 0, uname: '少侠7', text: '各位好' }]);
+  });
+
+  it('covers the send button for 10 s, counting 10 down to 1', () => {
+    press('chat');
+    type_into('chat_edit', '在吗');
+    press('chat_send');
+    const shown: string[] = [];
+    for (let s = 0; s < 10; s++) {
+      expect(el('chat_cover').active).toBe(true);
+      shown.push(text('chat_cover_label'));
+      stage.clock.advance(1000);
+    }
+    expect(shown).toEqual(['10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect(el('chat_cover').active).toBe(false);
+  });
+
+  it('shows a line that comes while the panel is closed on the bar only', () => {
+    R.user_msg([1, '路人', '有人吗']);
+    expect([text('chat_name'), text('chat_text')]).toEqual(['路人', '有人吗']);
+    press('chat');
+    stage.clock.step(2);
+    expect(bubbles()).toEqual([]);
+  });
+
+  it('adds bubbles while open, the own on the right, others\' on the left, the text as typed', () => {
+    press('chat');
+    type_into('chat_edit', '<b>大家好</b>');
+    R.chat_world_text([0, '少侠7', '<b>大家好</b>']);
+    R.user_msg([1, '路人', '你好']);
+    R.user_msg([-1, '系统', '消息发送太快,请稍后再试']);
+    stage.clock.step(2);
+    expect(bubble_texts()).toEqual([
+      ['chat_I', '少侠7', '<b>大家好</b>'],
+      ['chat_you', '路人', '你好'],
+      ['chat_you', '系统', '消息发送太快,请稍后再试'],
+    ]);
+    const edit = el('chat_edit').getComponent(EditBox)!;
+    expect([edit.string, edit.placeholder]).toEqual(['', '输入聊天内容']);
+    expect([text('chat_name'), text('chat_text')]).toEqual(['系统', '消息发送太快,请稍后再试']);
+    const [own, other] = bubbles().map((b) => b.getChildByName('0')!.x);
+    expect(own).toBeGreaterThan(0);
+    expect(other).toBeLessThan(0);
+  });
+});

@@ -1,3 +1,4 @@
+import { EditBox, Layout, ScrollView, instantiate, resources, type LayoutAsset, type Node } from '../../engine';
 import type { ElementTable } from '../../public/The_resident_codes';
 import { ugame } from '../../public/ugame';
 import { add_reward, is_reward_kind, REWARD_TEXTS } from './reward_kinds';
@@ -5,11 +6,37 @@ import { The_resident_Model } from './The_resident_Model';
 import { resident_view, type ResidentView } from './The_resident_view';
 
 export const NAME_TAKEN = '被名被占用';
+/** The chat bar's name while it shows what the system says. */
+export const SYSTEM_NAME = '系统  ';
+export const ENTERED = '成功进入游戏';
+export const CHAT_PLACEHOLDER = '输入聊天内容';
+const ENTERED_CODE = -100;
+/** How long the message list takes to scroll to a new bubble, in seconds. */
+const SCROLL_SECONDS = 0.1;
+const BUBBLE_LAYOUTS = { i: 'ugame/chat_I', you: 'ugame/chat_you' } as const;
 
 let view: ResidentView | null = null;
 
 function is_minus_one(body: unknown): boolean {
   return body === -1 || body === '-1';
+}
+
+/** The sender's name and the text of a chat message [status, name, text], or null for anything else. */
+function chat_line(body: unknown): [name: string, text: string] | null {
+  if (!Array.isArray(body) || body.length < 3) return null;
+  return [String(body[1]), String(body[2])];
+}
+
+function show_on_bar(name: string, text: string): void {
+  view?.set_text('chat_name', name);
+  view?.set_text('chat_text', text);
+}
+
+/** Lays out a bubble and the list at once, inner boxes first, so the list can scroll to its end. */
+function lay_out(bubble: Node, content: Node): void {
+  bubble.getChildByName('0')?.getComponent(Layout)?.updateLayout();
+  bubble.getComponent(Layout)?.updateLayout();
+  content.getComponent(Layout)?.updateLayout();
 }
 
 function is_empty(body: unknown): boolean {
@@ -30,6 +57,46 @@ export const The_resident_return_logic = {
     if (!view) return;
     view.set_text('reward_label', text);
     view.el('reward').active = true;
+  },
+
+  /** Enter: the player is in the world room (-100), or a text to show. */
+  enter(body: unknown): void {
+    const entered = body === ENTERED_CODE || body === String(ENTERED_CODE);
+    show_on_bar(SYSTEM_NAME, entered ? ENTERED : String(body));
+  },
+
+  /** CHAT_WORLD_TEXT with element 0 = 0: the echo of the player's own line. */
+  chat_world_text(body: unknown): void {
+    const line = chat_line(body);
+    if (!line || !view) return;
+    const edit = view.el('chat_edit').getComponent(EditBox)!;
+    edit.string = '';
+    edit.placeholder = CHAT_PLACEHOLDER;
+    show_on_bar(...line);
+    if (view.el('chat_panel').active) The_resident_return_logic.add_chat(line[0], line[1], 'i');
+  },
+
+  /** UserMsg, or a CHAT_WORLD_TEXT refusal: another player's line, or what the system says. */
+  user_msg(body: unknown): void {
+    const line = chat_line(body);
+    if (!line || !view) return;
+    show_on_bar(...line);
+    if (view.el('chat_panel').active) The_resident_return_logic.add_chat(line[0], line[1], 'you');
+  },
+
+  /** Adds one message bubble at the end of the chat list ("i": the player's own), then scrolls to it. */
+  add_chat(uname: string, text: string, cla: 'i' | 'you'): void {
+    resources.load(BUBBLE_LAYOUTS[cla], (err: unknown, asset: unknown) => {
+      if (err || !view) return;
+      const list = view.el('chat_list').getComponent(ScrollView)!;
+      const content = list.content!;
+      const bubble = instantiate(asset as LayoutAsset);
+      content.addChild(bubble);
+      view.label_of(bubble, 'uname').string = uname;
+      view.label_of(bubble, '0/text').string = text;
+      lay_out(bubble, content);
+      list.scrollToBottom(SCROLL_SECONDS);
+    });
   },
 
   /** EDIT_PROFILE: the nickname is taken ("-1"), the change failed (empty), or the changed profile. */

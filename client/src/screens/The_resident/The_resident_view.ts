@@ -17,6 +17,8 @@ export function resident_view(table: ElementTable) {
     edit: (key: ResidentElement): EditBox => el(key).getComponent(EditBox)!,
     toggle: (key: ResidentElement): Toggle => el(key).getComponent(Toggle)!,
     sprite: (key: ResidentElement): Sprite => el(key).getComponent(Sprite)!,
+    /** The label at `path` below `node` (a list entry added later, which has no code). */
+    label_of: (node: Node, path: string): Label => node.getChildByPath(path)!.getComponent(Label)!,
     set_text: (key: ResidentElement, text: string | number): void => {
       el(key).getComponent(Label)!.string = String(text);
     },
