@@ -79,6 +79,19 @@ export type AchievementClass = keyof typeof ACHIEVEMENT_TARGETS;
 export const DAILY_DRAW_PRIZES = '123456';
 
 /**
+ * What each prize of the daily draw pays, by prize id: the balance and the amount. The draw panel
+ * names the same prizes ("钻石50" ...), so these and its texts change together.
+ */
+export const DAILY_DRAW_PAYOUTS = {
+  1: { type: 'uchip', amount: 50 },
+  2: { type: 'uchip', amount: 100 },
+  3: { type: 'uchip1', amount: 50_000 },
+  4: { type: 'jiang', amount: 1 },
+  5: { type: 'essence', amount: 1 },
+  6: { type: 'experience', amount: 20_000 },
+} as const;
+
+/**
  * Abyss: what clearing floor N pays. The main screen announces the same amounts for the next
  * floor, so these numbers and that text change together.
  */

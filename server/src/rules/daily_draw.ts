@@ -22,3 +22,15 @@ export function dailyDrawFor(
   if (stored && stored.day === day) return stored;
   return { day, day_draw: dealDailyDraw(random), day_draw_status: NONE_DRAWN };
 }
+
+/**
+ * Draws one of the day's prizes not drawn yet, at random: its id and the ids drawn after it.
+ * Null once all six are drawn.
+ */
+export function drawPrize(state: { day_draw: string; day_draw_status: string }, random: () => number): { id: string; drawn: string } | null {
+  const drawn = state.day_draw_status === NONE_DRAWN ? '' : state.day_draw_status;
+  const left = [...state.day_draw].filter((id) => !drawn.includes(id));
+  if (!left.length) return null;
+  const id = left[Math.floor(random() * left.length)]!;
+  return { id, drawn: drawn + id };
+}

@@ -11,6 +11,7 @@ import type {
 import { skillElements } from '../../../common/catalogue';
 import { heroAttributes } from './battle/hero_stats';
 import { gearOf, wornItems, type PlayerGear } from './equipment/worn';
+import type { NewEquipment } from '../store/economy';
 
 /** Everything stored about one player, as loaded for the game information. */
 export interface PlayerRecords {
@@ -49,7 +50,12 @@ export function heroRecord(h: Hero, gear: PlayerGear) {
 }
 
 export function equipmentRecord(e: Equipment): Record<string, unknown> {
-  return { serial: e.serial, type: e.type, level: e.level, quality: e.quality, ...JSON.parse(e.attributes) };
+  return equipmentRecordOf(e.serial, { ...e, attributes: JSON.parse(e.attributes) });
+}
+
+/** The equipment record of an item under its serial: kind, level, quality, then its attributes. */
+export function equipmentRecordOf(serial: string, item: NewEquipment): Record<string, unknown> {
+  return { serial, type: item.type, level: item.level, quality: item.quality, ...item.attributes };
 }
 
 export function achievementEntry(a: Pick<Achievement, 'class' | 'progress' | 'target'>): string {

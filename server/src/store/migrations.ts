@@ -194,6 +194,16 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('players_unick').on('players').column('unick').unique().execute();
     },
   },
+  '0900_ranking_order': {
+    async up(db: Kysely<any>) {
+      // The ranking lists read the top 50 of a score, ties by the older account first: an index
+      // in exactly that order gives them without sorting, however many players there are.
+      for (const column of ['integral', 'bet', 'remarks_points', 'peak_integral', 'vip_exp']) {
+        await db.schema.dropIndex(`players_${column}`).execute();
+        await db.schema.createIndex(`players_${column}_rank`).on('players').columns([`${column} desc`, playerId]).execute();
+      }
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -4,16 +4,19 @@ import { abyssCommands } from './abyss';
 import { advertisingCommands } from './advertising';
 import { backpackCommands } from './backpack';
 import { mergeCommandGroups, type CommandGroup } from './command_group';
+import { dailyDrawCommands } from './daily_draw';
 import { drawCommands } from './draw';
 import { equipmentCommands } from './equipment';
 import { formationCommands } from './formation';
 import { gameInfoCommands } from './game_info';
 import { heroGrowthCommands } from './hero_growth';
+import { hookCommands } from './hook';
 import { profileCommands } from './profile';
 import { skillCommands } from './skills';
+import { rankingCommands } from './rankings';
 
 /** Player state and rewards: one command group per file. */
-const groups: readonly CommandGroup[] = [
+const groups = (): readonly CommandGroup[] => [
   gameInfoCommands,
   abyssCommands,
   advertisingCommands,
@@ -24,8 +27,11 @@ const groups: readonly CommandGroup[] = [
   profileCommands,
   equipmentCommands,
   skillCommands,
+  hookCommands,
+  dailyDrawCommands,
+  rankingCommands(),
 ];
 
 export function createGameSystemService(): ServiceModule {
-  return mergeCommandGroups(Stype.GameSystem, groups);
+  return mergeCommandGroups(Stype.GameSystem, groups());
 }
