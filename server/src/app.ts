@@ -60,11 +60,27 @@ function reachableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function listen(server: Server, port: number, host: string): Promise<void> {
+/** A start that failed for a reason a setting mends; its message says which, so no stack trace is needed. */
+export class StartError extends Error {}
+
+/** Why listening on `port` failed, in words naming the `setting` that chooses the port. */
+function listenFailure(err: NodeJS.ErrnoException, port: number, host: string, setting: string): Error {
+  if (err.code === 'EADDRINUSE') {
+    return new StartError(
+      `port ${port} on ${host} is already in use (is another game server running?): stop that program, or set ${setting} to a free port, for example ${setting}=${port + 1}`,
+    );
+  }
+  if (err.code === 'EACCES') return new StartError(`port ${port} needs privileges this process lacks: set ${setting} to a port above 1023`);
+  if (err.code === 'EADDRNOTAVAIL') return new StartError(`address ${host} is not one of this machine's: set HOST to one of its addresses, or to 0.0.0.0`);
+  return err;
+}
+
+function listen(server: Server, port: number, host: string, setting: 'PORT' | 'DISCOVERY_PORT'): Promise<void> {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const fail = (err: NodeJS.ErrnoException) => reject(listenFailure(err, port, host, setting));
+    server.once('error', fail);
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.off('error', fail);
       resolve();
     });
   });
@@ -115,11 +131,11 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     guard = web.guard;
     tls = web.tls;
     server.on('upgrade', gateway.handleUpgrade);
-    await listen(server, config.PORT, config.HOST);
+    await listen(server, config.PORT, config.HOST, 'PORT');
     if (config.DISCOVERY_PORT !== undefined) {
       const gamePort = (server.address() as AddressInfo).port;
       discovery = createDiscoveryServer(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST));
-      await listen(discovery, config.DISCOVERY_PORT, config.HOST);
+      await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT');
     }
   } catch (err) {
     server?.close();

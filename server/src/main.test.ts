@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer, type Server } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,6 +47,21 @@ describe('main', () => {
       if (line.includes('without TLS')) kill('SIGTERM');
     });
     expect(out).toContain('Warning: listening on 0.0.0.0 without TLS');
+  });
+
+  it.each(['PORT', 'DISCOVERY_PORT'])('tells which setting to change when %s is taken, without a stack trace', async (setting) => {
+    const busy: Server = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const port = String((busy.address() as { port: number }).port);
+    try {
+      const { code, out } = await runMain({ PORT: '0', HOST: '127.0.0.1', [setting]: port }, () => {});
+      expect(code).toBe(1);
+      expect(out).toContain(`port ${port} on 127.0.0.1 is already in use`);
+      expect(out).toContain(`set ${setting} to a free port`);
+      expect(out).not.toMatch(/^\s+at /m);
+    } finally {
+      busy.close();
+    }
   });
 
   it('refuses to start on a bad setting, naming it', async () => {

@@ -1,5 +1,5 @@
 import { networkInterfaces } from 'node:os';
-import { startServer } from './app';
+import { StartError, startServer } from './app';
 import { loadConfig } from './config';
 import { plainTextWarning } from './plain_text_warning';
 
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error('游戏服务器启动失败 / the game server failed to start:', err);
+  // A known cause is told in a line; anything else keeps its stack for whoever debugs it.
+  console.error('游戏服务器启动失败 / the game server failed to start:', err instanceof StartError ? err.message : err);
   process.exit(1);
 });

@@ -42,8 +42,9 @@ const chat: NodeSpec = button('chat', '', 'chat_bar', {
 }, { zoomScale: 1 });
 
 /** A dialog box over the screen, below the top bar. */
-function box(name: string, frame: string, height: number, children: NodeSpec[]): NodeSpec {
-  return sprite(name, frame, { active: false, y: -40, width: 680, height, components: [{ type: 'BlockInputEvents' }], children });
+function box(name: string, frame: string, height: number, children: NodeSpec[], submit?: string): NodeSpec {
+  const enter = submit ? [{ type: 'DefaultButton', button: submit }] : [];
+  return sprite(name, frame, { active: false, y: -40, width: 680, height, components: [{ type: 'BlockInputEvents' }, ...enter], children });
 }
 
 const chat_panel = box('chat_panel', 'panel', 900, [
@@ -68,7 +69,7 @@ const chat_panel = box('chat_panel', 'panel', 900, [
       }),
     ],
   }),
-]);
+], 'send');
 
 /** The 30-day login calendar; its items are added when it opens. */
 const Day_reward_panel = box('Day_reward_panel', 'panel', 860, [
@@ -87,7 +88,7 @@ const nickname: NodeSpec = node('nickname', {
     sprite('box', 'panel', {
       width: 560,
       height: 340,
-      components: [{ type: 'BlockInputEvents' }],
+      components: [{ type: 'BlockInputEvents' }, { type: 'DefaultButton', button: 'ok' }],
       children: [
         label('title', '修改昵称', { y: 120, width: 400, height: 50, color: INK }, { fontSize: 34, bold: true }),
         edit_box('name', '请输入您的昵称', { y: 30, width: 440 }, { maxLength: 32 }),

@@ -19,20 +19,20 @@ function title(text: string): NodeSpec {
 }
 
 /** A panel, placed so that it shows at `PANEL_AT` below the menu whose entry at `entry_x` holds it. */
-function panel(entry_x: number, children: NodeSpec[]): NodeSpec {
+function panel(entry_x: number, children: NodeSpec[], submit?: string): NodeSpec {
   return sprite('panel', 'panel', {
     active: false,
     x: PANEL_AT.x - (MENU_SHOWN.x + entry_x),
     y: PANEL_AT.y - (MENU_SHOWN.y + ENTRY_Y),
     ...PANEL,
-    components: [{ type: 'BlockInputEvents' }],
+    components: [{ type: 'BlockInputEvents' }, ...(submit ? [{ type: 'DefaultButton', button: submit }] : [])],
     children,
   });
 }
 
 /** An entry of the menu: its caption and its panel. Its press zoom stays off, or the panel would zoom with it. */
-function entry(name: string, caption: string, x: number, children: NodeSpec[]): NodeSpec {
-  return button(name, caption, 'menu_entry', { x, y: ENTRY_Y, width: 136, height: 84, children: [panel(x, children)] }, {
+function entry(name: string, caption: string, x: number, children: NodeSpec[], submit?: string): NodeSpec {
+  return button(name, caption, 'menu_entry', { x, y: ENTRY_Y, width: 136, height: 84, children: [panel(x, children, submit)] }, {
     font: { fontSize: 30 },
     zoomScale: 1,
   });
@@ -153,7 +153,7 @@ const sys_set = entry('sys_set', '设 置', SYS_SET_X, [
   button('exchange', '兑换', 'button_gold', { y: -80, width: 200, height: 68 }),
   // Filled from the server's community group setting; hidden when it has none.
   label('group', '', ink({ y: -210, width: 560, height: 110 }), { fontSize: 24, overflow: 'wrap' }),
-]);
+], 'exchange');
 
 export const menu: NodeSpec = sprite('menu', 'panel_dark', {
   active: false,

@@ -77,6 +77,8 @@ function dialog(name: string, title: string, height: number, submit: string, row
         y: 40,
         width: 640,
         height,
+        // Enter in any of its edit boxes submits the dialog.
+        components: [{ type: 'DefaultButton', button: 'submit' }],
         children: [
           label('title', title, { y: height / 2 - 70, width: 320, height: 56 }, { fontSize: 40, bold: true }),
           ...rows,
@@ -94,6 +96,8 @@ const panel: NodeSpec = sprite('panel', 'panel', {
   y: -150,
   width: 620,
   height: 700,
+  // Enter in the account or password box logs in.
+  components: [{ type: 'DefaultButton', button: 'login' }],
   children: [
     label('uname_caption', '账号：', { x: -220, y: 240, width: 120 }, { bold: true, align: 'right' }),
     edit_box('uname', '输入账号……', { x: 50, y: 240 }),

@@ -20,6 +20,7 @@ export { Sprite, type FillType } from './widgets/Sprite';
 export { Button } from './widgets/Button';
 export { Toggle } from './widgets/Toggle';
 export { EditBox, type InputFlag } from './widgets/EditBox';
+export { DefaultButton } from './widgets/DefaultButton';
 export { ScrollView } from './widgets/ScrollView';
 export { Layout, type LayoutType, type ResizeMode } from './widgets/Layout';
 export { Animation, type AnimationClip, type Keyframe, type AnimatedProp } from './widgets/Animation';

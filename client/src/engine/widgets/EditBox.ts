@@ -1,6 +1,7 @@
 import { Component } from '../core/Component';
 import { registerComponent } from '../core/componentRegistry';
 import { Node } from '../core/Node';
+import { DefaultButton } from './DefaultButton';
 import { markContentDirty, reactive } from './reactive';
 
 export type InputFlag = 'default' | 'password';
@@ -8,7 +9,8 @@ export type InputFlag = 'default' | 'password';
 /**
  * A text field. The renderer shows a real input and reports what the player does through the
  * `user*` methods, which emit 'editing-did-began', 'text-changed', 'editing-did-ended' and
- * 'editing-return' (each with the edit box). Setting `string` from code emits nothing.
+ * 'editing-return' (each with the edit box); Enter also presses the `DefaultButton` of the panel
+ * the box is in. Setting `string` from code emits nothing.
  */
 export class EditBox extends Component {
   declare placeholder: string;
@@ -74,8 +76,10 @@ export class EditBox extends Component {
     this.node.emit('editing-did-ended', this);
   }
 
+  /** The player pressed Enter: 'editing-return', then the panel's default button, if it names one. */
   userReturn(): void {
     this.node.emit('editing-return', this);
+    if (this.node.isValid) DefaultButton.above(this.node)?.press();
   }
 
   private onTouch(): void {}

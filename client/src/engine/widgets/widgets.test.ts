@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   Animation,
   AudioSource,
+  Button,
   EditBox,
   Label,
   Layout,
@@ -10,6 +11,7 @@ import {
   ScrollView,
   audio,
   director,
+  instantiate,
   input,
   registerAssets,
   startEngine,
@@ -163,6 +165,45 @@ describe('EditBox', () => {
     box.userInput('abcdefgh');
     expect(box.string).toBe('abcdef');
     expect(changed).toHaveBeenCalledWith(box);
+  });
+});
+
+describe('DefaultButton', () => {
+  /** A panel whose Enter presses `ok`; `ok` counts its clicks. */
+  function panel(): { box: EditBox; ok: Node; clicks: () => number } {
+    const root = instantiate({
+      name: 'panel',
+      components: [{ type: 'DefaultButton', button: 'ok' }],
+      width: 400,
+      height: 300,
+      children: [
+        { name: 'row', y: 60, width: 300, height: 60, children: [{ name: 'field', width: 300, height: 60, components: [{ type: 'EditBox' }] }] },
+        { name: 'ok', y: -80, width: 120, height: 60, components: [{ type: 'Button' }] },
+        { name: 'cover', active: false, y: -80, width: 120, height: 60, components: [{ type: 'BlockInputEvents' }] },
+      ],
+    });
+    director.getScene().addChild(root);
+    const ok = root.getChildByName('ok')!;
+    const clicked = vi.fn();
+    ok.on('click', clicked);
+    return { box: root.getChildByPath('row/field')!.getComponent(EditBox)!, ok, clicks: () => clicked.mock.calls.length };
+  }
+
+  it('Enter in any edit box of the panel presses its default button once', () => {
+    const { box, clicks } = panel();
+    box.userReturn();
+    expect(clicks()).toBe(1);
+  });
+
+  it.each([
+    ['not interactable', (ok: Node) => (ok.getComponent(Button)!.interactable = false)],
+    ['hidden', (ok: Node) => (ok.active = false)],
+    ['covered', (ok: Node) => (ok.parent!.getChildByName('cover')!.active = true)],
+  ])('a default button that is %s is not pressed', (_, make) => {
+    const { box, ok, clicks } = panel();
+    make(ok);
+    box.userReturn();
+    expect(clicks()).toBe(0);
   });
 });
 

@@ -367,3 +367,32 @@ describe('the world chat', () => {
     expect(other).toBeLessThan(0);
   });
 });
+
+describe('Enter in a panel of the overlay', () => {
+  const open = {
+    chat: () => press('chat'),
+    nickname: () => {
+      press('menu_button');
+      stage.clock.advance(300);
+      press('information');
+      press('info_modify');
+    },
+    settings: () => {
+      press('menu_button');
+      stage.clock.advance(300);
+      press('sys_set');
+    },
+  };
+
+  it.each([
+    ['chat', 'chat_edit', '各位好', Cmd.TalkRoom.CHAT_WORLD_TEXT],
+    ['nickname', 'nickname_edit', '青衫客', Cmd.GameSystem.EDIT_PROFILE],
+    ['settings', 'gift_code', 'WULIN2026', Cmd.GameSystem.GET_WORLD_RANK_INFO],
+  ] as const)('in the %s panel sends its one request', (panel, box, value, ctype) => {
+    open[panel]();
+    sent = [];
+    type_into(box, value);
+    el(box).getComponent(EditBox)!.userReturn();
+    expect(sent.map(([, c]) => c)).toEqual([ctype]);
+  });
+});

@@ -64,6 +64,18 @@ describe('login start', () => {
     expect(overlay().active).toBe(false);
   });
 
+  it.each([
+    ['the login panel', null, ['uname_box', 'upwd_box'], Cmd.Auth.UNAME_LOGIN],
+    ['the registration', 'register', ['reg_uname', 'reg_upwd', 'reg_upwd2'], Cmd.Auth.REG_ACCOUNT],
+    ['the password change', 'change', ['chg_uname', 'chg_old', 'chg_new', 'chg_new2'], Cmd.Auth.RESET_USER_PWD],
+  ] as const)('Enter in the last edit box submits %s once', (_, opener, boxes, ctype) => {
+    show_login();
+    if (opener) press(opener);
+    for (const key of boxes) type_into(key, 'abcdef12');
+    at(boxes[boxes.length - 1]).getComponent(EditBox)!.userReturn();
+    expect(sent.map(([, c]) => c)).toEqual([ctype]);
+  });
+
   it('TapTap only writes its log line', () => {
     show_login();
     press('taptap');
@@ -217,14 +229,13 @@ describe('login reply', () => {
     expect(sent).toEqual([[Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { zone: 0, uid: 77 }]]);
   });
 
-  it('during maintenance logs it and keeps the loading overlay', () => {
+  it('during maintenance says so in the message panel and hides the loading overlay', () => {
     show_login();
     overlay().active = true;
     login_return_logic.Login_status({ status: 1, uvip: 0, uid: 77, is_guest: false, game_sys_state: false });
     expect(logged).toContain('服务器维护中');
     expect(sent).toEqual([]);
-    expect(overlay().active).toBe(true);
-    expect(at('message').active).toBe(false);
+    expect([at('message').active, text_of('message_label'), overlay().active]).toEqual([true, '服务器维护中', false]);
   });
 
   it.each([[-101], [null], [{ status: -100 }]])('%j changes nothing', (body) => {

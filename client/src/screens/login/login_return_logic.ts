@@ -63,7 +63,10 @@ export const login_return_logic = {
       console.log('登陆游戏');
       game_system.get_game_info();
     } else {
+      // Told in words, and the overlay goes: a spinner that never ends would look like a hang.
       console.log('服务器维护中');
+      show_message('服务器维护中');
+      transition(false);
     }
   },
 
