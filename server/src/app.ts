@@ -67,7 +67,7 @@ export class StartError extends Error {}
 function listenFailure(err: NodeJS.ErrnoException, port: number, host: string, setting: string): Error {
   if (err.code === 'EADDRINUSE') {
     return new StartError(
-      `port ${port} on ${host} is already in use (is another game server running?): stop that program, or set ${setting} to a free port, for example ${setting}=${port + 1}`,
+      `port ${port} on ${host} is already in use (EADDRINUSE; is another game server running?): stop that program, or set ${setting} to a free port, for example ${setting}=${port + 1}`,
     );
   }
   if (err.code === 'EACCES') return new StartError(`port ${port} needs privileges this process lacks: set ${setting} to a port above 1023`);
