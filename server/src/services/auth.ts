@@ -5,6 +5,7 @@ import { newPlayer } from '../rules/new_player';
 import { vipLevel } from '../rules/vip';
 import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from '../store/accounts';
 import { insertPlayer } from '../store/players';
+import { maintenanceOn } from '../store/server_settings';
 import { accountSettings } from './account_settings';
 import { LoginLimiter, type Lock } from './login_limiter';
 import { RegistrationLimiter } from './registration_limiter';
@@ -81,13 +82,19 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const { id, vip_exp } = result.account;
-    ctx.bindAccount(id);
+    // Closed by the setting at start or by an operator since (read from the store each time, so
+    // that every server process sharing the store obeys at once).
+    const open = deps.config.GAME_SYS_STATE && !(await maintenanceOn(db));
+    // A login while the game is closed is answered but not let in: the connection stays
+    // anonymous, and the account's session in play, if any, goes on.
+    if (open) ctx.bindAccount(id);
+    else ctx.log.info({ uid: id }, 'login during maintenance: told the game is closed');
     ctx.reply({
       status: Respones.OK,
       uvip: vipLevel(vip_exp ?? 0),
       uid: id,
       is_guest: false,
-      game_sys_state: deps.config.GAME_SYS_STATE,
+      game_sys_state: open,
     });
   }
 

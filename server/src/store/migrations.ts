@@ -204,6 +204,17 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '1900_server_settings': {
+    async up(db: Kysely<any>) {
+      // Switches an operator sets on the running game (maintenance), read by every server process.
+      await db.schema
+        .createTable('server_settings')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -183,6 +183,14 @@ export interface Database {
   sequences: SequencesTable;
   arena_sparring: ArenaSparringTable;
   remarks_matches: RemarksMatchesTable;
+  server_settings: ServerSettingsTable;
+}
+
+/** A switch an operator sets on the running game, by name (see store/server_settings.ts). */
+export interface ServerSettingsTable {
+  name: string;
+  value: string;
+  updated_at: number;
 }
 
 /** A remarks match that charged stakes. */
