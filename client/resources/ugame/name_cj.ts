@@ -7,7 +7,12 @@ const layout: LayoutAsset = {
   root: sprite('name_cj', 'row_plate', {
     width: 284,
     height: 60,
-    children: [label('New Label', '', { width: 264, height: 56 }, { fontSize: 24, bold: true, overflow: 'shrink' })],
+    children: [
+      label('New Label', '', { width: 264, height: 56 }, { fontSize: 24, bold: true, overflow: 'shrink' }),
+      // A count some lists show at the right end (the skills a hero carries), and the sale list's check mark.
+      label('0', '', { active: false, x: 112, width: 50, height: 40, color: '#f3e6c4' }, { fontSize: 22, bold: true, align: 'right' }),
+      sprite('checkmark', 'mark_done', { active: false, x: 116, width: 36, height: 36 }),
+    ],
   }),
 };
 

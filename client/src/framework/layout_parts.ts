@@ -42,15 +42,18 @@ export function closer(name: string, frame: string, extra: Extra): NodeSpec {
   return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }] });
 }
 
-/** A scrolling list whose entries go under view/content, arranged by `arrange` (a Layout's settings). */
-export function list(name: string, extra: Extra, arrange: Record<string, unknown> = { layoutType: 'vertical', spacingY: 6, paddingTop: 8, paddingBottom: 8 }): NodeSpec {
+/** Rows stacked from the top, one under another. */
+export const ROWS_DOWN = { layoutType: 'vertical', spacingY: 6, paddingTop: 8, paddingBottom: 8 } as const;
+
+/** A scrolling list whose entries go under view/content (or the names given), arranged by `arrange` (a Layout's settings). */
+export function list(name: string, extra: Extra, arrange: Record<string, unknown> = ROWS_DOWN, names = { view: 'view', content: 'content' }): NodeSpec {
   const width = extra.width ?? 600;
   const height = extra.height ?? 600;
-  const content = node('content', { width, height, components: [{ type: 'Layout', resizeMode: 'container', ...arrange }] });
+  const content = node(names.content, { width, height, components: [{ type: 'Layout', resizeMode: 'container', ...arrange }] });
   return node(name, {
     ...extra,
-    components: [{ type: 'ScrollView', content: 'view/content', vertical: true, horizontal: false }],
-    children: [node('view', { width, height, children: [content] })],
+    components: [{ type: 'ScrollView', content: `${names.view}/${names.content}`, vertical: true, horizontal: false }],
+    children: [node(names.view, { width, height, children: [content] })],
   });
 }
 

@@ -5,6 +5,7 @@ import { websocket } from '../net/websocket';
 import { competitive_return_logic } from '../screens/competitive/competitive_return_logic';
 import { backpack_return_logic } from '../screens/backpack/backpack_return_logic';
 import { draw_return_logic } from '../screens/draw/draw_return_logic';
+import { equipment_return_logic } from '../screens/equipment/equipment_return_logic';
 import { game_return_logic } from '../screens/game/game_return_logic';
 import { login_return_logic } from '../screens/login/login_return_logic';
 import { remarks_return_logic } from '../screens/remarks/remarks_return_logic';
@@ -39,6 +40,7 @@ export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
   draw_return_logic,
   backpack_return_logic,
   The_resident_return_logic,
+  equipment_return_logic,
 };
 
 /** The router's own reply handlers. */
@@ -162,8 +164,7 @@ export class server_return_logic extends Component {
   set_hore_skill(body: unknown): void {
     console.log(JSON.stringify(body));
     if (is_empty(body)) return;
-    const hero = body as (typeof ugame.hore)[string];
-    ugame.hore[String(hero.uhore)] = hero;
+    ugame.store_hero(body as (typeof ugame.hore)[string]);
   }
 
   /** GET_PRIVILEGE_GIFT_BAG: a VIP gift was claimed; a bare refusal value changes nothing. */

@@ -2,6 +2,7 @@ import { playerLevel } from '../../../common/catalogue/player_level';
 import { secureStore, sys } from '../engine';
 import type { SceneModule } from '../framework/scene_module';
 import { set_resident_text, type ElementTable } from './The_resident_codes';
+import { joined, pieces } from './joined_text';
 
 /** The player's id as the login reply delivered it; sent back unchanged in every request. */
 export type Uid = number | string;
@@ -124,11 +125,6 @@ function members(x: unknown): [string, unknown][] {
   return x !== null && typeof x === 'object' ? Object.entries(x) : [];
 }
 
-/** The "$"-separated pieces of a list text; nothing for "-1" or an empty text. */
-function pieces(text: unknown): string[] {
-  if (text === undefined || text === null || text === '' || text === '-1' || text === -1) return [];
-  return String(text).split('$');
-}
 
 function is_minus_one(x: unknown): boolean {
   return x === -1 || x === '-1';
@@ -303,10 +299,31 @@ export const ugame = {
       const hero = value as HeroRecord;
       ugame.hore[key] = hero;
       equipped_skill.push(...pieces(hero.skill));
-      used_equipment.push(...pieces(hero.equipment).filter((piece) => piece !== '-1'));
+      used_equipment.push(...pieces(hero.equipment));
     }
     ugame.equipped_skill = equipped_skill;
     ugame.used_equipment = used_equipment;
+  },
+
+  /**
+   * Stores the record of one hero from a reply (its equipment or skills were set): the items it
+   * wears and the skill keys it carries leave every other hero, as on the server, and the lists of
+   * equipped skills and worn items are rebuilt from all heroes.
+   */
+  store_hero(hero: HeroRecord): void {
+    const id = String(hero.uhore);
+    const worn = new Set(pieces(hero.equipment));
+    const carried = new Set(pieces(hero.skill));
+    for (const [key, other] of Object.entries(ugame.hore)) {
+      if (key === id) continue;
+      const items = pieces(other.equipment);
+      const skills = pieces(other.skill);
+      if (items.some((s) => worn.has(s))) other.equipment = joined(items.filter((s) => !worn.has(s)));
+      if (skills.some((k) => carried.has(k))) other.skill = joined(skills.filter((k) => !carried.has(k)));
+    }
+    ugame.hore[id] = hero;
+    ugame.equipped_skill = Object.values(ugame.hore).flatMap((h) => pieces(h.skill));
+    ugame.used_equipment = Object.values(ugame.hore).flatMap((h) => pieces(h.equipment));
   },
 
   /** Stores a formation; a class of -1 is taken as 0 and kept in all three class fields. */

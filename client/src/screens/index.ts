@@ -7,3 +7,5 @@ import './draw/draw_ctrl';
 import './backpack/backpack_ctrl';
 import './The_resident/The_resident_ctrl';
 import './The_resident/sound_settings';
+import './equipment/equipment_ctrl';
+import './skill/skill_ctrl';

@@ -1,7 +1,8 @@
-import { Button, Label, Node, type EventTouch } from '../../engine';
+import { Label, Node, type EventTouch } from '../../engine';
 import { pub_fun } from '../../battle/pub_fun';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_mgr } from '../../framework/game_mgr';
+import { clickable, set_enabled } from '../../framework/controls';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { fill_row, tint_row } from '../../framework/row_text';
 import { draw_scene } from '../../framework/scenes/draw_scene';
@@ -12,7 +13,7 @@ import { game_system } from '../../net/game_system';
 import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { TAB_NAMES, bp_el, type TabName } from './backpack_codes';
-import { can_level_up, fill_attributes, fill_requirements, requirements, set_enabled } from './hero_panel_view';
+import { can_level_up, fill_attributes, fill_requirements, requirements } from './hero_panel_view';
 
 export const ROW = 'ugame/name_cj';
 const PROP_KEYS = ['jiang', 'experience', 'essence', 'skill_box'] as const;
@@ -42,11 +43,6 @@ const el = (key: Parameters<typeof bp_el>[1]) => bp_el(table, key);
 
 function is_listed(count: unknown): boolean {
   return count !== 0 && count !== '0' && count !== NONE && count !== '' && count !== null && count !== undefined;
-}
-
-function clickable(row: Node, handler: () => void): void {
-  row.addComponent(Button).zoomScale = 1;
-  row.on('click', handler);
 }
 
 /** Heroes by order, highest first. */

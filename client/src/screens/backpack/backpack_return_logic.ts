@@ -6,7 +6,8 @@ import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { bp_el } from './backpack_codes';
 import { ROW, backpack_Model } from './backpack_Model';
-import { can_level_up, fill_attributes, fill_requirements, level_text, requirements, set_enabled } from './hero_panel_view';
+import { set_enabled } from '../../framework/controls';
+import { can_level_up, fill_attributes, fill_requirements, level_text, requirements } from './hero_panel_view';
 
 const REFUSED = '-1';
 

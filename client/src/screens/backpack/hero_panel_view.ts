@@ -1,4 +1,5 @@
-import { Button, Label, type Node } from '../../engine';
+import type { Node } from '../../engine';
+import { set_text } from '../../framework/controls';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { ugame, type HeroRecord } from '../../public/ugame';
 
@@ -6,11 +7,6 @@ import { ugame, type HeroRecord } from '../../public/ugame';
 const OWN_RULE = new Set(['uname', 'ulv', 'physical', 'hor_grow', 'hore', 'dan', 'uexp', 'uchip1']);
 /** Labels that show their field's value as it is; the rest add " %". */
 const PLAIN = new Set(['order_etc', 'uHP', 'uFP', 'uMP', 'uSP', 'uAD', 'armor', 'basis_en']);
-
-function set_text(node: Node | null | undefined, text: string | number): void {
-  const label = node?.getComponent(Label);
-  if (label) label.string = String(text);
-}
 
 function label_of(attribute: Node | null, name: string): Node | null {
   return attribute?.getChildByName(name) ?? null;
@@ -66,9 +62,4 @@ export function can_level_up(hero: HeroRecord, books = ugame.prop.experience, go
   const need = requirements(hero);
   const cap = yi_xiong_sx.return_star_maxLV(hero.order_etc) ?? 0;
   return Number(hero.ulv) < cap && Number(books) >= need.experience && Number(gold ?? 0) >= need.gold;
-}
-
-export function set_enabled(node: Node | null, enabled: boolean): void {
-  const button = node?.getComponent(Button);
-  if (button) button.interactable = enabled;
 }

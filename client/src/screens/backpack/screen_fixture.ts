@@ -1,4 +1,4 @@
-// Test support: the hero screens (draw, backpack) entered on a headless engine with a manual clock.
+// Test support: the hero screens (draw, backpack, equipment, skill) entered on a headless engine with a manual clock.
 import { registerAssets, type ManualClock, type Node } from '../../engine';
 import { game_mgr } from '../../framework/game_mgr';
 import type { SceneModule } from '../../framework/scene_module';
@@ -7,14 +7,22 @@ import { start_canvas } from '../game/game_fixture';
 import '../index';
 import backpack from '../../../resources/ui_prefabs/backpack';
 import draw from '../../../resources/ui_prefabs/draw';
+import equipment from '../../../resources/ui_prefabs/equipment';
+import skill from '../../../resources/ui_prefabs/skill';
+import equipment_describe from '../../../resources/ugame/equipment_describe';
 import name_cj from '../../../resources/ugame/name_cj';
 import name_cj_x from '../../../resources/ugame/name_cj-x';
+import skill_row from '../../../resources/ugame/skill';
 
 registerAssets({
   'ui_prefabs/draw': draw,
   'ui_prefabs/backpack': backpack,
+  'ui_prefabs/equipment': equipment,
+  'ui_prefabs/skill': skill,
   'ugame/name_cj': name_cj,
   'ugame/name_cj-x': name_cj_x,
+  'ugame/equipment_describe': equipment_describe,
+  'ugame/skill': skill_row,
 });
 
 /** Enters `scene` from nowhere and runs the frames its layout needs to load; returns its root. */

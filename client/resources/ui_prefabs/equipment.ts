@@ -1,0 +1,134 @@
+// The equipment screen: the tab bar, the four lists of free items by kind, the hero list with the
+// hero's panel of four slots, the item's details with the wear/remove button, the prompt, the sale
+// panel and the sale result. Coordinates are in the 720 x 1280 design frame, y up, origin at the
+// parent's centre; everything stays below the resident overlay's top band.
+import type { LayoutAsset, NodeSpec } from '../../src/engine';
+import { INK, button, closer, label, list, node, sprite } from '../../src/framework/layout_parts';
+
+const TABS = ['武 器', '手 饰', '衣 服', '鞋 子'];
+const SLOTS: Array<[kind: string, caption: string]> = [['A', '武 器'], ['B', '戒 子'], ['C', '衣 服'], ['D', '鞋 子']];
+const PAPER = '#f3e6c4';
+const BROWN = '#6b4a22';
+/** The panel the screen lies on, below the top band; a click on it stays on the screen. */
+const PANEL = { y: 20, width: 680, height: 1060 };
+/** In the panel's frame: the free lists on the left, the hero list and the hero's panel on the right. */
+const FREE = { x: -160, y: 70, width: 330, height: 560 };
+const HEROES = { x: 172, y: 70, width: 300, height: 560 };
+
+const tabs: NodeSpec = node('button', {
+  y: 445,
+  width: 680,
+  height: 64,
+  children: [
+    ...TABS.map((caption, i) => button(String(i), caption, 'tab', { x: -275 + 110 * i, width: 104, height: 58 }, 22)),
+    button('4', '返 回', 'button_ink', { x: 275, width: 104, height: 58 }, 22),
+    button('5', '出 售', 'button_red', { x: 165, width: 104, height: 58 }, 22),
+  ],
+});
+
+/** A slot of the hero's panel: its caption, and room for the row of the item worn there. */
+function slot([kind, caption]: [string, string], i: number): NodeSpec {
+  return sprite(kind, 'gear_slot', {
+    y: 150 - 112 * i,
+    width: 292,
+    height: 102,
+    children: [label('caption', caption, { y: 34, width: 200, height: 28, color: '#c9a86a' }, { fontSize: 20, bold: true })],
+  });
+}
+
+const hore: NodeSpec = node('hore', {
+  width: PANEL.width,
+  height: PANEL.height,
+  children: [
+    list('all_hore', HEROES),
+    sprite('hore_skill', 'panel_dark', {
+      ...HEROES,
+      active: false,
+      components: [{ type: 'BlockInputEvents' }],
+      children: [
+        button('button', '<<', 'button_ink', { x: -100, y: 245, width: 80, height: 50 }, 24),
+        label('title', '穿戴装备', { x: 40, y: 245, width: 180, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
+        ...SLOTS.map(slot),
+      ],
+    }),
+  ],
+});
+
+const detail: NodeSpec = sprite('detail', 'panel_dark', {
+  active: false,
+  y: -360,
+  width: 650,
+  height: 260,
+  components: [{ type: 'BlockInputEvents' }],
+  children: [
+    label('title', '装备属性', { x: -230, y: 100, width: 160, height: 36, color: '#e8c872' }, { fontSize: 24, bold: true, align: 'left' }),
+    label('type', '', { x: -60, y: 100, width: 110, height: 36, color: PAPER }, { fontSize: 24, bold: true }),
+    label('quality', '', { x: 50, y: 100, width: 110, height: 36, color: PAPER }, { fontSize: 24, bold: true }),
+    label('level', '', { x: 160, y: 100, width: 110, height: 36, color: PAPER }, { fontSize: 24, bold: true }),
+    label('特性', '特性', { x: -270, y: 55, width: 80, height: 32, color: '#c9a86a' }, { fontSize: 22, align: 'left' }),
+    label('features', '', { x: -60, y: 55, width: 340, height: 32, color: PAPER }, { fontSize: 22, align: 'left' }),
+    label('词条', '词条', { x: -270, y: 15, width: 80, height: 32, color: '#c9a86a' }, { fontSize: 22, align: 'left' }),
+    list('entry', { x: -60, y: -60, width: 340, height: 140 }, { layoutType: 'vertical', spacingY: 2, paddingTop: 2 }),
+    button('synch', '穿戴', 'button_gold', { x: 230, y: -60, width: 140, height: 64 }, 26),
+  ],
+});
+
+const sale: NodeSpec = sprite('sale', 'panel', {
+  active: false,
+  ...PANEL,
+  components: [{ type: 'BlockInputEvents' }],
+  children: [
+    label('title', '出售装备', { y: 485, width: 300, height: 50, color: INK }, { fontSize: 36, bold: true }),
+    label('hint', '点击装备选择要出售的', { y: 440, width: 400, height: 30, color: BROWN }, { fontSize: 20 }),
+    sprite('well', 'list_well', { y: 0, width: 640, height: 820 }),
+    list('list', { y: 0, width: 620, height: 800 }, { layoutType: 'grid', spacingX: 8, spacingY: 8, paddingTop: 8, paddingLeft: 14 }),
+    button('sell', '出 售', 'button_red', { x: -120, y: -465, width: 170, height: 66 }),
+    button('back', '返 回', 'button_ink', { x: 120, y: -465, width: 170, height: 66 }),
+  ],
+});
+
+// The close area lies over the whole popup: any click closes it.
+const result: NodeSpec = node('result', {
+  active: false,
+  width: 720,
+  height: 1280,
+  components: [{ type: 'Button', zoomScale: 1 }],
+  children: [
+    sprite('shade', 'dim', { width: 720, height: 1280 }),
+    sprite('box', 'panel', {
+      width: 480,
+      height: 200,
+      children: [label('label', '', { width: 440, height: 60, color: INK }, { fontSize: 34, bold: true })],
+    }),
+  ],
+});
+
+const layout: LayoutAsset = {
+  kind: 'layout',
+  root: sprite('equipment', 'dim', {
+    width: 720,
+    height: 1280,
+    components: [{ type: 'Button', zoomScale: 1 }],
+    children: [
+      sprite('bg', 'panel', { ...PANEL, components: [{ type: 'BlockInputEvents' }], children: [
+        label('title', '装 备', { y: 490, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
+        label('hint', '点击英雄打开装备栏，选择装备后穿戴', { y: -230, width: 620, height: 30, color: BROWN }, { fontSize: 20 }),
+        sprite('well_free', 'list_well', { ...FREE, width: FREE.width + 10, height: FREE.height + 10 }),
+        sprite('well_heroes', 'list_well', { ...HEROES, width: HEROES.width + 10, height: HEROES.height + 10 }),
+      ] }),
+      tabs,
+      label('capacity', '', { x: 210, y: 395, width: 220, height: 32, color: INK }, { fontSize: 24, align: 'right', bold: true }),
+      // Holds the lists; a click between their rows falls on the panel beneath, which keeps it on the screen.
+      node('h_s', {
+        ...PANEL,
+        children: [node('skill', { width: PANEL.width, height: PANEL.height, children: SLOTS.map(([kind]) => list(kind, { ...FREE, active: kind === 'A' })) }), hore],
+      }),
+      detail,
+      label('prompt', '', { active: false, y: 0, width: 640, height: 60, color: '#ffe08a' }, { fontSize: 34, bold: true, outline: true }),
+      sale,
+      result,
+    ],
+  }),
+};
+
+export default layout;

@@ -1,0 +1,47 @@
+import { Label } from '../../engine';
+import { ugame, type HeroRecord } from '../../public/ugame';
+import type { ElementTable } from '../game/game_codes';
+import { eq_el } from './equipment_codes';
+import { equipment_Model } from './equipment_Model';
+
+let table: ElementTable | null = null;
+
+interface SaleReply {
+  equipment?: unknown;
+  uchip1?: number;
+  get_uchip1?: number;
+}
+
+/** What the equipment screen's replies do. */
+export const equipment_return_logic = {
+  node(params: ElementTable): void {
+    table = params;
+  },
+
+  /** GET_ALL_EQUIPMENT: the hero's record after the server applied its equipment; the screen stays as it is. */
+  get_all_equipment(body: unknown): void {
+    const hero = body as Partial<HeroRecord> | null;
+    if (!hero || typeof hero !== 'object' || hero.uhore === undefined) return;
+    ugame.store_hero(hero as HeroRecord);
+  },
+
+  /** SET_SALE_EQUIPMENT: the items left and the gold after the sale; shows what the sale earned. */
+  on_Sale_equipment(body: unknown): void {
+    const { equipment, uchip1, get_uchip1 } = (body ?? {}) as SaleReply;
+    ugame.save_all_eq(equipment);
+    if (typeof uchip1 === 'number') ugame.uchip1 = uchip1;
+    ugame.The_resident();
+    const result = eq_el(table, 'result');
+    if (!result?.isValid) return;
+    const label = eq_el(table, 'result_label')?.getComponent(Label);
+    if (label) label.string = '获得' + (get_uchip1 ?? 0) + '金币！';
+    result.active = true;
+    equipment_Model.fill_sale_list();
+  },
+
+  /** A click on the sale result hides it. */
+  close_result(): void {
+    const result = eq_el(table, 'result');
+    if (result) result.active = false;
+  },
+};
