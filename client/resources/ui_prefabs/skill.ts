@@ -1,0 +1,79 @@
+// The skill screen: five lists of the skills owned by element, the hero list and the hero's skill
+// panel, the tab bar and the prompt. Coordinates are in the 720 x 1280 design frame, y up, origin
+// at the parent's centre; everything stays below the resident overlay's top band.
+import type { LayoutAsset, NodeSpec } from '../../src/engine';
+import { INK, PLATE_GRID, ROWS_DOWN, button, label, list, node, sprite } from '../../src/framework/layout_parts';
+
+const TABS = ['金 系', '木 系', '水 系', '火 系', '土 系'];
+/** The panel the screen lies on, below the top band; a click on it stays on the screen. */
+const PANEL = { y: 20, width: 680, height: 1060 };
+/** In the panel's frame: the skill lists above, the hero list and the hero's panel below. */
+const SKILLS = { y: 110, width: 640, height: 560 };
+const HEROES = { y: -355, width: 640, height: 290 };
+/** The lists' scrolling parts are named so. */
+const SCROLL = { view: 'veiw', content: 'cont' };
+const PAPER = '#f3e6c4';
+
+const tabs: NodeSpec = node('button', {
+  y: 450,
+  width: 680,
+  height: 64,
+  children: [
+    ...TABS.map((caption, i) => button(String(i), caption, 'tab', { x: -270 + 112 * i, width: 106, height: 58 }, 22)),
+    button('5', '返 回', 'button_ink', { x: 285, width: 96, height: 58 }, 22),
+  ],
+});
+
+/** The hero's skill panel over the hero list: title, count, exit and the skills it carries. */
+const hore_skill: NodeSpec = sprite('hore_skill', 'panel_dark', {
+  ...HEROES,
+  height: HEROES.height + 10,
+  active: false,
+  components: [{ type: 'BlockInputEvents' }, { type: 'ScrollView', content: `${SCROLL.view}/${SCROLL.content}`, vertical: true, horizontal: false }],
+  children: [
+    button('button', '<<', 'button_ink', { x: -270, y: 118, width: 80, height: 50 }, 24),
+    label('title', '技能上阵', { x: -110, y: 118, width: 200, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
+    node('6', { x: 230, y: 118, width: 140, height: 40, children: [label('0', '', { width: 140, height: 40, color: '#ffe08a' }, { fontSize: 26, bold: true })] }),
+    node(SCROLL.view, {
+      y: -30,
+      width: 620,
+      height: 230,
+      children: [node(SCROLL.content, { width: 620, height: 230, components: [{ type: 'Layout', resizeMode: 'container', ...PLATE_GRID }] })],
+    }),
+  ],
+});
+
+const layout: LayoutAsset = {
+  kind: 'layout',
+  root: sprite('skill', 'dim', {
+    width: 720,
+    height: 1280,
+    components: [{ type: 'Button', zoomScale: 1 }],
+    children: [
+      sprite('bg', 'panel', { ...PANEL, components: [{ type: 'BlockInputEvents' }], children: [
+        sprite('well_skills', 'list_well', { ...SKILLS, width: SKILLS.width + 10, height: SKILLS.height + 10 }),
+        sprite('well_heroes', 'list_well', { ...HEROES, width: HEROES.width + 10, height: HEROES.height + 10 }),
+      ] }),
+      tabs,
+      // Holds the lists; a click between their rows falls on the panel beneath, which keeps it on the screen.
+      node('h_s', {
+        ...PANEL,
+        children: [
+          node('skill', { width: PANEL.width, height: PANEL.height, children: TABS.map((_, i) => list(String(i), { ...SKILLS, active: i === 0 }, ROWS_DOWN, SCROLL)) }),
+          node('hore', { width: PANEL.width, height: PANEL.height, children: [list('all_hore', HEROES, PLATE_GRID, SCROLL), hore_skill] }),
+        ],
+      }),
+      node('label', {
+        width: 720,
+        height: 1280,
+        children: [
+          label('0', '技 能', { y: 510, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
+          label('1', '英 雄  （点击英雄为其上阵技能）', { y: -172, width: 600, height: 32, color: '#6b4a22' }, { fontSize: 22, bold: true }),
+          label('6', '', { active: false, y: 0, width: 640, height: 60, color: '#ffe08a' }, { fontSize: 34, bold: true, outline: true }),
+        ],
+      }),
+    ],
+  }),
+};
+
+export default layout;
