@@ -70,6 +70,8 @@ export interface OpenOptions {
   settings?: Partial<Config>;
   /** Trust any certificate (a test server's own, made for the run). */
   ignoreHTTPSErrors?: boolean;
+  /** The page's size in css px, instead of the phone's. */
+  viewport?: { width: number; height: number };
 }
 
 /** Starts a server and a browser and opens the game in a phone-sized page. */
@@ -84,7 +86,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ ...PHONE, ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false });
+    const context = await browser.newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport, ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (msg) => consoleLines.push(msg.text()));

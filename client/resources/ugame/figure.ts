@@ -1,10 +1,15 @@
 // A combatant on the battle area: badge, name, health, energy and speed gauge, element mark.
+// Every text is at least 24 design px, so that it reads at 12 css px on a 360 px wide phone.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
+
+/** Centre x and width of the column right of the badge: name and bars. */
+const COLUMN_X = 36;
+const COLUMN_WIDTH = 124;
 
 function bar(name: string, frame: string, y: number, height: number): NodeSpec[] {
   return [
-    { name: name + '_bg', x: 28, y, width: 100, height, components: [{ type: 'Sprite', spriteFrame: 'bar_bg' }] },
-    { name, x: 28, y, width: 100, height, components: [{ type: 'Sprite', spriteFrame: frame, fillType: 'horizontal', fillRange: 1 }] },
+    { name: name + '_bg', x: COLUMN_X, y, width: COLUMN_WIDTH, height, components: [{ type: 'Sprite', spriteFrame: 'bar_bg' }] },
+    { name, x: COLUMN_X, y, width: COLUMN_WIDTH, height, components: [{ type: 'Sprite', spriteFrame: frame, fillType: 'horizontal', fillRange: 1 }] },
   ];
 }
 
@@ -12,36 +17,36 @@ const layout: LayoutAsset = {
   kind: 'layout',
   root: {
     name: 'figure',
-    width: 164,
-    height: 104,
+    width: 196,
+    height: 108,
     children: [
       {
         name: 'badge',
-        x: -48,
-        y: 4,
-        width: 64,
-        height: 64,
+        x: -62,
+        y: 2,
+        width: 68,
+        height: 68,
         components: [{ type: 'Sprite', spriteFrame: 'hero_0' }],
-        children: [{ name: 'face', width: 64, height: 64, components: [{ type: 'Label', string: '', fontSize: 34, bold: true, align: 'center' }] }],
+        children: [{ name: 'face', width: 68, height: 68, components: [{ type: 'Label', string: '', fontSize: 36, bold: true, align: 'center' }] }],
       },
-      { name: 'flash', active: false, x: -48, y: 4, width: 64, height: 64, components: [{ type: 'Sprite', spriteFrame: 'fig_flash' }] },
+      { name: 'flash', active: false, x: -62, y: 2, width: 68, height: 68, components: [{ type: 'Sprite', spriteFrame: 'fig_flash' }] },
       {
         name: 'mask',
-        x: -72,
-        y: 34,
-        width: 26,
-        height: 26,
+        x: -84,
+        y: 36,
+        width: 32,
+        height: 32,
         children: [
-          { name: '1', width: 26, height: 26, components: [{ type: 'Sprite', spriteFrame: 'element_dot' }] },
-          { name: '2', width: 26, height: 26, components: [{ type: 'Label', string: '', fontSize: 16, bold: true, align: 'center' }] },
+          { name: '1', width: 32, height: 32, components: [{ type: 'Sprite', spriteFrame: 'element_dot' }] },
+          { name: '2', width: 32, height: 32, components: [{ type: 'Label', string: '', fontSize: 24, bold: true, align: 'center' }] },
         ],
       },
-      { name: 'uname', x: 28, y: 30, width: 104, height: 24, components: [{ type: 'Label', string: '', fontSize: 19, bold: true, align: 'center', overflow: 'shrink' }] },
-      ...bar('HP', 'bar_fill_red', 8, 14),
-      { name: 'HP%', x: 28, y: 8, width: 100, height: 14, components: [{ type: 'Label', string: '100%', fontSize: 12, align: 'center' }] },
-      ...bar('MP', 'bar_fill_blue', -9, 8),
-      ...bar('seep', 'bar_fill_gold', -21, 6),
-      { name: '0', active: false, width: 164, height: 104, components: [{ type: 'Sprite', spriteFrame: 'fig_fallen' }] },
+      { name: 'uname', x: COLUMN_X, y: 36, width: COLUMN_WIDTH, height: 30, components: [{ type: 'Label', string: '', fontSize: 24, bold: true, align: 'center' }] },
+      ...bar('HP', 'bar_fill_red', 7, 28),
+      { name: 'HP%', x: COLUMN_X, y: 7, width: COLUMN_WIDTH, height: 28, components: [{ type: 'Label', string: '100%', fontSize: 24, bold: true, align: 'center', outline: true }] },
+      ...bar('MP', 'bar_fill_blue', -14, 9),
+      ...bar('seep', 'bar_fill_gold', -26, 7),
+      { name: '0', active: false, width: 196, height: 108, components: [{ type: 'Sprite', spriteFrame: 'fig_fallen' }] },
     ],
   },
 };

@@ -10,7 +10,7 @@ const ROW_Y = [115, 230, 345];
  * Nine slot nodes in a 3 x 3 grid; slot 1 to 3 is the front row, nearest the other side. With
  * `numbered`, each shows its number faintly in its upper part.
  */
-function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, height = 108, width = 170, numbered = false): NodeSpec[] {
+function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, height = 110, width = 200, numbered = false): NodeSpec[] {
   const list: NodeSpec[] = [];
   for (let n = 1; n <= 9; n++) {
     const row = Math.floor((n - 1) / 3);
@@ -24,6 +24,21 @@ function slots(prefix: string, side: 1 | -1, frame = 'slot', rows = ROW_Y, heigh
 /** A sunken area on a panel, behind a list. */
 function well(extra: Extra): NodeSpec {
   return sprite('well', 'list_well', extra);
+}
+
+/**
+ * A result mark. It shrinks to half its size when shown, and then sits at the right end of the
+ * gap between the two front rows, its points label to its left, clear of the names and of the
+ * status line in the middle.
+ */
+function result_mark(name: string, frame: string): NodeSpec {
+  return sprite(name, frame, {
+    active: false,
+    x: 305,
+    width: 200,
+    height: 200,
+    children: [label('0', '', { x: -264, width: 300, height: 60 }, { fontSize: 52, bold: true, outline: true, align: 'right' })],
+  });
 }
 
 /** The battle area: enemies above, the player's formation below, the effect layer on top. */
@@ -40,18 +55,8 @@ const play: NodeSpec = sprite('play', 'battle_field', {
       height: 120,
       children: [
         label('ts', '挂机中……', { width: 600, height: 40 }, { fontSize: 28, outline: true }),
-        sprite('zdsl', 'zd_victory', {
-          active: false,
-          width: 360,
-          height: 360,
-          children: [label('0', '', { y: -130, width: 360, height: 60 }, { fontSize: 52, bold: true, outline: true })],
-        }),
-        sprite('zdsb', 'zd_defeat', {
-          active: false,
-          width: 360,
-          height: 360,
-          children: [label('0', '', { y: -130, width: 360, height: 60 }, { fontSize: 52, bold: true, outline: true })],
-        }),
+        result_mark('zdsl', 'zd_victory'),
+        result_mark('zdsb', 'zd_defeat'),
       ],
     }),
   ],
@@ -64,9 +69,9 @@ const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
   children: [
     label('caption', 'LV', { x: -320, width: 50 }, { fontSize: 24, bold: true }),
     label('lv', '0', { x: -268, width: 60 }, { fontSize: 26, bold: true, align: 'left' }),
-    sprite('exp_bg', 'bar_bg', { x: -20, width: 360, height: 22 }),
-    sprite('exp_bar', 'bar_fill_gold', { x: -20, width: 360, height: 22 }, { fillType: 'horizontal', fillRange: 0 }),
-    label('exp', '0/12', { x: -20, width: 360, height: 22 }, { fontSize: 18 }),
+    sprite('exp_bg', 'bar_bg', { x: -20, width: 360, height: 30 }),
+    sprite('exp_bar', 'bar_fill_gold', { x: -20, width: 360, height: 30 }, { fillType: 'horizontal', fillRange: 0 }),
+    label('exp', '0/12', { x: -20, width: 360, height: 30 }, { fontSize: 24, outline: true }),
     label('bet', '第1层', { x: 270, width: 150 }, { fontSize: 26, bold: true }),
   ],
 });
@@ -76,8 +81,8 @@ const next_floor: NodeSpec = node('next_floor', {
   width: 700,
   height: 36,
   children: [
-    label('caption', '下一层:', { x: -290, width: 110 }, { fontSize: 22, align: 'left' }),
-    label('reward', '', { x: 55, width: 580 }, { fontSize: 22, align: 'left', overflow: 'shrink' }),
+    label('caption', '下一层:', { x: -290, width: 110 }, { fontSize: 24, align: 'left' }),
+    label('reward', '', { x: 55, width: 580 }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
   ],
 });
 

@@ -7,11 +7,19 @@ import { rgb_hex } from './rgb_hex';
 import { side_of, slot_of } from './combatant_id';
 import { effect_angle } from './effect_angle';
 import { hp_text } from './hp_text';
+import { free_line } from './free_line';
 
 /** Lifetime of an attack effect line. */
 const EFFECT_SECONDS = 0.3;
 /** Scale a figure starts its entrance at. */
 const ENTRANCE_SCALE = 0.1;
+/** A floating text: where it starts on its slot, how far and how long it rises, when it has faded. */
+const FLOAT_START_Y = -50;
+const FLOAT_RISE = 100;
+const FLOAT_SECONDS = 2;
+const FLOAT_FADE_SECONDS = 1.5;
+/** Height of a floating text's line (its layout is 36 high), plus a little air. */
+const FLOAT_LINE = 38;
 
 /** Host of the battle area's timers: they end with the main screen's layout. */
 export class battle_timers extends Component {}
@@ -170,8 +178,10 @@ export class BattleStage {
   }
 
   /**
-   * A floating text on a combatant's slot: it rises from y −50 to 50 in 2 s, fades out in
-   * 1.5 s and is removed when it has risen.
+   * A floating text on a combatant's slot: it rises 100 in 2 s, fades out in 1.5 s and is
+   * removed when it has risen. It starts at y −50, or at the lowest place above that which keeps
+   * a line's height from every text of the slot still rising: all rise alike, so texts of one
+   * combatant never cover one another.
    */
   float_text(id: string, text: string, color: string): void {
     const slot = this.slot(id);
@@ -187,10 +197,12 @@ export class BattleStage {
         label.string = text;
         ts.color = color;
       }
-      prompt.setPosition(x, -50);
+      const rising = slot.children.filter((child) => child.name === prompt.name).map((child) => child.y);
+      const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE);
+      prompt.setPosition(x, y);
       slot.addChild(prompt);
-      tween(prompt).to(2, { x, y: 50 }).call(() => prompt.destroy()).start();
-      tween(prompt).to(1.5, { opacity: 0 }).start();
+      tween(prompt).to(FLOAT_SECONDS, { x, y: y + FLOAT_RISE }).call(() => prompt.destroy()).start();
+      tween(prompt).to(FLOAT_FADE_SECONDS, { opacity: 0 }).start();
     });
   }
 }

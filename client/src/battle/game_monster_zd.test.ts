@@ -101,7 +101,7 @@ describe('game_monster_zd', () => {
     expect(script[script.length - 1]).toBe('failure');
     for (const step of script) game_monster_zd.fighting_play(step);
     const enemy = game_el(stage.table, 'battle').getChildByPath('battle9/enemy_9')!;
-    expect(enemy.getChildByName('HP%')!.getComponent(Label)!.string).toBe('-4.9%'); // 1 − 0.35 × 3 in floating point is just above −0.05
+    expect(enemy.getChildByName('HP%')!.getComponent(Label)!.string).toBe('0%'); // 1 − 0.35 × 3 is below 0: an overkill reads 0%
     expect(enemy.getChildByName('HP')!.getComponent(Sprite)!.fillRange).toBe(0);
     expect(enemy.getChildByName('0')!.active).toBe(true);
   });

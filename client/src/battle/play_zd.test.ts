@@ -77,7 +77,7 @@ describe('play_zd', () => {
     expect(floating('our_2')).toEqual(texts);
   });
 
-  it('starts every floating text at x from −70 to 70 and y −50; after 2 s it is gone', () => {
+  it('starts a floating text at x from −70 to 70 and y −50, the next of the same step a line above; after 2 s they are gone', () => {
     const xs = vi.spyOn(utils, 'random_int');
     show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
     expect(xs).toHaveBeenCalledWith(-70, 70);
@@ -86,8 +86,8 @@ describe('play_zd', () => {
     for (const prompt of prompts) {
       expect(prompt.x).toBeGreaterThanOrEqual(-70);
       expect(prompt.x).toBeLessThanOrEqual(70);
-      expect(prompt.y).toBeLessThan(-40);
     }
+    expect(prompts.map((p) => p.y)).toEqual([-50, -12]);
     stage.clock.advance(1550);
     expect(prompts[0].opacity).toBe(0);
     expect(prompts[0].y).toBeLessThan(50);
@@ -98,6 +98,7 @@ describe('play_zd', () => {
   it.each([
     [0.3333, '33.3%', false],
     [0, '0%', true],
+    [-0.15, '0%', true],
   ])('a "data" record with health %f reads %s (fallen: %s)', (h, label, fallen) => {
     show(['enemy_4', h, 0.5, 'data']);
     const figure = slot('enemy_4').getChildByName('enemy_4')!;

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { free_line } from './free_line';
+
+describe('free_line', () => {
+  it.each([
+    ['an empty slot', [], -50],
+    ['one text just started', [-50], -12],
+    ['four started together', [-50, -12, 26, 64], 102],
+    ['texts risen clear of the start', [-5, 40], -50],
+    ['a gap below a risen text too small', [-50, 0], 38],
+    ['a gap wide enough between two', [-50, 40], -12],
+    ['given in any order', [40, -50], -12],
+  ])('%s gives %d', (_, taken, y) => {
+    expect(free_line(taken, -50, 38)).toBe(y);
+  });
+});
