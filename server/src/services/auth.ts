@@ -7,6 +7,7 @@ import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from 
 import { insertPlayer } from '../store/players';
 import { maintenanceOn } from '../store/server_settings';
 import { accountSettings } from './account_settings';
+import { HashGate } from './hash_gate';
 import { LoginLimiter, type Lock } from './login_limiter';
 import { RegistrationLimiter } from './registration_limiter';
 import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
@@ -20,12 +21,19 @@ const loginBody = z.object({ '0': z.string(), '1': digest });
 const registerBody = z.object({ '0': accountName, '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
 
+/**
+ * Registrations hashing at once, server-wide. A flood of valid registrations from many addresses
+ * then waits its turn instead of taking every hashing thread from the logins.
+ */
+const REGISTRATION_HASHES_AT_ONCE = 1;
+
 /** Accounts: registration, login and password change. Passwords arrive as digests only and are never logged. */
 export function createAuthService(deps: ServerDeps): ServiceModule {
   const settings = accountSettings(deps.config);
   const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
   const limiter = new LoginLimiter(settings, deps.clock);
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
+  const registrationHashes = new HashGate(REGISTRATION_HASHES_AT_ONCE);
   const { db } = deps.store;
 
   function logLocks(ctx: RequestContext, locks: Lock[]): void {
@@ -62,7 +70,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       ctx.log.warn({ address: ctx.session.address }, 'registration refused: hourly limit of the address reached');
       return ctx.reply(Respones.INVALIDI_OPT);
     }
-    const hash = await hashPassword(given, cost);
+    const hash = await registrationHashes.run(() => hashPassword(given, cost));
     const now = deps.clock();
     const uid = await db.transaction().execute(async (trx) => {
       // Checked again inside the transaction: another registration may have won while hashing.

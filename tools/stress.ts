@@ -1,0 +1,90 @@
+// `npm run stress`: the standing stress suite against a real server on loopback, bounded in time
+// (about ten minutes). Prints one table of figures and exits 1 when a goal is missed.
+import { halfOpenFlood, registrationFlood, type FloodResult } from './stress/floods';
+import { fuzz } from './stress/fuzz';
+import { kill9 } from './stress/kill9';
+import { RACES, runRace } from './stress/races';
+import { soak } from './stress/soak';
+
+interface Row {
+  check: string;
+  work: string;
+  figure: string;
+  goal: string;
+  ok: boolean;
+}
+
+const LOGIN_GOAL_MS = 1000;
+const SOAK_GROWTH_GOAL = 5;
+const RACE_COPIES = 32;
+const n = (x: number) => x.toLocaleString('en-US');
+const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'none');
+
+const rows: Row[] = [];
+function add(row: Row): void {
+  rows.push(row);
+  console.error(`${row.ok ? 'ok  ' : 'FAIL'} ${row.check}: ${row.figure}`);
+}
+
+function floodRow(check: string, r: FloodResult): Row {
+  return {
+    check,
+    work: r.load,
+    figure: `fresh login p99 ${ms(r.p99Ms)}, p50 ${ms(r.p50Ms)} (${r.logins} logins, ${r.failed} failed)`,
+    goal: `p99 < ${LOGIN_GOAL_MS} ms, 0 failed`,
+    ok: r.p99Ms < LOGIN_GOAL_MS && r.failed === 0,
+  };
+}
+
+const f = await fuzz(1_000_000, 8);
+add({
+  check: 'fuzz',
+  work: `${n(f.frames)} random and mutated frames over ${f.connections} logged-in connections`,
+  figure: `${f.crashes} crashes, ${f.handlerErrors} handler errors`,
+  goal: '0 crashes, 0 handler errors',
+  ok: f.crashes === 0 && f.handlerErrors === 0,
+});
+
+const k = await kill9(20, 8);
+add({
+  check: 'kill -9',
+  work: `${k.kills} kills under 9 writers, ${n(k.acknowledged)} acknowledged writes`,
+  figure: `${k.lost} acknowledged writes lost, ${k.ledgerMismatches} ledger mismatches, ${k.negativeBalances} negative balances`,
+  goal: '0, 0, 0',
+  ok: k.lost === 0 && k.ledgerMismatches === 0 && k.negativeBalances === 0,
+});
+
+for (const race of RACES) {
+  const r = await runRace(race, RACE_COPIES);
+  add({
+    check: `race ${r.command}`,
+    work: `${r.copies} identical requests at once`,
+    figure: `${r.paid} took effect, ${r.doubleSpends.length} double spends, ${r.negativeBalances} negative balances, ${r.ledgerMismatches} ledger mismatches`,
+    goal: '0, 0, 0',
+    ok: r.doubleSpends.length === 0 && r.negativeBalances === 0 && r.ledgerMismatches === 0,
+  });
+  for (const problem of r.doubleSpends) console.error(`  ${r.command}: ${problem}`);
+}
+
+add(floodRow('half-open flood, one address', await halfOpenFlood({ atOnce: 5000, addresses: 1, durationMs: 30_000 })));
+add(floodRow('half-open flood, many addresses', await halfOpenFlood({ atOnce: 5000, addresses: 250, durationMs: 30_000, settings: { MAX_CONNECTIONS: 2000 } })));
+add(floodRow('registration flood, one address', await registrationFlood({ connections: 20, addresses: 1, perSecond: 25, durationMs: 30_000 })));
+add(floodRow('registration flood, five addresses', await registrationFlood({ connections: 20, addresses: 5, perSecond: 25, durationMs: 30_000 })));
+
+const s = await soak(200, 300, 10_000);
+add({
+  check: 'soak',
+  work: `${s.bots} bots for ${s.seconds} s, ${n(s.answered)} of ${n(s.sent)} requests answered`,
+  figure: `heap growth ${s.heapGrowthPercent.toFixed(1)} % (${s.heapMiB.toFixed(1)} MiB after collection), ${s.crashes} crashes`,
+  goal: `< ${SOAK_GROWTH_GOAL} %, 0 crashes`,
+  ok: s.heapGrowthPercent < SOAK_GROWTH_GOAL && s.crashes === 0,
+});
+
+const columns = ['check', 'work', 'figure', 'goal', 'ok'] as const;
+const cells = rows.map((r) => ({ ...r, ok: r.ok ? 'yes' : 'NO' }));
+const width = (c: (typeof columns)[number]) => Math.max(c.length, ...cells.map((r) => String(r[c]).length));
+const line = (values: Record<string, string | boolean>) => `| ${columns.map((c) => String(values[c]).padEnd(width(c))).join(' | ')} |`;
+console.log(line(Object.fromEntries(columns.map((c) => [c, c]))));
+console.log(`|${columns.map((c) => '-'.repeat(width(c) + 2)).join('|')}|`);
+for (const r of cells) console.log(line(r));
+process.exit(rows.every((r) => r.ok) ? 0 : 1);

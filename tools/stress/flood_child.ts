@@ -1,0 +1,80 @@
+// A flood against the stress server, in a process of its own so that the measured player's
+// connection does not share an event loop with it. The order comes as JSON in argv[2].
+import { connect, type Socket } from 'node:net';
+import { Cmd, Stype } from '../../common/net/cmd';
+import { PASSWORD_DIGEST, open } from './players';
+
+/** What to flood with. */
+export type FloodKind =
+  | { kind: 'half-open'; atOnce: number; addresses: number }
+  | { kind: 'registration'; connections: number; addresses: number; perSecond: number };
+export type FloodOrder = FloodKind & { port: number; durationMs: number };
+
+/** Pause before a dropped socket is opened again. */
+const REOPEN_MS = 1000;
+
+/** The flood sources: 127.0.0.2 onwards, so that the measured player (127.0.0.1) is apart. */
+const floodAddress = (i: number) => `127.0.${Math.floor((i + 1) / 250)}.${2 + ((i + 1) % 250)}`;
+const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 'es' : ''}`;
+
+/** Keeps `atOnce` silent sockets open, opening a new one a while after the server drops one. */
+async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrder, running: () => boolean): Promise<string> {
+  let opened = 0;
+  const live = new Set<Socket>();
+  await new Promise<void>((resolve) => {
+    const openOne = (i: number) => {
+      if (!running()) {
+        if (live.size === 0) resolve();
+        return;
+      }
+      opened++;
+      const s = connect({ host: '127.0.0.1', port: o.port, localAddress: floodAddress(i % o.addresses) });
+      live.add(s);
+      s.on('error', () => {});
+      s.once('close', () => {
+        live.delete(s);
+        setTimeout(() => openOne(i), REOPEN_MS);
+      });
+    };
+    for (let i = 0; i < o.atOnce; i++) openOne(i);
+    const stop = setInterval(() => {
+      if (running()) return;
+      clearInterval(stop);
+      for (const s of live) s.destroy();
+      if (live.size === 0) resolve();
+    }, 100);
+  });
+  return `${opened} silent sockets, ${o.atOnce} at once, from ${plural(o.addresses, 'address')}`;
+}
+
+/** Sends valid registrations of new names at the given pace, reopening connections the server closes. */
+async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & FloodOrder, running: () => boolean): Promise<string> {
+  let sent = 0;
+  let serial = 0;
+  const url = `ws://127.0.0.1:${o.port}/ws`;
+  const flooder = async (address: string) => {
+    while (running()) {
+      const client = await open(url, address).catch(() => null);
+      if (!client) {
+        await new Promise((r) => setTimeout(r, 50));
+        continue;
+      }
+      while (running() && client.ws.readyState === client.ws.OPEN) {
+        client.send(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: `flood_${process.pid}_${serial++}`, 1: PASSWORD_DIGEST });
+        sent++;
+        await new Promise((r) => setTimeout(r, 1000 / o.perSecond));
+      }
+      client.ws.terminate();
+    }
+  };
+  const all: Promise<void>[] = [];
+  for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
+  await Promise.all(all);
+  return `${sent} registrations from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`;
+}
+
+const order = JSON.parse(process.argv[2]!) as FloodOrder;
+const end = performance.now() + order.durationMs;
+const running = () => performance.now() < end;
+const load = order.kind === 'half-open' ? await halfOpen(order, running) : await registrations(order, running);
+process.send!({ load }, () => process.exit(0));

@@ -1,0 +1,84 @@
+import { fork } from 'node:child_process';
+import { join } from 'node:path';
+import type { FloodKind, FloodOrder } from './flood_child';
+import { login, open, percentile, player } from './players';
+import { ServerProcess } from './server_process';
+import { withTempDir } from './temp_dir';
+
+export interface FloodResult {
+  /** What the flood did, for the table. */
+  load: string;
+  /** Logins of a fresh player measured during the flood. */
+  logins: number;
+  /** Logins that failed or took over 5 s. */
+  failed: number;
+  p50Ms: number;
+  p99Ms: number;
+}
+
+/** Longest a measured login may take before it counts as failed. */
+const LOGIN_GIVE_UP_MS = 5000;
+/** Pause between two measured logins. */
+const LOGIN_EVERY_MS = 100;
+
+/** Logs a registered player in over and over, each on a new connection, until `until` says stop. */
+async function measureLogins(url: string, name: string, running: () => boolean): Promise<{ times: number[]; failed: number }> {
+  const times: number[] = [];
+  let failed = 0;
+  while (running()) {
+    const t0 = performance.now();
+    const attempt = (async () => {
+      const client = await open(url);
+      try {
+        return (await login(client, name)) !== null;
+      } finally {
+        client.ws.terminate();
+      }
+    })().catch(() => false);
+    const ok = await Promise.race([attempt, new Promise<boolean>((r) => setTimeout(() => r(false), LOGIN_GIVE_UP_MS))]);
+    if (ok) times.push(performance.now() - t0);
+    else failed++;
+    await new Promise((r) => setTimeout(r, LOGIN_EVERY_MS));
+  }
+  return { times, failed };
+}
+
+/** Runs the flood in a process of its own, as an attacker elsewhere would; resolves with what it did. */
+function flood(order: FloodOrder): Promise<string> {
+  const child = fork(join(import.meta.dirname, 'flood_child.ts'), [JSON.stringify(order)], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m: { load: string }) => resolve(m.load));
+    child.once('exit', (code) => reject(new Error(`the flood process exited (${code}) without a word`)));
+  });
+}
+
+/**
+ * Floods a fresh server (with `settings`) as `order` says, while a fresh player's login time is
+ * measured from here.
+ */
+export async function duringFlood(settings: Record<string, number>, durationMs: number, order: FloodKind): Promise<FloodResult> {
+  return withTempDir('flood', async (dir) => {
+    const server = await ServerProcess.start({ DATA_DIR: dir, ...settings });
+    try {
+      (await player(server.wsUrl, 'fresh_player')).client.ws.terminate();
+      const end = performance.now() + durationMs;
+      const running = () => performance.now() < end;
+      const [load, { times, failed }] = await Promise.all([
+        flood({ ...order, port: server.port, durationMs }),
+        measureLogins(server.wsUrl, 'fresh_player', running),
+      ]);
+      if (!server.alive) throw new Error('the server died during the flood');
+      return { load, logins: times.length + failed, failed, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99) };
+    } finally {
+      await server.stop();
+    }
+  });
+}
+
+/** Half-open sockets: `atOnce` TCP sockets from `addresses` addresses that never send a byte. */
+export const halfOpenFlood = (o: { atOnce: number; addresses: number; durationMs: number; settings?: Record<string, number> }) =>
+  duringFlood(o.settings ?? {}, o.durationMs, { kind: 'half-open', atOnce: o.atOnce, addresses: o.addresses });
+
+/** Valid registrations at `perSecond` from `connections` connections on each of `addresses` addresses. */
+export const registrationFlood = (o: { connections: number; addresses: number; perSecond: number; durationMs: number }) =>
+  duringFlood({}, o.durationMs, { kind: 'registration', connections: o.connections, addresses: o.addresses, perSecond: o.perSecond });

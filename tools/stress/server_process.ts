@@ -1,0 +1,80 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import type { ChildMemory, ChildQuestion } from './server_child';
+
+const CHILD = join(import.meta.dirname, 'server_child.ts');
+
+/** The stress checks' game server, in its own process so that it can be killed, and its memory read. */
+export class ServerProcess {
+  /** Set once the process has ended, with how it ended. */
+  exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
+  private readonly ended: Promise<void>;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly port: number,
+  ) {
+    this.ended = new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) resolve();
+      child.once('exit', () => resolve());
+    });
+    child.once('exit', (code, signal) => (this.exit = { code, signal }));
+  }
+
+  /** Starts a server on loopback with these settings (over quiet logs and a free port). */
+  static start(settings: Record<string, string | number>): Promise<ServerProcess> {
+    const env: Record<string, string> = { ...process.env } as Record<string, string>;
+    for (const [k, v] of Object.entries({ HOST: '127.0.0.1', PORT: 0, LOG_LEVEL: 'silent', ...settings })) env[k] = String(v);
+    const child = fork(CHILD, [], { env, execArgv: ['--expose-gc', '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`ServerProcess.start: the server exited (${code}) before it listened`)));
+      child.on('message', (m: { ready?: number }) => {
+        if (m.ready !== undefined) resolve(new ServerProcess(child, m.ready));
+      });
+    });
+  }
+
+  get pid(): number {
+    return this.child.pid!;
+  }
+
+  get wsUrl(): string {
+    return `ws://127.0.0.1:${this.port}/ws`;
+  }
+
+  get alive(): boolean {
+    return this.exit === null;
+  }
+
+  private ask<T>(question: ChildQuestion, key: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const onMessage = (m: Record<string, unknown>) => {
+        if (!(key in m)) return;
+        this.child.off('message', onMessage);
+        resolve(m[key] as T);
+      };
+      this.child.on('message', onMessage);
+      if (!this.child.send(question)) reject(new Error('ServerProcess: the server is gone'));
+    });
+  }
+
+  memory(): Promise<ChildMemory> {
+    return this.ask('memory', 'memory');
+  }
+
+  stats(): Promise<{ gateway: { failed: number; undecodable: number }; connections: { refused: number; timedOut: number; evicted: number }; openSockets: number }> {
+    return this.ask('stats', 'stats');
+  }
+
+  /** Ends the process at once, as a crash of the machine would. */
+  async kill9(): Promise<void> {
+    this.child.kill('SIGKILL');
+    await this.ended;
+  }
+
+  /** Stops the server in order. */
+  async stop(): Promise<void> {
+    if (this.alive) this.child.kill('SIGTERM');
+    await this.ended;
+  }
+}
