@@ -1,9 +1,10 @@
 // `npm run stress`: the standing stress suite against a real server on loopback, bounded in time
 // (about ten minutes). Prints one table of figures and exits 1 when a goal is missed.
-import { halfOpenFlood, registrationFlood, type FloodResult } from './stress/floods';
+import { halfOpenFlood, noFlood, registrationFlood, type FloodResult } from './stress/floods';
 import { fuzz } from './stress/fuzz';
 import { kill9 } from './stress/kill9';
-import { RACES, runRace } from './stress/races';
+import { RACES } from './stress/race_table';
+import { runRace } from './stress/races';
 import { soak } from './stress/soak';
 
 interface Row {
@@ -66,6 +67,7 @@ for (const race of RACES) {
   for (const problem of r.doubleSpends) console.error(`  ${r.command}: ${problem}`);
 }
 
+add(floodRow('no flood (the baseline)', await noFlood(10_000)));
 add(floodRow('half-open flood, one address', await halfOpenFlood({ atOnce: 5000, addresses: 1, durationMs: 30_000 })));
 add(floodRow('half-open flood, many addresses', await halfOpenFlood({ atOnce: 5000, addresses: 250, durationMs: 30_000, settings: { MAX_CONNECTIONS: 2000 } })));
 add(floodRow('registration flood, one address', await registrationFlood({ connections: 20, addresses: 1, perSecond: 25, durationMs: 30_000 })));

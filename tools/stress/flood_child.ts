@@ -6,6 +6,7 @@ import { PASSWORD_DIGEST, open } from './players';
 
 /** What to flood with. */
 export type FloodKind =
+  | { kind: 'none' }
   | { kind: 'half-open'; atOnce: number; addresses: number }
   | { kind: 'registration'; connections: number; addresses: number; perSecond: number };
 export type FloodOrder = FloodKind & { port: number; durationMs: number };
@@ -31,6 +32,8 @@ async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrde
       const s = connect({ host: '127.0.0.1', port: o.port, localAddress: floodAddress(i % o.addresses) });
       live.add(s);
       s.on('error', () => {});
+      // Reads what the server says (a refusal), so that its close is seen and the socket reopened.
+      s.resume();
       s.once('close', () => {
         live.delete(s);
         setTimeout(() => openOne(i), REOPEN_MS);
@@ -76,5 +79,11 @@ async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & F
 const order = JSON.parse(process.argv[2]!) as FloodOrder;
 const end = performance.now() + order.durationMs;
 const running = () => performance.now() < end;
-const load = order.kind === 'half-open' ? await halfOpen(order, running) : await registrations(order, running);
+async function quiet(): Promise<string> {
+  while (running()) await new Promise((r) => setTimeout(r, 100));
+  return 'no flood';
+}
+
+const load =
+  order.kind === 'half-open' ? await halfOpen(order, running) : order.kind === 'registration' ? await registrations(order, running) : await quiet();
 process.send!({ load }, () => process.exit(0));

@@ -82,3 +82,6 @@ export const halfOpenFlood = (o: { atOnce: number; addresses: number; durationMs
 /** Valid registrations at `perSecond` from `connections` connections on each of `addresses` addresses. */
 export const registrationFlood = (o: { connections: number; addresses: number; perSecond: number; durationMs: number }) =>
   duringFlood({}, o.durationMs, { kind: 'registration', connections: o.connections, addresses: o.addresses, perSecond: o.perSecond });
+
+/** No flood: the fresh player's login time on a quiet server, the figure the floods compare with. */
+export const noFlood = (durationMs: number) => duringFlood({}, durationMs, { kind: 'none' });

@@ -1,96 +1,54 @@
-// Concurrent duplicates of every command that pays or charges: one declaration per command, one
-// row of the stress table each. A command added later that pays or charges adds its row here.
+// Concurrent duplicates of one command that pays or charges, sent straight to its handler, with
+// the declaration's rules, the ledger and every balance checked afterwards. The declarations, one
+// per command and one row of the stress table each, are in race_table.ts.
 import type { Kysely } from 'kysely';
-import { Cmd, Stype } from '../../common/net/cmd';
 import { buildRoutes, routeKey } from '../../server/src/gateway/routes';
-import { ADVERTISING } from '../../server/src/rules/balance';
+import type { ServerDeps } from '../../server/src/gateway/types';
 import { createServices } from '../../server/src/services';
 import { playerFixture } from '../../server/src/services/game_system/abyss_fixture';
 import { COUNTERS } from '../../server/src/store/economy';
 import { ledgerMismatches } from '../../server/src/store/ledger';
 import type { Database } from '../../server/src/store/schema';
 
+/** Where a race runs: the store, its player, the time and the server's dependencies. */
+export interface RaceWorld {
+  db: Kysely<Database>;
+  uid: number;
+  now: number;
+  deps: ServerDeps;
+}
+
 /** What a race declaration's check sees after the duplicates have all been answered. */
-export interface RaceOutcome {
+export interface RaceOutcome<P extends object = object> {
   db: Kysely<Database>;
   uid: number;
   /** The replies of each duplicate, in the order the duplicates were sent. */
   replies: unknown[][];
+  /** What the set-up made (a hero's id, say). */
+  prepared: P;
   /** The player's counters before the duplicates. */
   before: Record<string, number>;
   after: Record<string, number>;
 }
 
-export interface RaceCase {
-  /** The command's name, as the table shows it. */
-  command: string;
+export interface RaceCase<P extends object = object> {
+  /** The row's name: the command, and what of it races when one command has several rows. */
+  name: string;
   stype: number;
   ctype: number;
   /** Settings the command reads (a daily limit, say), over the defaults. */
   settings?: object;
   /** Puts the player where the command pays (or charges) from; a new player otherwise. */
-  setup?(db: Kysely<Database>, uid: number): Promise<void>;
-  body(uid: number): unknown;
+  setup?(world: RaceWorld): Promise<P>;
+  body(uid: number, prepared: P): unknown;
+  /** For a command whose work goes on after its reply (a match formed later): true once it is done. */
+  settled?(world: RaceWorld): Promise<boolean>;
   /**
    * How many of the duplicates took effect, and a line for each rule broken: paid or charged
    * more than once, or more than the rules allow.
    */
-  check(o: RaceOutcome): Promise<{ paid: number; problems: string[] }>;
+  check(o: RaceOutcome<P>): Promise<{ paid: number; problems: string[] }>;
 }
-
-const { SET_OR_AD_BET, ADVERTISING_AWARDS, ADVERTISING_POINTS } = Cmd.GameSystem;
-/** A daily limit small enough that the duplicates run past it. */
-const AD_LIMIT = 3;
-
-const expectEqual = (what: string, got: unknown, want: unknown) => (got === want ? [] : [`${what}: ${got}, expected ${want}`]);
-
-export const RACES: readonly RaceCase[] = [
-  {
-    command: 'SET_OR_AD_BET',
-    stype: Stype.GameSystem,
-    ctype: SET_OR_AD_BET,
-    // Floor 1 with the new player's heroes at full strength: every duplicate would win it.
-    setup: async (db, uid) => {
-      await db.updateTable('players').set({ bet: 1 }).where('uid', '=', uid).execute();
-      await db.updateTable('heroes').set({ ulv: 300, order_etc: 7 }).where('uid', '=', uid).execute();
-    },
-    body: () => ({ zone: 0, Fig_type: 'sys_FIG', bet_class: 1 }),
-    async check({ db, uid, before, after }) {
-      const { bet } = await db.selectFrom('players').select('bet').where('uid', '=', uid).executeTakeFirstOrThrow();
-      const paid = after.essence - before.essence;
-      return { paid, problems: [...expectEqual('floors climbed', bet - 1, 1), ...expectEqual('floor rewards paid', paid, 1)] };
-    },
-  },
-  {
-    command: 'ADVERTISING_AWARDS',
-    stype: Stype.GameSystem,
-    ctype: ADVERTISING_AWARDS,
-    settings: { AD_DAILY_LIMIT: AD_LIMIT },
-    body: (uid) => ({ zone: 0, uid }),
-    async check({ replies, before, after }) {
-      const paid = replies.filter(([r]) => ((r as { awards?: number })?.awards ?? 0) > 0).length;
-      return {
-        paid,
-        problems: [
-          ...expectEqual('rewards paid', paid, AD_LIMIT),
-          ...expectEqual('diamonds gained', after.uchip - before.uchip, AD_LIMIT * ADVERTISING.diamonds),
-        ],
-      };
-    },
-  },
-  {
-    command: 'ADVERTISING_POINTS',
-    stype: Stype.GameSystem,
-    ctype: ADVERTISING_POINTS,
-    settings: { AD_DAILY_LIMIT: AD_LIMIT },
-    body: (uid) => ({ zone: 0, uid }),
-    async check({ db, uid, before, after }) {
-      const paid = (after.vip_exp - before.vip_exp) / ADVERTISING.vipExp;
-      const ads = await db.selectFrom('achievements').select('progress').where('uid', '=', uid).where('class', '=', 'A').executeTakeFirst();
-      return { paid, problems: [...expectEqual('VIP rewards paid', paid, AD_LIMIT), ...expectEqual('advertisements counted', ads?.progress, AD_LIMIT)] };
-    },
-  },
-];
 
 export interface RaceResult {
   command: string;
@@ -101,6 +59,9 @@ export interface RaceResult {
   negativeBalances: number;
   ledgerMismatches: number;
 }
+
+/** Longest a race waits for the work that goes on after the replies. */
+const SETTLE_MS = 5000;
 
 async function counters(db: Kysely<Database>, uid: number): Promise<Record<string, number>> {
   const row = await db.selectFrom('players').select([...COUNTERS]).where('uid', '=', uid).executeTakeFirstOrThrow();
@@ -116,31 +77,49 @@ export async function negativeBalances(db: Kysely<Database>): Promise<number> {
   return n;
 }
 
+async function settle<P extends object>(race: RaceCase<P>, world: RaceWorld): Promise<void> {
+  if (!race.settled) return;
+  const end = performance.now() + SETTLE_MS;
+  while (!(await race.settled(world))) {
+    if (performance.now() > end) throw new Error(`runRace: ${race.name} did not settle within ${SETTLE_MS} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 /**
  * Sends `copies` identical requests of one command for one player all at once, straight to the
  * command's handler (as several server processes on one database would run them), and checks
  * the declaration's rules, the ledger and every balance afterwards.
  */
-export async function runRace(race: RaceCase, copies: number): Promise<RaceResult> {
+export async function runRace<P extends object>(race: RaceCase<P>, copies: number): Promise<RaceResult> {
   const now = Date.UTC(2026, 0, 10, 9);
-  const f = await playerFixture(`race_${race.command.toLowerCase()}`, now);
+  const f = await playerFixture(`race_${race.name.toLowerCase().replace(/\W+/g, '_')}`, now);
+  const contexts = Array.from({ length: copies }, () => f.context({ settings: race.settings }));
+  const deps = contexts[0]!.deps;
+  const services = createServices(deps);
+  // Stopped before the books are checked, so that what stopping does (refunds) is checked too.
+  let stopping: Promise<unknown> | undefined;
+  const stopServices = () => (stopping ??= Promise.all(services.map((s) => s.stop?.())));
   try {
-    await race.setup?.(f.store.db, f.uid);
+    const world: RaceWorld = { db: f.store.db, uid: f.uid, now, deps };
+    const prepared = race.setup ? await race.setup(world) : ({} as P);
     const before = await counters(f.store.db, f.uid);
-    const contexts = Array.from({ length: copies }, () => f.context({ settings: race.settings }));
-    const handler = buildRoutes(createServices(contexts[0]!.deps)).get(routeKey(race.stype, race.ctype));
-    if (!handler) throw new Error(`runRace: no handler for ${race.command}`);
-    await Promise.all(contexts.map((ctx) => handler(ctx, race.body(f.uid))));
-    const outcome: RaceOutcome = {
+    const handler = buildRoutes(services).get(routeKey(race.stype, race.ctype));
+    if (!handler) throw new Error(`runRace: no handler for ${race.name}`);
+    await Promise.all(contexts.map((ctx) => handler(ctx, race.body(f.uid, prepared))));
+    await settle(race, world);
+    const outcome: RaceOutcome<P> = {
       db: f.store.db,
       uid: f.uid,
       replies: contexts.map((c) => c.replies),
+      prepared,
       before,
       after: await counters(f.store.db, f.uid),
     };
     const { paid, problems } = await race.check(outcome);
+    await stopServices();
     return {
-      command: race.command,
+      command: race.name,
       copies,
       paid,
       doubleSpends: problems,
@@ -148,6 +127,7 @@ export async function runRace(race: RaceCase, copies: number): Promise<RaceResul
       ledgerMismatches: (await ledgerMismatches(f.store.db)).length,
     };
   } finally {
+    await stopServices();
     await f.close();
   }
 }

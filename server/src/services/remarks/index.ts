@@ -34,7 +34,8 @@ export interface RemarksService {
   stop(): Promise<void>;
 }
 
-const queueKey = (field: Field, room: string) => `remarks:${field}:${room}`;
+/** The waiting line of one room. */
+export const queueKey = (field: Field, room: string) => `remarks:${field}:${room}`;
 
 export function createRemarksService(deps: ServerDeps): RemarksService {
   const { matchQueues, presence, roomRelay } = deps.bus;

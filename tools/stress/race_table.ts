@@ -1,0 +1,317 @@
+// Every command that pays or charges, one declaration each: where the player stands, what the
+// duplicates send and how often the rules let them take effect. One row of the stress table each;
+// a command added later that pays or charges adds its declaration here.
+import type { Kysely } from 'kysely';
+import { arenaRankOrNearest, type HeroKey } from '../../common/catalogue';
+import { Cmd, Stype } from '../../common/net/cmd';
+import { ARENA } from '../../server/src/rules/arena/balance';
+import { ADVERTISING, NEW_PLAYER } from '../../server/src/rules/balance';
+import { DRAW_PRICE, HERO_GROWTH, SHARDS_PER_HERO, SKILL_BOX } from '../../server/src/rules/heroes/balance';
+import { newPlayer } from '../../server/src/rules/new_player';
+import { ROOMS } from '../../server/src/rules/remarks/balance';
+import { upgradeShards } from '../../server/src/rules/skills/skill_rules';
+import { salePrice } from '../../server/src/rules/equipment/worn';
+import { raiseIntoArena } from '../../server/src/services/game5chess/arena_fixture';
+import { queueKey } from '../../server/src/services/remarks';
+import { equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
+import { insertAccount } from '../../server/src/store/accounts';
+import { economy, type CounterDeltas, type Economy } from '../../server/src/store/economy';
+import { insertPlayer } from '../../server/src/store/players';
+import type { Database } from '../../server/src/store/schema';
+import type { RaceCase, RaceWorld } from './races';
+
+const { SET_OR_AD_BET, ADVERTISING_AWARDS, ADVERTISING_POINTS, GET_JIANG, SET_SP_HECHENG, GET_SKILL_BOX_SP, SET_HORE_LV_ETC } = Cmd.GameSystem;
+const { GET_GAME_INFO, SET_SALE_EQUIPMENT, SET_SKILL_ACTIVE_UPG } = Cmd.GameSystem;
+const { GET_COMPETITIVE, GET_REMARKS } = Cmd.Game5Chess;
+const SETUP = 'TEST_SETUP';
+
+/** Arena points the race players stand at. */
+const ARENA_POINTS = 300;
+/** A daily limit small enough that the duplicates run past it. */
+const AD_LIMIT = 3;
+/** Ten-draws the diamonds of the ten-draw race pay for. */
+const TEN_DRAWS = 2;
+/** Skill rises the shards of the upgrade race pay for: more than one, so that only the rules stop a second. */
+const SKILL_RISES_PAID = 5;
+const BREAKTHROUGHS_PAID = 3;
+const REMARKS_STAKES_PAID = 10;
+const REMARKS_ROOM = ROOMS['0'][0]!;
+
+/** Works on the player's store through the economy core, so that the ledger stays in step. */
+const setUp = <T>({ db, uid, now }: RaceWorld, work: (eco: Economy) => Promise<T>) =>
+  db.transaction().execute((trx) => work(economy(trx, uid, SETUP, now)));
+const grant = (world: RaceWorld, deltas: CounterDeltas) => setUp(world, (eco) => eco.change(deltas));
+const newHero = (eco: Economy, uname: HeroKey, order_etc = 0) =>
+  eco.grantHero({ uname, ulv: 1, order_etc, physical: 1, hor_grow: 2, uhore_star: 0, skill: '-1', equipment: '-1' });
+const heroCount = async (db: Kysely<Database>, uid: number) =>
+  (await db.selectFrom('heroes').select('id').where('uid', '=', uid).execute()).length;
+/** Duplicates answered with anything but the bare refusal the command answers with. */
+const answered = (replies: unknown[][], refusal: unknown) => replies.filter(([r]) => r !== refusal).length;
+const expectEqual = (what: string, got: unknown, want: unknown) => (got === want ? [] : [`${what}: ${got}, expected ${want}`]);
+
+/** A declaration whose set-up's result types its body and check. */
+const race = <P extends object>(c: RaceCase<P>): RaceCase<P> => c;
+
+export const RACES: readonly RaceCase[] = [
+  race({
+    name: 'SET_OR_AD_BET',
+    stype: Stype.GameSystem,
+    ctype: SET_OR_AD_BET,
+    // Floor 1 with the new player's heroes at full strength: every duplicate would win it.
+    setup: async ({ db, uid }) => {
+      await db.updateTable('players').set({ bet: 1 }).where('uid', '=', uid).execute();
+      await db.updateTable('heroes').set({ ulv: 300, order_etc: 7 }).where('uid', '=', uid).execute();
+      return {};
+    },
+    body: () => ({ zone: 0, Fig_type: 'sys_FIG', bet_class: 1 }),
+    async check({ db, uid, before, after }) {
+      const { bet } = await db.selectFrom('players').select('bet').where('uid', '=', uid).executeTakeFirstOrThrow();
+      const paid = after.essence - before.essence;
+      return { paid, problems: [...expectEqual('floors climbed', bet - 1, 1), ...expectEqual('floor rewards paid', paid, 1)] };
+    },
+  }),
+  race({
+    name: 'ADVERTISING_AWARDS',
+    stype: Stype.GameSystem,
+    ctype: ADVERTISING_AWARDS,
+    settings: { AD_DAILY_LIMIT: AD_LIMIT },
+    body: (uid) => ({ zone: 0, uid }),
+    async check({ replies, before, after }) {
+      const paid = replies.filter(([r]) => ((r as { awards?: number })?.awards ?? 0) > 0).length;
+      const due = Math.min(replies.length, AD_LIMIT);
+      return {
+        paid,
+        problems: [
+          ...expectEqual('rewards paid', paid, due),
+          ...expectEqual('diamonds gained', after.uchip - before.uchip, due * ADVERTISING.diamonds),
+        ],
+      };
+    },
+  }),
+  race({
+    name: 'ADVERTISING_POINTS',
+    stype: Stype.GameSystem,
+    ctype: ADVERTISING_POINTS,
+    settings: { AD_DAILY_LIMIT: AD_LIMIT },
+    body: (uid) => ({ zone: 0, uid }),
+    async check({ db, uid, replies, before, after }) {
+      const paid = (after.vip_exp - before.vip_exp) / ADVERTISING.vipExp;
+      const due = Math.min(replies.length, AD_LIMIT);
+      const ads = await db.selectFrom('achievements').select('progress').where('uid', '=', uid).where('class', '=', 'A').executeTakeFirst();
+      return { paid, problems: [...expectEqual('VIP rewards paid', paid, due), ...expectEqual('advertisements counted', ads?.progress, due)] };
+    },
+  }),
+  race({
+    name: 'GET_JIANG one, in tokens',
+    stype: Stype.GameSystem,
+    ctype: GET_JIANG,
+    // Tokens only: a draw past them would be paid in diamonds the player does not have.
+    setup: async (world) => {
+      await grant(world, { uchip: -NEW_PLAYER.uchip });
+      return {};
+    },
+    body: (uid) => ({ one_ten: 'one', uid, zone: 0 }),
+    async check({ replies, after }) {
+      const paid = answered(replies, 'NO');
+      const due = Math.min(replies.length, NEW_PLAYER.jiang / DRAW_PRICE.one.jiang);
+      return {
+        paid,
+        problems: [
+          ...expectEqual('draws paid', paid, due),
+          ...expectEqual('tokens left', after.jiang, NEW_PLAYER.jiang - due * DRAW_PRICE.one.jiang),
+          ...expectEqual('diamonds left', after.uchip, 0),
+        ],
+      };
+    },
+  }),
+  race({
+    name: 'GET_JIANG ten, in diamonds',
+    stype: Stype.GameSystem,
+    ctype: GET_JIANG,
+    // No tokens, and diamonds for a few ten-draws.
+    setup: async (world) => {
+      await grant(world, { jiang: -NEW_PLAYER.jiang, uchip: TEN_DRAWS * DRAW_PRICE.ten.uchip - NEW_PLAYER.uchip });
+      return { heroes: await heroCount(world.db, world.uid) };
+    },
+    body: (uid) => ({ one_ten: 'ten', uid, zone: 0 }),
+    async check({ db, uid, replies, prepared, after }) {
+      const paid = answered(replies, 'NO');
+      const heroes = (await heroCount(db, uid)) - prepared.heroes;
+      return {
+        paid,
+        problems: [
+          ...expectEqual('ten-draws paid', paid, TEN_DRAWS),
+          ...expectEqual('diamonds left', after.uchip, 0),
+          ...(heroes < TEN_DRAWS ? [`heroes drawn: ${heroes}, expected at least one a ten-draw`] : []),
+        ],
+      };
+    },
+  }),
+  race({
+    name: 'SET_SP_HECHENG',
+    stype: Stype.GameSystem,
+    ctype: SET_SP_HECHENG,
+    // Shards for exactly one hero.
+    setup: async (world) => {
+      await setUp(world, (eco) => eco.heroShards('XiangYuSP', SHARDS_PER_HERO));
+      return { heroes: await heroCount(world.db, world.uid) };
+    },
+    body: (uid) => ({ sp_name: 'XiangYu', uid, zone: 0 }),
+    async check({ db, uid, replies, prepared }) {
+      const paid = answered(replies, '-1');
+      return { paid, problems: [...expectEqual('merges', paid, 1), ...expectEqual('heroes made', (await heroCount(db, uid)) - prepared.heroes, 1)] };
+    },
+  }),
+  race({
+    name: 'GET_SKILL_BOX_SP',
+    stype: Stype.GameSystem,
+    ctype: GET_SKILL_BOX_SP,
+    body: (uid) => ({ uid, zone: 0 }),
+    async check({ db, uid, replies, after }) {
+      const paid = replies.filter(([r]) => typeof r === 'object' && r !== null && (r as { new_sp?: string }).new_sp !== '').length;
+      const shards = await db.selectFrom('skill_shards').select('count').where('uid', '=', uid).execute();
+      return {
+        paid,
+        problems: [
+          ...expectEqual('boxes opened by', paid, 1),
+          ...expectEqual('boxes left', after.skill_box, 0),
+          ...expectEqual('shards gained', shards.reduce((n, s) => n + s.count, 0), NEW_PLAYER.skill_box * SKILL_BOX.shardsPerBox),
+        ],
+      };
+    },
+  }),
+  race({
+    name: 'SET_HORE_LV_ETC level-up',
+    stype: Stype.GameSystem,
+    ctype: SET_HORE_LV_ETC,
+    // A hero of level 1 and gold for exactly one level.
+    setup: (world) =>
+      setUp(world, async (eco) => {
+        await eco.change({ uchip1: HERO_GROWTH.levelUpCost(1)!.gold - NEW_PLAYER.uchip1 });
+        return { hero: await newHero(eco, 'HanXin') };
+      }),
+    body: (uid, { hero }) => ({ hore: String(hero), class: 'lv', material: null, uid, zone: 0 }),
+    async check({ db, replies, prepared, after }) {
+      const { ulv } = await db.selectFrom('heroes').select('ulv').where('id', '=', prepared.hero).executeTakeFirstOrThrow();
+      const paid = answered(replies, '-1');
+      return { paid, problems: [...expectEqual('levels paid', paid, 1), ...expectEqual('level reached', ulv, 2), ...expectEqual('gold left', after.uchip1, 0)] };
+    },
+  }),
+  race({
+    name: 'SET_HORE_LV_ETC breakthrough',
+    stype: Stype.GameSystem,
+    ctype: SET_HORE_LV_ETC,
+    // A hero of order 0, the heroes one breakthrough consumes, and essence for several.
+    setup: (world) =>
+      setUp(world, async (eco) => {
+        const cost = HERO_GROWTH.breakthroughCost(0)!;
+        await eco.change({ essence: BREAKTHROUGHS_PAID * cost.essence });
+        const hero = await newHero(eco, 'HanXin');
+        const material: number[] = [];
+        for (let i = 0; i < cost.heroes; i++) material.push(await newHero(eco, 'XiangYu'));
+        return { hero, material };
+      }),
+    body: (uid, { hero, material }) => ({ hore: String(hero), class: 'breakthrough', material: material.map(String), uid, zone: 0 }),
+    async check({ db, replies, prepared, before, after }) {
+      const { order_etc } = await db.selectFrom('heroes').select('order_etc').where('id', '=', prepared.hero).executeTakeFirstOrThrow();
+      const left = await db.selectFrom('heroes').select('id').where('id', 'in', prepared.material).execute();
+      const paid = answered(replies, '-1');
+      return {
+        paid,
+        problems: [
+          ...expectEqual('breakthroughs', paid, 1),
+          ...expectEqual('order reached', order_etc, 1),
+          ...expectEqual('essence charged', before.essence - after.essence, HERO_GROWTH.breakthroughCost(0)!.essence),
+          ...expectEqual('material heroes left', left.length, 0),
+        ],
+      };
+    },
+  }),
+  race({
+    name: 'SET_SKILL_ACTIVE_UPG',
+    stype: Stype.GameSystem,
+    ctype: SET_SKILL_ACTIVE_UPG,
+    // The new player's skills, with shards for several rises of the first: each duplicate asks for one.
+    setup: async (world) => {
+      const shards = SKILL_RISES_PAID * upgradeShards(1, 2);
+      await setUp(world, (eco) => eco.skillShards('A00', shards));
+      return { shards };
+    },
+    body: () => ({ all_skill: ['A002', 'C011', 'D001'] }),
+    async check({ db, uid, prepared }) {
+      const level = (await economy(db, uid, SETUP, 0).skills()).get('A00') ?? 0;
+      const shard = await db.selectFrom('skill_shards').select('count').where('uid', '=', uid).where('skill_key', '=', 'A00').executeTakeFirst();
+      const paid = level - 1;
+      return {
+        paid,
+        problems: [...expectEqual('rises', paid, 1), ...expectEqual('shards left', shard?.count ?? 0, prepared.shards - upgradeShards(1, 2))],
+      };
+    },
+  }),
+  race({
+    name: 'SET_SALE_EQUIPMENT',
+    stype: Stype.GameSystem,
+    ctype: SET_SALE_EQUIPMENT,
+    // One item no hero wears, sold by every duplicate.
+    setup: (world) => setUp(world, async (eco) => ({ serial: await eco.grantEquipment({ type: 'A', level: 3, quality: 2, attributes: { uAD: 30 } }) })),
+    body: (_uid, { serial }) => ({ arr: [serial] }),
+    async check({ replies, before, after }) {
+      const paid = replies.filter(([r]) => ((r as { get_uchip1?: number })?.get_uchip1 ?? 0) > 0).length;
+      const price = salePrice({ level: 3, quality: 2 });
+      return { paid, problems: [...expectEqual('sales', paid, 1), ...expectEqual('gold gained', after.uchip1 - before.uchip1, price)] };
+    },
+  }),
+  race({
+    name: 'GET_COMPETITIVE',
+    stype: Stype.Game5Chess,
+    ctype: GET_COMPETITIVE,
+    // In the arena, with another player in it to be matched against; more duplicates than the day's matches.
+    setup: async ({ db, uid, now }) => {
+      await raiseIntoArena(db, uid, ARENA_POINTS, now);
+      const rival = await insertAccount(db, 'race_rival', 'not-a-hash', now);
+      await insertPlayer(db, newPlayer(rival, now, () => 0));
+      await raiseIntoArena(db, rival, ARENA_POINTS, now);
+      return {};
+    },
+    body: (uid) => ({ uid, zone: 0, Fig_type: 'player' }),
+    async check({ replies }) {
+      const paid = replies.filter((r) => !(r.length === 1 && r[0] === '-1')).length;
+      return { paid, problems: expectEqual('matches fought', paid, Math.min(replies.length, ARENA.dailyMatches)) };
+    },
+  }),
+  race({
+    name: 'GET_GAME_INFO',
+    stype: Stype.GameSystem,
+    ctype: GET_GAME_INFO,
+    // The arena's daily diamonds are paid with the day's first game information.
+    setup: async ({ db, uid, now }) => {
+      await raiseIntoArena(db, uid, ARENA_POINTS, now);
+      return {};
+    },
+    body: (uid) => ({ zone: 0, uid }),
+    async check({ before, after }) {
+      const paid = (after.uchip - before.uchip) / arenaRankOrNearest(ARENA_POINTS).diamond;
+      return { paid, problems: expectEqual('daily arena rewards paid', paid, 1) };
+    },
+  }),
+  race({
+    name: 'GET_REMARKS stake',
+    stype: Stype.Game5Chess,
+    ctype: GET_REMARKS,
+    // Online, ready to enter, with gold for many stakes; bots fill the match at once.
+    settings: { REMARKS_BOT_WAIT_MS: 0 },
+    setup: async ({ deps, uid }) => {
+      await equipForRemarks(deps, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake);
+      deps.bus.presence.claim(uid, { id: 1, push: () => {}, sendFrame: () => {}, kick: () => {} });
+      return {};
+    },
+    body: () => ({ type: 'match', choose: ['0', '0'], cancel: false }),
+    // Settled once a match is made and nobody waits in the line any more.
+    settled: async ({ db, deps }) =>
+      (await db.selectFrom('remarks_matches').select('id').executeTakeFirst()) !== undefined && (await deps.bus.matchQueues.size(queueKey('0', '0'))) === 0,
+    async check({ db, before, after }) {
+      const paid = (await db.selectFrom('remarks_matches').select('id').execute()).length;
+      return { paid, problems: [...expectEqual('matches made', paid, 1), ...expectEqual('gold staked', before.uchip1 - after.uchip1, REMARKS_ROOM.stake)] };
+    },
+  }),
+];
