@@ -75,6 +75,9 @@ export const ACHIEVEMENT_TARGETS = {
 
 export type AchievementClass = keyof typeof ACHIEVEMENT_TARGETS;
 
+/** Diamonds an achievement pays, by tier (the place of its target in the class's list); later tiers pay the last. */
+export const ACHIEVEMENT_REWARDS = [50, 100, 200, 300, 500, 1000] as const;
+
 /** The daily draw's prize ids (as digits); each day deals all of them in a fresh order. */
 export const DAILY_DRAW_PRIZES = '123456';
 

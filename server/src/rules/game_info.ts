@@ -9,6 +9,7 @@ import type {
   SkillShard,
 } from '../store/schema';
 import { skillElements } from '../../../common/catalogue';
+import { claimableGifts } from './vip_gifts';
 import { heroAttributes } from './battle/hero_stats';
 import { gearOf, wornItems, type PlayerGear } from './equipment/worn';
 import type { NewEquipment } from '../store/economy';
@@ -101,7 +102,7 @@ export function buildGameInfo(r: PlayerRecords): unknown[] {
   row[9] = p.ulv;
   row[10] = p.skills;
   row[11] = p.integral;
-  row[12] = p.vip_bag;
+  row[12] = claimableGifts(p.vip_exp, p.vip_claimed);
   row[13] = [...r.achievements].sort((a, b) => a.class.localeCompare(b.class)).map(achievementEntry);
   row[17] = [p.login_reward_time, p.login_reward_days];
 

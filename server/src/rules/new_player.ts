@@ -1,7 +1,7 @@
 import { camp } from '../../../common/catalogue';
 import type { Insertable } from 'kysely';
 import type { HeroesTable, NewPlayerRow } from '../store/schema';
-import { ACHIEVEMENT_TARGETS, NEW_PLAYER, VIP_GIFT_LETTERS, type AchievementClass } from './balance';
+import { ACHIEVEMENT_TARGETS, NEW_PLAYER, type AchievementClass } from './balance';
 import { dailyDrawFor } from './daily_draw';
 import { gameDay, serverTimeZone } from './game_day';
 
@@ -45,8 +45,8 @@ export function newPlayer(uid: number, now: number, random: () => number, timeZo
     integral: 0,
     peak_integral: 0,
     remarks_points: 0,
-    // The VIP level 0 gift waits to be claimed.
-    vip_bag: VIP_GIFT_LETTERS[0]!,
+    // None claimed: the VIP level 0 gift waits.
+    vip_claimed: '',
     login_reward_time: 0,
     login_reward_days: 0,
     jiang: p.jiang,

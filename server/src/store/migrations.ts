@@ -215,6 +215,37 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '1001_vip_gifts_claimed': {
+    async up(db: Kysely<any>) {
+      // The gifts claimed are kept; those still to claim follow from the VIP level. No gift could
+      // be claimed before this, so every player starts with none claimed.
+      await db.schema.alterTable('players').addColumn('vip_claimed', 'text', (c) => c.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('players').dropColumn('vip_bag').execute();
+    },
+  },
+  '1002_gift_codes': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('gift_codes')
+        .addColumn('code', 'text', (c) => c.primaryKey())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint')
+        .addColumn('max_uses', 'integer')
+        .addColumn('uses', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // One use per account and code; the key refuses a second.
+      await db.schema
+        .createTable('gift_code_uses')
+        .addColumn('code', 'text', (c) => c.notNull().references('gift_codes.code').onDelete('cascade'))
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('gift_code_uses_pk', ['code', playerId])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -29,8 +29,8 @@ export interface PlayersTable {
   peak_integral: number;
   /** Points of the remarks mode (the "论道" list). */
   remarks_points: number;
-  /** Letters of the VIP levels whose gift can still be claimed. */
-  vip_bag: string;
+  /** Letters of the VIP levels whose gift the player has claimed. */
+  vip_claimed: string;
   /** Seconds since the epoch of the last login-calendar claim, 0 for never. */
   login_reward_time: number;
   /** Days claimed in the current 30-day cycle. */
@@ -147,6 +147,29 @@ export interface LedgerTable {
   at: number;
 }
 
+/** A gift code: what it pays, until when and how often. Codes are kept in capitals. */
+export interface GiftCodesTable {
+  code: string;
+  /** The counter it pays: uchip, uchip1, jiang, experience or essence. */
+  kind: string;
+  amount: number;
+  /** Milliseconds since the epoch from which it no longer pays; null for never. */
+  expires_at: number | null;
+  /** Accounts it pays at most; null for any number. */
+  max_uses: number | null;
+  uses: Generated<number>;
+  /** 1 once an operator has turned it off. */
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** An account that has redeemed a code; each account redeems a code once. */
+export interface GiftCodeUsesTable {
+  code: string;
+  uid: number;
+  at: number;
+}
+
 /** Named counters that hand out numbers unique across the game (equipment serials). */
 export interface SequencesTable {
   name: string;
@@ -184,6 +207,8 @@ export interface Database {
   arena_sparring: ArenaSparringTable;
   remarks_matches: RemarksMatchesTable;
   server_settings: ServerSettingsTable;
+  gift_codes: GiftCodesTable;
+  gift_code_uses: GiftCodeUsesTable;
 }
 
 /** A switch an operator sets on the running game, by name (see store/server_settings.ts). */

@@ -4,12 +4,14 @@ import { dailyDrawFor } from '../../rules/daily_draw';
 import { today } from '../../rules/game_day';
 import { buildGameInfo } from '../../rules/game_info';
 import { payArenaDailyReward } from '../../store/arena';
+import { recordPeakPlace } from '../../store/peak_place';
 import { loadDailyDraw, loadPlayer, saveDailyDraw } from '../../store/players';
 import type { CommandGroup } from './command_group';
 
 /**
  * The whole player record by position. A new day deals a new daily draw and pays the arena
- * rank's daily diamonds first, in the same transaction as the read, so the reply and the store agree.
+ * rank's daily diamonds first, and the peak list place goes into its achievement, in the same
+ * transaction as the read, so the reply and the store agree.
  */
 async function getGameInfo(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
@@ -21,6 +23,7 @@ async function getGameInfo(ctx: RequestContext): Promise<void> {
     const draw = dailyDrawFor(stored, day, random);
     if (draw !== stored) await saveDailyDraw(trx, { uid, ...draw });
     const arenaReward = await payArenaDailyReward(trx, uid, day, 'GET_GAME_INFO', ctx.deps.clock());
+    await recordPeakPlace(trx, uid);
     const records = await loadPlayer(trx, uid);
     return { info: records && buildGameInfo({ ...records, dailyDraw: draw }), arenaReward };
   });

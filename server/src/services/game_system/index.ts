@@ -12,6 +12,10 @@ import { gameInfoCommands } from './game_info';
 import { heroGrowthCommands } from './hero_growth';
 import { hookCommands } from './hook';
 import { profileCommands } from './profile';
+import { achievementCommands } from './achievements';
+import { giftCodeCommands } from './gift_codes';
+import { loginCalendarCommands } from './login_calendar';
+import { vipGiftCommands } from './vip_gifts';
 import { skillCommands } from './skills';
 import { rankingCommands } from './rankings';
 
@@ -25,6 +29,10 @@ const groups = (): readonly CommandGroup[] => [
   backpackCommands,
   heroGrowthCommands,
   profileCommands,
+  vipGiftCommands,
+  achievementCommands,
+  loginCalendarCommands,
+  giftCodeCommands,
   equipmentCommands,
   skillCommands,
   hookCommands,
