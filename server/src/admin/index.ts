@@ -1,12 +1,16 @@
 import { loadConfig } from '../config';
 import { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
+import { giftCodeCommand } from './gift_code';
 import { maintenanceCommand } from './maintenance';
+import { playerCommand } from './player';
 
 export { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
 
 /** Every operator command, by name. */
 export const adminCommands: Readonly<Record<string, AdminCommand>> = {
   maintenance: maintenanceCommand,
+  'gift-code': giftCodeCommand,
+  player: playerCommand,
 };
 
 function help(io: AdminIo): void {
