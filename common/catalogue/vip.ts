@@ -9,6 +9,9 @@ export const vipGiftDiamonds: readonly number[] = [
   300, 500, 400, 800, 900, 1300, 3100, 2300, 4300, 3500, 7300, 78300, 128300, 178300,
 ];
 
+/** Letters that name the VIP levels' gifts, levels 0 to 12 (there is no "I"). */
+export const VIP_GIFT_LETTERS = 'ABCDEFGHJKLMN';
+
 /** The highest VIP level the tables describe. */
 export const HIGHEST_VIP_LEVEL = vipGiftDiamonds.length - 1;
 

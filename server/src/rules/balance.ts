@@ -49,9 +49,6 @@ export const NEW_PLAYER = {
 /** VIP experience needed for each VIP level 0 to 13; level 12 is the highest reached. */
 export const VIP_EXP_THRESHOLDS = [0, 100, 500, 1000, 1500, 2000, 3000, 4500, 6000, 8000, 10000, 15000, 20000, 30000] as const;
 
-/** Letters of the VIP levels' gifts, levels 0 to 12 (there is no I). */
-export const VIP_GIFT_LETTERS = 'ABCDEFGHJKLMN';
-
 /**
  * Achievement tiers: each class's successive targets. A new player's entry shows the first
  * target; a claim moves the class to the next one.

@@ -1,5 +1,4 @@
-import { vipGiftDiamonds } from '../../../common/catalogue';
-import { VIP_GIFT_LETTERS } from './balance';
+import { VIP_GIFT_LETTERS, vipGiftDiamonds } from '../../../common/catalogue';
 import { vipLevel } from './vip';
 
 /**

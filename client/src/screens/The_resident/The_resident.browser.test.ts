@@ -1,7 +1,11 @@
 // The resident overlay in Chromium: the top bar, the side menu and its panels, the nickname,
-// the settings, gift codes and the world chat between two players.
+// the settings, gift codes made with the admin command, VIP, achievements, the login calendar and
+// the world chat between two players.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { vipGiftDiamonds } from '../../../../common/catalogue';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { TestClient } from '../../../../server/src/gateway/test_client';
 import { md5 } from '../../framework/md5';
@@ -9,6 +13,7 @@ import { openAnotherPage, openGame, shot, type GameSession } from '../../../../t
 
 const GROUP = '736281945';
 const R = 'Canvas/The_resident';
+const run = promisify(execFile);
 
 /** Registers an account over a socket of the test's own. */
 async function register(game: GameSession, name: string, password: string): Promise<void> {
@@ -119,5 +124,66 @@ describe('the resident overlay in the browser', () => {
     await at(page, 'chat_panel/close').click();
     await at(other, 'chat_panel/close').click();
     await other.context().close();
+  });
+
+  it('claims the VIP level 0 gift and shows the achievements', async () => {
+    await at(page, 'top/menu_button').click();
+    await page.waitForTimeout(400);
+    await at(page, 'menu_other/menu/VIP').click();
+    const vip_title = () => text_of(page, 'menu_other/menu/VIP/panel/privilege/vip');
+    const receive = () => text_of(page, 'menu_other/menu/VIP/panel/Gift_bag/receive');
+    await expect.poll(vip_title).toBe('VIP0特权');
+    await at(page, 'menu_other/menu/VIP/panel/y').click();
+    await expect.poll(vip_title).toBe('VIP1特权');
+    expect(await receive()).toBe('末达成');
+    await at(page, 'menu_other/menu/VIP/panel/z').click();
+    await expect.poll(receive).toBe('领 取');
+    const before = Number(await text_of(page, 'top/uchip'));
+    await at(page, 'menu_other/menu/VIP/panel/Gift_bag/receive').click();
+    await expect.poll(() => text_of(page, 'top/uchip')).toBe(String(before + vipGiftDiamonds[0]!));
+    await page.waitForTimeout(200);
+    await shot(page, 'resident_vip_claimed');
+    await at(page, 'menu_other/menu/achievement').click();
+    await expect.poll(() => text_of(page, 'menu_other/menu/achievement/panel/rows/C/progress')).toMatch(/^\(\d+\/5\)$/);
+    await page.waitForTimeout(200);
+    await shot(page, 'resident_achievements');
+    await at(page, 'menu_other/menu/close').click();
+    await at(page, 'menu_other/menu/close').click();
+    await at(page, 'menu_other/menu').waitFor({ state: 'hidden' });
+  });
+
+  it('pays today\'s day of the login calendar once', async () => {
+    await at(page, 'top/Day_reward').click();
+    await at(page, 'Day_reward_panel/list/30').waitFor({ state: 'visible' });
+    await page.waitForTimeout(200);
+    await shot(page, 'resident_calendar');
+    const before = Number(await text_of(page, 'top/uchip'));
+    await at(page, 'Day_reward_panel/list/1').click();
+    await expect.poll(() => text_of(page, 'reward/box/label')).toBe('钻石  50');
+    expect(await text_of(page, 'top/uchip')).toBe(String(before + 50));
+    await page.waitForTimeout(200);
+    await shot(page, 'resident_calendar_claimed');
+    await at(page, 'reward').click();
+    await at(page, 'Day_reward_panel/close').click();
+    await at(page, 'Day_reward_panel').waitFor({ state: 'hidden' });
+  });
+
+  it('raises the diamonds on the top bar after a gift code made with the admin command', async () => {
+    await run('npm', ['run', '-s', 'admin', '--', 'gift-code', 'add', 'BROWSER-GIFT', 'uchip', '120'], { env: { ...process.env, DATA_DIR: game.dataDir } });
+    const before = Number(await text_of(page, 'top/uchip'));
+    await at(page, 'top/menu_button').click();
+    await page.waitForTimeout(400);
+    await at(page, 'menu_other/menu/sys_set').click();
+    await page.locator('input[placeholder="请输入兑换码"]').fill('browser-gift');
+    await at(page, 'menu_other/menu/sys_set/panel/exchange').click();
+    await expect.poll(() => text_of(page, 'top/uchip')).toBe(String(before + 120));
+    expect(await text_of(page, 'reward/box/label')).toBe('钻石  120');
+    await page.waitForTimeout(200);
+    await shot(page, 'resident_gift_code');
+    await at(page, 'reward').click();
+    await at(page, 'menu_other/menu/sys_set/panel/exchange').click();
+    await expect.poll(() => game.consoleLines).toContain('兑换码不存在');
+    expect(await text_of(page, 'top/uchip')).toBe(String(before + 120));
+    expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -6,7 +6,10 @@ import type { ElementTable, ResidentElement } from '../../public/The_resident_co
 import { ugame } from '../../public/ugame';
 import { visibleLength } from '../../../../common/text/characters';
 import { MENU_HIDDEN_X, MENU_SHOWN } from '../../../resources/The_resident/menu';
+import { achievement_panel } from './achievement_panel';
+import { day_reward } from './day_reward';
 import { sound_settings } from './sound_settings';
+import { vip_panel } from './vip_panel';
 import { resident_view, type ResidentView } from './The_resident_view';
 
 /** The slide of the side menu, in seconds. */
@@ -186,10 +189,12 @@ export const The_resident_Model = {
 
   Open_VIP(): void {
     The_resident_Model.active_other_fun(1);
+    vip_panel.open(v());
   },
 
   Open_achievement(): void {
     The_resident_Model.active_other_fun(2);
+    achievement_panel.open(v());
   },
 
   Open_Chat_interface(): void {
@@ -220,6 +225,7 @@ export const The_resident_Model = {
   Open_Day_reward(): void {
     const { el } = v();
     el('day_panel').active = true;
+    day_reward.open(v());
     All_node.add_listen(el('day_close'), The_resident_Model, The_resident_Model.Exit_Day_reward);
   },
 

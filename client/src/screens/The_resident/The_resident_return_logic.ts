@@ -1,6 +1,8 @@
 import { EditBox, Layout, ScrollView, instantiate, resources, type LayoutAsset, type Node } from '../../engine';
 import type { ElementTable } from '../../public/The_resident_codes';
 import { ugame } from '../../public/ugame';
+import { achievement_panel } from './achievement_panel';
+import { day_reward } from './day_reward';
 import { add_reward, is_reward_kind, REWARD_TEXTS } from './reward_kinds';
 import { The_resident_Model } from './The_resident_Model';
 import { resident_view, type ResidentView } from './The_resident_view';
@@ -97,6 +99,17 @@ export const The_resident_return_logic = {
       lay_out(bubble, content);
       list.scrollToBottom(SCROLL_SECONDS);
     });
+  },
+
+  /** GET_ACHIEVEMENT_REWARD: "NO", or the class claimed, its progress and next target, and the diamonds after. */
+  get_achievement_reward(body: unknown): void {
+    achievement_panel.reply(body);
+  },
+
+  /** LOGIN_BONUES_INFO: today's calendar day and what it paid, or "-1" when it was claimed already. */
+  get_login_bonues_today(body: unknown): void {
+    const text = day_reward.reply(body);
+    if (text !== null) The_resident_return_logic.show_reward(text);
   },
 
   /** EDIT_PROFILE: the nickname is taken ("-1"), the change failed (empty), or the changed profile. */
