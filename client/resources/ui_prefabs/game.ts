@@ -145,7 +145,7 @@ const hang_up_panel: NodeSpec = modal('hang_up_panel', 600, 560, [
   label('caption', '挂机时长：', { x: -150, y: 230, width: 180, color: INK }, { fontSize: 26, align: 'left' }),
   label('time', '0小时0分钟', { x: 90, y: 230, width: 300, color: INK }, { fontSize: 26, align: 'left' }),
   well({ y: 20, width: 560, height: 340 }),
-  node('list', { y: 20, width: 560, height: 340 }),
+  node('list', { y: 20, width: 560, height: 340, components: [{ type: 'Layout', layoutType: 'grid', spacingX: 8, spacingY: 10, padding: 12 }] }),
   button('receive', '领 取', 'button_gold', { y: -220, width: 180, height: 68 }),
 ]);
 
@@ -158,13 +158,14 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
   height: 1280,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    label('title', '布 阵', { y: 560, width: 300, height: 50, color: INK }, { fontSize: 36, bold: true }),
+    // Below the resident overlay's top bar and chat line.
+    label('title', '布 阵', { y: 500, width: 300, height: 50, color: INK }, { fontSize: 36, bold: true }),
     node('array_class', {
       y: 220,
       width: 720,
       height: 620,
       children: [
-        node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [125, 0, -125], 100, 136, true) }),
+        node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [110, -10, -130], 100, 136, true) }),
         ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `hero_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
       ],
     }),
@@ -172,7 +173,7 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
     list('0_backPack', { y: -290, width: 660, height: 380 }, { layoutType: 'grid', spacingX: 6, spacingY: 10, padding: 10 }),
     node('markers', { width: 720, height: 1280 }),
     button('save', '保存阵法', 'button_gold', { x: 150, y: -560, width: 200, height: 70 }),
-    closer('close', 'btn_close', { x: 300, y: 560, width: 64, height: 64 }),
+    closer('close', 'btn_close', { x: 300, y: 500, width: 64, height: 64 }),
   ],
 });
 
@@ -190,21 +191,22 @@ const draw_panel: NodeSpec = node('draw_panel', {
       children: [
         label('title', '每日一抽', { y: 260, width: 300, height: 50, color: INK }, { fontSize: 34, bold: true }),
         well({ y: 40, width: 540, height: 320 }),
-        node('jl', { y: 40, width: 540, height: 320 }),
+        node('jl', { y: 40, width: 540, height: 320, components: [{ type: 'Layout', layoutType: 'grid', spacingX: 20, spacingY: 24, paddingTop: 36, paddingLeft: 20 }] }),
         button('day_draw', '', 'icon_video', { y: -220, width: 120, height: 90 }),
         sprite('done', 'mark_done', { active: false, x: 150, y: -220, width: 80, height: 80 }),
         closer('close', 'btn_close', { x: 265, y: 275, width: 64, height: 64 }),
       ],
     }),
-    sprite('result', 'panel', {
+    // A click anywhere closes it: the box takes no touch, so the close area under it gets them.
+    node('result', {
       active: false,
       width: 720,
       height: 1280,
-      components: [{ type: 'BlockInputEvents' }],
       children: [
         closer('close', 'dim', { width: 720, height: 1280 }),
-        label('caption', '恭喜获得', { y: 60, width: 400, height: 50, color: INK }, { fontSize: 36, bold: true }),
-        label('prize', '', { y: -10, width: 400, height: 50, color: INK }, { fontSize: 32 }),
+        sprite('box', 'panel', { width: 440, height: 240 }),
+        label('caption', '恭喜获得', { y: 45, width: 400, height: 50, color: INK }, { fontSize: 36, bold: true }),
+        label('prize', '', { y: -30, width: 400, height: 50, color: '#a8261c' }, { fontSize: 34, bold: true }),
       ],
     }),
   ],

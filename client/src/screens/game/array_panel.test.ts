@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Label, input, simulateClick, type Node } from '../../engine';
+import { Label, input, simulateClick, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { websocket } from '../../net/websocket';
 import { ugame, type ArraySlot, type HeroRecord } from '../../public/ugame';
 import { game_paths, type GameElement } from './game_codes';
-import { frames_until, open_main_screen } from './game_fixture';
+import { design_point, frames_until, open_main_screen } from './game_fixture';
 
 const G = Cmd.GameSystem;
 let root: Node;
@@ -54,23 +54,17 @@ function checked(): string[] {
   return el('array_list').children.filter((e) => e.getChildByName('checkmark')!.active).map((e) => e.name).sort();
 }
 
-/** Design coordinates of the centre of a node. */
-function design(node: Node, dx = 0, dy = 0): { x: number; y: number } {
-  const p = node.convertToWorldSpaceAR({ x: dx, y: dy });
-  return { x: p.x + DESIGN_WIDTH / 2, y: p.y + DESIGN_HEIGHT / 2 };
-}
-
 /** A finger that lands on the marker of `slot`, moves in steps to `to` and lifts there. */
 function drag(slot: number, to: { x: number; y: number }): void {
   const marker = el('array_markers').children.find((m) => m.name.startsWith(`uhore_array${slot}%`))!;
-  const from = design(marker);
+  const from = design_point(marker);
   input.dispatchPointer('down', from.x, from.y);
   for (let k = 1; k <= 4; k++) input.dispatchPointer('move', from.x + ((to.x - from.x) * k) / 4, from.y + ((to.y - from.y) * k) / 4);
   input.dispatchPointer('up', to.x, to.y);
 }
 
 function slot_centre(n: number): { x: number; y: number } {
-  return design(el('array_slots').getChildByName(`uhore_array${n}`)!);
+  return design_point(el('array_slots').getChildByName(`uhore_array${n}`)!);
 }
 
 beforeEach(() => {
@@ -171,7 +165,7 @@ describe('formation editor', () => {
     open_editor();
     const marker = el('array_markers').getChildByName('uhore_array2%11')!;
     const home = [marker.x, marker.y];
-    drag(2, design(el('array_save')));
+    drag(2, design_point(el('array_save')));
     const again = el('array_markers').getChildByName('uhore_array2%11')!;
     expect([again.x, again.y]).toEqual(home);
     expect(editing()[1]).toBe('11');
@@ -180,7 +174,7 @@ describe('formation editor', () => {
   it('a tap on a marker, even one that shakes a few pixels, takes its hero out', () => {
     open_editor();
     const marker = el('array_markers').getChildByName('uhore_array5%12')!;
-    const at = design(marker);
+    const at = design_point(marker);
     input.dispatchPointer('down', at.x, at.y);
     input.dispatchPointer('move', at.x + 3, at.y - 2);
     input.dispatchPointer('up', at.x + 3, at.y - 2);

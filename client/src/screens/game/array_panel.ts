@@ -5,7 +5,7 @@ import { game_system } from '../../net/game_system';
 import { ugame, type ArraySlot, type HeroRecord } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import { rgb_hex } from '../../battle/rgb_hex';
-import { game_el, type ElementTable } from './game_codes';
+import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { EMPTY, SLOTS, drop_hero, is_empty, open_slots, tap_hero } from './formation_edit';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
@@ -31,9 +31,8 @@ let entry_asset: LayoutAsset | null = null;
 /** Each opening loads the entry layout anew; a load finishing after a newer opening is dropped. */
 let opening = 0;
 
-function el(key: Parameters<typeof game_el>[1]): Node | null {
-  const node = table ? game_el(table, key) : undefined;
-  return node && node.isValid ? node : null;
+function el(key: GameElement): Node | null {
+  return live_el(table, key);
 }
 
 function hero_name(hero: HeroRecord): string {

@@ -11,6 +11,9 @@ import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import type { ElementTable } from './game_codes';
 import { array_panel } from './array_panel';
+import { draw_panel } from './draw_panel';
+import { hang_up_panel } from './hang_up_panel';
+import { list_panel } from './list_panel';
 import { rewarded_video } from './rewarded_video';
 
 let table: ElementTable | null = null;
@@ -22,10 +25,27 @@ function enter(scene: SceneModule): void {
 /** What the main screen's controls do; each panel's actions come from its own module. */
 export const game_Model = {
   ...array_panel,
+  Open_Hang_up_res: hang_up_panel.Open_Hang_up_res,
+  Exit_Hang_up_res: hang_up_panel.Exit_Hang_up_res,
+  Hang_up_receive: hang_up_panel.Hang_up_receive,
+  Open_Daily_smoking: draw_panel.Open_Daily_smoking,
+  Exit_Daily_smoking: draw_panel.Exit_Daily_smoking,
+  Daily_return_draw: draw_panel.Daily_return_draw,
+  Daily_smoking_receive: draw_panel.Daily_smoking_receive,
+  Open_list: list_panel.Open_list,
+  Array_competitive: list_panel.Array_competitive,
+  Array_the_deep: list_panel.Array_the_deep,
+  Array_remarks: list_panel.Array_remarks,
+  Array_peak: list_panel.Array_peak,
+  Array_hair_elect: list_panel.Array_hair_elect,
+  Exit_list: list_panel.Exit_list,
 
   node(nodes: ElementTable): void {
     table = nodes;
     array_panel.node(nodes);
+    hang_up_panel.node(nodes);
+    draw_panel.node(nodes);
+    list_panel.node(nodes);
   },
 
   Open_remarks(): void {
@@ -58,12 +78,6 @@ export const game_Model = {
     }
     pub_fun.reset('Sys_up');
     game_system.set_or_ad_bet('sys_FIG', 1);
-  },
-
-  /** Asks for today's next prize, unless all six are drawn. */
-  Daily_smoking_receive(): void {
-    if (String(ugame.day_reward.day_draw_status ?? '').length >= 6) return;
-    game_system.get_day_reward();
   },
 
   /** Plays a rewarded video; a video watched to the end calls `FH_DRAW` of the controller. */

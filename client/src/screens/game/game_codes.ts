@@ -33,6 +33,10 @@ export const game_paths = {
   uchip_popup: 'uchip_video/popup',
   uchip_amount: 'uchip_video/popup/amount',
   hang_up_panel: 'hang_up_panel',
+  hang_up_close: 'hang_up_panel/close',
+  hang_up_time: 'hang_up_panel/box/time',
+  hang_up_list: 'hang_up_panel/box/list',
+  hang_up_receive: 'hang_up_panel/box/receive',
   array: 'array',
   array_classes: 'array/array_class',
   array_slots: 'array/array_class/battle_const',
@@ -43,7 +47,17 @@ export const game_paths = {
   draw_panel: 'draw_panel',
   jl: 'draw_panel/box/jl',
   day_draw: 'draw_panel/box/day_draw',
+  draw_done: 'draw_panel/box/done',
+  draw_close: 'draw_panel/box/close',
+  draw_result: 'draw_panel/result',
+  draw_result_close: 'draw_panel/result/close',
+  draw_prize: 'draw_panel/result/prize',
   list_panel: 'list_panel',
+  list_close: 'list_panel/close',
+  list_close_x: 'list_panel/box/close',
+  list_tabs: 'list_panel/box/tabs',
+  list_lists: 'list_panel/box/lists',
+  list_place: 'list_panel/box/place',
 } as const;
 
 export type GameElement = keyof typeof game_paths;
@@ -71,4 +85,10 @@ export type ElementTable = Record<string, Node>;
 /** The element of the main screen's table that `key` names. */
 export function game_el(table: ElementTable, key: GameElement): Node {
   return table[game_codes[key]];
+}
+
+/** The element of `key` while its layout is shown: null before the table is made and after the screen is left. */
+export function live_el(table: ElementTable | null, key: GameElement): Node | null {
+  const node = table ? game_el(table, key) : undefined;
+  return node && node.isValid ? node : null;
 }

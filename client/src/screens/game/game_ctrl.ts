@@ -37,6 +37,9 @@ export class game_ctrl extends Component {
 
   private wire(nodes: ElementTable): void {
     const buttons: Array<[GameElement, () => void]> = [
+      ['hang_up', game_Model.Open_Hang_up_res],
+      ['day_smoking', game_Model.Open_Daily_smoking],
+      ['ranking', game_Model.Open_list],
       ['doubtful', game_Model.Open_doubtful],
       ['challenge', game_Model.Send_Push_figure],
       ['remarks', game_Model.Open_remarks],

@@ -1,5 +1,5 @@
 // Test support: the main screen's layout on a headless engine with a manual clock.
-import { ManualClock, Node, Toggle, director, instantiate, registerAssets, startEngine, type Platform } from '../../engine';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, ManualClock, Node, Toggle, director, input, instantiate, registerAssets, startEngine, type Platform } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { game_mgr } from '../../framework/game_mgr';
 import { game_scene } from '../../framework/scenes/game_scene';
@@ -112,4 +112,17 @@ export function open_main_screen(platform?: Platform): { clock: ManualClock; can
   const root = canvas.getChildByName('game');
   if (!root) throw new Error('open_main_screen: the main screen did not appear');
   return { clock, canvas, root, sound };
+}
+
+/** Design coordinates of the point (dx, dy) of `node`'s own frame. */
+export function design_point(node: Node, dx = 0, dy = 0): { x: number; y: number } {
+  const p = node.convertToWorldSpaceAR({ x: dx, y: dy });
+  return { x: p.x + DESIGN_WIDTH / 2, y: p.y + DESIGN_HEIGHT / 2 };
+}
+
+/** A tap at the point (dx, dy) of `node`'s frame: a close area beside a panel's box, say. */
+export function tap_at(node: Node, dx: number, dy: number): void {
+  const p = design_point(node, dx, dy);
+  input.dispatchPointer('down', p.x, p.y);
+  input.dispatchPointer('up', p.x, p.y);
 }

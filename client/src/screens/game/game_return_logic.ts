@@ -5,6 +5,9 @@ import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
 import { game_el, type ElementTable } from './game_codes';
 import { by_table, show_level, show_next_floor } from './game_view';
+import { draw_panel } from './draw_panel';
+import { hang_up_panel } from './hang_up_panel';
+import { list_panel } from './list_panel';
 
 let table: ElementTable | null = null;
 
@@ -83,17 +86,8 @@ export const game_return_logic = {
     if (popup) popup.active = true;
   },
 
-  // The idle rewards panel, the ranking panel and the daily draw panel are filled by their own
-  // screen work; until then their replies are only logged.
-  get_hook_award(body: unknown): void {
-    console.log('get_hook_award', JSON.stringify(body));
-  },
-
-  get_slit_data(body: unknown): void {
-    console.log('get_slit_data', JSON.stringify(body));
-  },
-
-  get_day_draw(body: unknown): void {
-    console.log('get_day_draw', JSON.stringify(body));
-  },
+  // The panels' replies, handled by the panels' own modules.
+  get_hook_award: hang_up_panel.get_hook_award,
+  get_day_draw: draw_panel.get_day_draw,
+  get_slit_data: list_panel.get_slit_data,
 };
