@@ -84,7 +84,10 @@ describe('hero screens in the browser', () => {
 
   it('opens a hero panel and levels the hero up', async () => {
     await at('Canvas/backpack/bag/tabs/0').click({ force: true });
-    await game.page.locator('[data-path^="Canvas/backpack/bag/lists/0/view/content/"]').getByText('张三丰', { exact: true }).first().click({ force: true });
+    // The tab rebuilds its list: a forced click does not wait, so wait for the entry to show first.
+    const entry = game.page.locator('[data-path^="Canvas/backpack/bag/lists/0/view/content/"]').getByText('张三丰', { exact: true }).first();
+    await entry.waitFor({ state: 'visible' });
+    await entry.click({ force: true });
     await at('Canvas/backpack/panel').waitFor({ state: 'visible' });
     expect(await own('Canvas/backpack/panel/attribute/ulv')).toBe('1/50');
     await shot(game.page, 'hero_panel');
