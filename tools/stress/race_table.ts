@@ -5,11 +5,13 @@ import type { Kysely } from 'kysely';
 import { arenaRankOrNearest, type HeroKey } from '../../common/catalogue';
 import { Cmd, Stype } from '../../common/net/cmd';
 import { ARENA } from '../../server/src/rules/arena/balance';
-import { ADVERTISING, NEW_PLAYER } from '../../server/src/rules/balance';
+import { ADVERTISING, DAILY_DRAW_PAYOUTS, NEW_PLAYER } from '../../server/src/rules/balance';
 import { DRAW_PRICE, HERO_GROWTH, SHARDS_PER_HERO, SKILL_BOX } from '../../server/src/rules/heroes/balance';
+import { hookAward } from '../../server/src/rules/idle/hook_award';
 import { newPlayer } from '../../server/src/rules/new_player';
 import { ROOMS } from '../../server/src/rules/remarks/balance';
 import { upgradeShards } from '../../server/src/rules/skills/skill_rules';
+import { vipLevel } from '../../server/src/rules/vip';
 import { salePrice } from '../../server/src/rules/equipment/worn';
 import { raiseIntoArena } from '../../server/src/services/game5chess/arena_fixture';
 import { queueKey } from '../../server/src/services/remarks';
@@ -21,7 +23,7 @@ import type { Database } from '../../server/src/store/schema';
 import type { RaceCase, RaceWorld } from './races';
 
 const { SET_OR_AD_BET, ADVERTISING_AWARDS, ADVERTISING_POINTS, GET_JIANG, SET_SP_HECHENG, GET_SKILL_BOX_SP, SET_HORE_LV_ETC } = Cmd.GameSystem;
-const { GET_GAME_INFO, SET_SALE_EQUIPMENT, SET_SKILL_ACTIVE_UPG } = Cmd.GameSystem;
+const { GET_GAME_INFO, SET_SALE_EQUIPMENT, SET_SKILL_ACTIVE_UPG, GET_HOOK_AWARD, GET_DAY_DRAW } = Cmd.GameSystem;
 const { GET_COMPETITIVE, GET_REMARKS } = Cmd.Game5Chess;
 const SETUP = 'TEST_SETUP';
 
@@ -36,6 +38,8 @@ const SKILL_RISES_PAID = 5;
 const BREAKTHROUGHS_PAID = 3;
 const REMARKS_STAKES_PAID = 10;
 const REMARKS_ROOM = ROOMS['0'][0]!;
+/** How long the idle clock of the idle-reward race has run. */
+const IDLE_MINUTES = 150;
 
 /** Works on the player's store through the economy core, so that the ledger stays in step. */
 const setUp = <T>({ db, uid, now }: RaceWorld, work: (eco: Economy) => Promise<T>) =>
@@ -259,6 +263,48 @@ export const RACES: readonly RaceCase[] = [
       const paid = replies.filter(([r]) => ((r as { get_uchip1?: number })?.get_uchip1 ?? 0) > 0).length;
       const price = salePrice({ level: 3, quality: 2 });
       return { paid, problems: [...expectEqual('sales', paid, 1), ...expectEqual('gold gained', after.uchip1 - before.uchip1, price)] };
+    },
+  }),
+  race({
+    name: 'GET_HOOK_AWARD set',
+    stype: Stype.GameSystem,
+    ctype: GET_HOOK_AWARD,
+    // The idle clock started hours ago: one collection pays what it earned, the rest find it restarted.
+    setup: async ({ db, uid, now }) => {
+      const hookTime = now - IDLE_MINUTES * 60_000;
+      await db.updateTable('players').set({ hook_time: hookTime }).where('uid', '=', uid).execute();
+      const { bet, vip_exp } = await db.selectFrom('players').select(['bet', 'vip_exp']).where('uid', '=', uid).executeTakeFirstOrThrow();
+      const award = hookAward({ uid, hookTime, floor: bet, vipLevel: vipLevel(vip_exp) }, now);
+      return { gold: award.uchip1, exp: award.exp, items: award.items.reduce((a, b) => a + b, 0) };
+    },
+    body: () => ({ get: 'set' }),
+    async check({ db, uid, prepared, before, after }) {
+      const paid = (after.uchip1 - before.uchip1) / prepared.gold;
+      const items = (await db.selectFrom('equipment').select('serial').where('uid', '=', uid).execute()).length;
+      return {
+        paid,
+        problems: [...expectEqual('idle rewards paid', paid, 1), ...expectEqual('experience paid', after.exp - before.exp, prepared.exp), ...expectEqual('items paid', items, prepared.items)],
+      };
+    },
+  }),
+  race({
+    name: 'GET_DAY_DRAW',
+    stype: Stype.GameSystem,
+    ctype: GET_DAY_DRAW,
+    // More duplicates than the day has prizes: each prize is paid once.
+    body: () => ({}),
+    async check({ replies, before, after }) {
+      const paid = answered(replies, '-1');
+      const prizes = Object.values(DAILY_DRAW_PAYOUTS);
+      const due = (counter: string) => prizes.filter((p) => p.type === counter).reduce((sum, p) => sum + p.amount, 0);
+      const counters = [...new Set(prizes.map((p) => p.type))];
+      return {
+        paid,
+        problems: [
+          ...expectEqual('prizes paid', paid, prizes.length),
+          ...counters.flatMap((c) => expectEqual(`${c} gained`, after[c]! - before[c]!, due(c))),
+        ],
+      };
     },
   }),
   race({
