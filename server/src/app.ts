@@ -4,15 +4,20 @@ import { pino, type DestinationStream } from 'pino';
 import { createBus } from './bus';
 import { loadConfig, type Config } from './config';
 import type { ConnectionGuard, ConnectionStats } from './gateway/connection_guard';
+import { allowedAddresses } from './gateway/address_list';
 import { createDiscoveryServer } from './gateway/discovery';
-import { createGateway, type Gateway } from './gateway/gateway';
+import { createGateway, type DrainReport, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
+import { withOpsRoutes, type Health } from './gateway/ops_routes';
 import { createStaticHandler } from './gateway/static_files';
 import { createWebServer } from './gateway/web_server';
 import type { ServerDeps, ServiceModule } from './gateway/types';
+import { GameMetrics } from './metrics/game_metrics';
 import { createServices } from './services';
 import { realScheduler, type Scheduler } from './scheduler';
 import { openStore } from './store';
+import { finishesWithin } from './within';
+import { storeAnswers } from './store/store_check';
 
 export interface RunningServer {
   port: number;
@@ -31,7 +36,13 @@ export interface RunningServer {
   connections: Readonly<ConnectionStats>;
   /** Open sockets now. */
   readonly openSockets: number;
-  /** Shuts down in order: stop accepting, end live rooms, close sessions, flush, close store and bus. Idempotent. */
+  /** What GET /metrics tells. */
+  metrics: GameMetrics;
+  /**
+   * Shuts down in order, within `STOP_DEADLINE_MS`: take no new players (GET /healthz answers 503
+   * from here on), end live rooms with their stakes refunded, answer the requests in flight, close
+   * the sessions, close the store and the bus; logs what it did. Idempotent.
+   */
   stop(): Promise<void>;
 }
 
@@ -75,6 +86,9 @@ function listenFailure(err: NodeJS.ErrnoException, port: number, host: string, s
   return err;
 }
 
+/** How long GET /healthz waits for the store. */
+const STORE_CHECK_MS = 2000;
+
 function listen(server: Server, port: number, host: string, setting: 'PORT' | 'DISCOVERY_PORT'): Promise<void> {
   return new Promise((resolve, reject) => {
     const fail = (err: NodeJS.ErrnoException) => reject(listenFailure(err, port, host, setting));
@@ -94,7 +108,9 @@ function listen(server: Server, port: number, host: string, setting: 'PORT' | 'D
 export async function startServer(overrides: Partial<Config> = {}, options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(overrides);
   const log = pino({ level: config.LOG_LEVEL }, options.logDestination);
-  const store = await openStore(config);
+  const metricsAllowed = allowedAddresses(config.METRICS_ALLOW);
+  const metrics = new GameMetrics();
+  const store = await openStore(config, { onTransaction: metrics.transactionTime });
   const bus = createBus();
   const deps: ServerDeps = {
     config,
@@ -103,6 +119,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     random: options.random ?? Math.random,
     scheduler: options.scheduler ?? realScheduler,
     bus,
+    metrics,
   };
 
   const closeBackends = async () => {
@@ -119,14 +136,19 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   let guard: ConnectionGuard | undefined;
   let tls = false;
   let services: ServiceModule[] = [];
+  let stopping: Promise<void> | null = null;
+  const liveRooms = () => services.reduce((n, s) => n + (s.liveRooms?.() ?? 0), 0);
+  async function health(): Promise<Health> {
+    if (stopping) return 'draining';
+    if (!(await storeAnswers(store.db, STORE_CHECK_MS))) return 'store unavailable';
+    return stopping ? 'draining' : 'ok';
+  }
   try {
     services = (options.createServices ?? createServices)(deps);
-    gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }) });
-    const web = createWebServer(
-      config,
-      createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port, pageMeta: pageMeta(config) }),
-      log.child({ part: 'web' }),
-    );
+    gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }), metrics });
+    const page = createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port, pageMeta: pageMeta(config) });
+    const ops = { health, draining: () => stopping !== null, metrics, metricsAllowed, log: log.child({ part: 'ops' }) };
+    const web = createWebServer(config, withOpsRoutes(ops, page), log.child({ part: 'web' }));
     server = web.server;
     guard = web.guard;
     tls = web.tls;
@@ -149,6 +171,14 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const web = server;
   const gw = gateway;
   const sockets = guard!;
+  metrics.readFrom({
+    connections: () => gw.size,
+    sessions: () => gw.loggedIn,
+    sockets: () => sockets.size,
+    liveRooms,
+    socketsDropped: () => ({ limit: sockets.stats.refused, deadline: sockets.stats.timedOut, evicted: sockets.stats.evicted }),
+    handlerErrors: () => gw.stats.failed,
+  });
 
   const { port } = web.address() as AddressInfo;
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
@@ -157,34 +187,36 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
 
   const closeServer = (s: Server) => {
     const closed = new Promise<void>((resolve) => s.close(() => resolve()));
-    return () => {
-      s.closeAllConnections();
-      return closed;
-    };
+    s.closeAllConnections();
+    return closed;
   };
 
-  let stopping: Promise<void> | null = null;
   async function shutdown(): Promise<void> {
-    // Stop accepting first; then end live work (rooms refund), then the sessions, and only
-    // then the connections left.
-    const webClosed = closeServer(web);
-    const discoveryClosed = discovery ? closeServer(discovery) : async () => {};
+    const started = performance.now();
+    const deadline = started + config.STOP_DEADLINE_MS;
+    const left = () => Math.max(0, deadline - performance.now());
+    const rooms = liveRooms();
+    // Take no new players; the listener stays until the end so that health checks see the drain.
     gw.stopAccepting();
+    log.info({ connections: gw.size, inFlight: gw.working, liveRooms: rooms, deadlineMs: config.STOP_DEADLINE_MS }, 'stopping: taking no new players');
+    let drained: DrainReport | undefined;
     try {
+      // Live work first (rooms end and refund), then the sessions, then the connections left.
       for (const service of services) {
         try {
-          await service.stop?.();
+          if (!(await finishesWithin(service.stop?.(), left()))) log.error({ stype: service.stype }, 'service stop passed the deadline');
         } catch (err) {
           log.error({ err, stype: service.stype }, 'service stop failed');
         }
       }
-      await gw.close();
-      await Promise.all([webClosed(), discoveryClosed()]);
+      drained = await gw.close(deadline);
+      await Promise.all([closeServer(web), discovery && closeServer(discovery)]);
     } finally {
       try {
         await closeBackends();
       } finally {
-        log.info('stopped');
+        const ms = Math.round(performance.now() - started);
+        log.info({ ...drained, liveRoomsEnded: rooms - liveRooms(), ms, withinDeadline: ms <= config.STOP_DEADLINE_MS }, 'stopped');
         log.flush();
       }
     }
@@ -202,6 +234,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     get openSockets() {
       return sockets.size;
     },
+    metrics,
     stop() {
       stopping ??= shutdown();
       return stopping;

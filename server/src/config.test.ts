@@ -39,6 +39,8 @@ describe('loadConfig', () => {
     ['GAME_SYS_STATE', 'maybe'],
     ['AD_DAILY_LIMIT', '-1'],
     ['GAME_TIMEZONE', 'Mars/Olympus'],
+    ['METRICS_ALLOW', '10.0.0.0/8, intranet'],
+    ['STOP_DEADLINE_MS', '50'],
     ['TLS_CERT_FILE', 'cert.pem'],
   ])('fails with the setting named for %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(new RegExp(`bad settings: ${name}:`));

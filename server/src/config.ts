@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { parseAddressList } from './gateway/address_list';
 import { isTimeZone, serverTimeZone } from './rules/game_day';
 import { MATCHING } from './rules/remarks/balance';
 
@@ -86,6 +87,28 @@ const configSchema = z.object({
   COMMUNITY_GROUP: z.preprocess(blankToUndefined, z.string().max(64).optional()),
   /** The invitation line of the settings panel; "{group}" stands for the group's number. */
   COMMUNITY_INVITE: z.preprocess(blankToUndefined, z.string().max(200).optional()),
+  /**
+   * Who may read GET /metrics: addresses and ranges separated by commas (e.g. "10.0.0.0/8,
+   * 192.0.2.7"). Unset: loopback only.
+   */
+  METRICS_ALLOW: z.preprocess(
+    blankToUndefined,
+    z
+      .string()
+      .superRefine((text, ctx) => {
+        try {
+          parseAddressList(text);
+        } catch (err) {
+          ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        }
+      })
+      .optional(),
+  ),
+  /**
+   * How long a stop (SIGTERM) may take: past it the process exits even if requests or rooms are
+   * still ending.
+   */
+  STOP_DEADLINE_MS: int(10_000, 100, 600_000),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
   /**

@@ -11,6 +11,9 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/** Time past STOP_DEADLINE_MS given to closing the store and writing the last log lines. */
+const STOP_GRACE_MS = 1000;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -36,6 +39,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping ...`);
+    // The stop bounds its own waits by the deadline; this catches whatever still hangs past it.
+    setTimeout(() => {
+      console.error(`${signal}: not stopped within STOP_DEADLINE_MS (${config.STOP_DEADLINE_MS} ms), exiting now`);
+      process.exit(1);
+    }, config.STOP_DEADLINE_MS + STOP_GRACE_MS).unref();
     server.stop().then(
       () => process.exit(0),
       (err) => {

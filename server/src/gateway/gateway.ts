@@ -5,7 +5,9 @@ import type { Logger } from 'pino';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Cmd } from '../../../common/net/cmd';
 import type { Config } from '../config';
+import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { CloseCode } from './close_codes';
+import { finishesWithin } from '../within';
 import { buildRoutes } from './routes';
 import { Session, type GatewayStats, type SessionEnv } from './session';
 import type { ServerDeps, ServiceModule } from './types';
@@ -13,15 +15,28 @@ import type { ServerDeps, ServiceModule } from './types';
 /** The WebSocket path; every other upgrade is refused. */
 export const WS_PATH = '/ws';
 
-/** How long shutdown waits for handlers in progress, then for close handshakes. */
-const DRAIN_MS = 5000;
+/** How long a close without a deadline may take. */
+const CLOSE_MS = 10_000;
+/** Part of the time left kept for close handshakes and disconnect notices once requests are answered. */
+const FLUSH_SHARE = 0.25;
 const FLUSH_MS = 2000;
+
+/** What closing the gateway did. */
+export interface DrainReport {
+  /** Connections open when the close began. */
+  connections: number;
+  /** Requests in progress then. */
+  inFlight: number;
+  /** Of those, the ones still unfinished when the time was up (their peers got no answer). */
+  unanswered: number;
+}
 
 export interface GatewayOptions {
   config: Config;
   deps: ServerDeps;
   services: readonly ServiceModule[];
   log: Logger;
+  metrics: GameMetrics;
 }
 
 export interface Gateway {
@@ -30,10 +45,17 @@ export interface Gateway {
   readonly stats: Readonly<GatewayStats>;
   /** Open connections. */
   readonly size: number;
+  /** Open connections bound to an account. */
+  readonly loggedIn: number;
+  /** Open connections whose request is being handled. */
+  readonly working: number;
   /** Refuses new connections from now on; the open ones stay. */
   stopAccepting(): void;
-  /** Refuses new connections, lets handlers in progress finish, closes every session. */
-  close(): Promise<void>;
+  /**
+   * Refuses new connections, lets handlers in progress finish, closes every session; gives up
+   * waiting at `deadline` (a `performance.now()` time).
+   */
+  close(deadline?: number): Promise<DrainReport>;
 }
 
 /** Answers an upgrade request with a bare HTTP status and drops the socket. */
@@ -44,13 +66,7 @@ function refuseUpgrade(socket: Duplex, status: number): void {
   socket.destroy();
 }
 
-function withTimeout(p: Promise<unknown>, ms: number): Promise<unknown> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
-}
-
-export function createGateway({ config, deps, services, log }: GatewayOptions): Gateway {
+export function createGateway({ config, deps, services, log, metrics }: GatewayOptions): Gateway {
   const stats: GatewayStats = { undecodable: 0, refused: 0, unknown: 0, failed: 0 };
   const env: SessionEnv = {
     config,
@@ -59,11 +75,12 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     presence: deps.bus.presence,
     stats,
     disconnectStypes: services.filter((s) => s.commands[Cmd.USER_DISCONNECT]).map((s) => s.stype),
+    metrics,
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
   const sessions = new Set<Session>();
   let nextId = 1;
-  let closing: Promise<void> | null = null;
+  let closing: Promise<DrainReport> | null = null;
   let accepting = true;
 
   const heartbeat = setInterval(() => {
@@ -92,6 +109,7 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     });
     ws.on('error', (err: Error & { code?: string }) => {
       if (err.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+        metrics.refused(RefusalReason.OVERSIZED_FRAME);
         session.log.warn({ limit: config.MAX_FRAME_BYTES }, 'frame over the size limit, closing');
       } else {
         session.log.warn({ err: err.message, code: err.code }, 'socket error');
@@ -119,22 +137,27 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
   }
 
-  async function shutdown(): Promise<void> {
+  async function shutdown(deadline: number): Promise<DrainReport> {
     clearInterval(heartbeat);
+    const left = (keep = 0) => Math.max(0, deadline - performance.now() - keep);
+    const flushTime = Math.min(FLUSH_MS, left() * FLUSH_SHARE);
     const open = [...sessions];
+    const working = open.filter((s) => s.working);
     for (const s of open) s.stopReading();
-    await withTimeout(Promise.all(open.map((s) => s.settled())), DRAIN_MS);
+    await finishesWithin(Promise.all(working.map((s) => s.settled())), left(flushTime));
+    const report = { connections: open.length, inFlight: working.length, unanswered: working.filter((s) => s.working).length };
     const closed = open.map((s) => new Promise<void>((resolve) => {
       if (s.ws.readyState === s.ws.CLOSED) resolve();
       else s.ws.once('close', () => resolve());
     }));
     for (const s of open) s.ws.close(CloseCode.GOING_AWAY, 'server shutting down');
-    await withTimeout(Promise.all(closed), FLUSH_MS);
+    await finishesWithin(Promise.all(closed), left(flushTime / 2));
     for (const s of sessions) s.ws.terminate();
-    await withTimeout(Promise.all(closed), FLUSH_MS);
+    await finishesWithin(Promise.all(closed), left(flushTime / 4));
     // Disconnect notices run after the close; let them finish before the store goes.
-    await withTimeout(Promise.all(open.map((s) => s.settled())), DRAIN_MS);
+    await finishesWithin(Promise.all(open.map((s) => s.settled())), left());
     await new Promise<void>((resolve) => wss.close(() => resolve()));
+    return report;
   }
 
   return {
@@ -143,11 +166,21 @@ export function createGateway({ config, deps, services, log }: GatewayOptions): 
     get size() {
       return sessions.size;
     },
+    get loggedIn() {
+      let n = 0;
+      for (const s of sessions) if (s.uid !== null) n++;
+      return n;
+    },
+    get working() {
+      let n = 0;
+      for (const s of sessions) if (s.working) n++;
+      return n;
+    },
     stopAccepting() {
       accepting = false;
     },
-    close() {
-      closing ??= shutdown();
+    close(deadline = performance.now() + CLOSE_MS) {
+      closing ??= shutdown(deadline);
       return closing;
     },
   };

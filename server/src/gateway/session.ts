@@ -4,6 +4,7 @@ import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
 import type { Presence, PresenceSession } from '../bus';
 import type { Config } from '../config';
+import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { CloseCode } from './close_codes';
 import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
@@ -30,6 +31,7 @@ export interface SessionEnv {
   readonly stats: GatewayStats;
   /** Services with a USER_DISCONNECT handler, told when a bound session closes. */
   readonly disconnectStypes: readonly number[];
+  readonly metrics: GameMetrics;
 }
 
 type Command = [stype: number, ctype: number, body: unknown];
@@ -81,6 +83,7 @@ export class Session implements PresenceSession {
   receive(data: Buffer, isBinary: boolean): void {
     if (this.deaf) return;
     if (!this.bucket.take(performance.now())) {
+      this.env.metrics.refused(RefusalReason.RATE_LIMIT);
       this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_SEC, pending: this.queue.length }, 'rate limit hit, closing');
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
       return;
@@ -88,6 +91,7 @@ export class Session implements PresenceSession {
     const cmd = isBinary ? proto_man.decode_cmd(PROTO_JSON, data) : null;
     if (!cmd) {
       this.env.stats.undecodable++;
+      this.env.metrics.refused(RefusalReason.BAD_FRAME);
       this.warnings.warn('undecodable', {}, 'undecodable message dropped');
       return;
     }
@@ -101,6 +105,7 @@ export class Session implements PresenceSession {
       return;
     }
     if (this.queue.length >= this.env.config.MAX_PENDING_REQUESTS) {
+      this.env.metrics.refused(RefusalReason.PENDING_LIMIT);
       this.log.warn({ limit: this.env.config.MAX_PENDING_REQUESTS }, 'too many pending requests, closing');
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'too many pending requests');
       return;
@@ -125,6 +130,7 @@ export class Session implements PresenceSession {
     if (this.ws.readyState !== this.ws.OPEN || this.kicked) return;
     this.ws.send(frame);
     if (this.ws.bufferedAmount > this.env.config.MAX_BUFFERED_BYTES) {
+      this.env.metrics.refused(RefusalReason.SLOW_READER);
       this.log.warn({ buffered: this.ws.bufferedAmount }, 'peer reads too slowly, dropping');
       this.stopReading();
       this.ws.terminate();
@@ -182,6 +188,11 @@ export class Session implements PresenceSession {
     if (!this.busy) this.next();
   }
 
+  /** A request is being handled. */
+  get working(): boolean {
+    return this.busy !== null;
+  }
+
   /** Settles when the request in progress, if any, has finished. */
   async settled(): Promise<void> {
     while (this.busy) await this.busy;
@@ -234,12 +245,18 @@ export class Session implements PresenceSession {
     }
     if (this.uid === null ? !ANONYMOUS_COMMANDS.has(key) : !this.uidMatches(body)) {
       this.env.stats.refused++;
+      this.env.metrics.refused(this.uid === null ? RefusalReason.NOT_LOGGED_IN : RefusalReason.FORGED_UID);
       const why = this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch';
       this.warnings.warn(why, { stype, ctype, uid: this.uid }, why);
       this.send(stype, ctype, Respones.INVALID_PARAMS);
       return undefined;
     }
-    return this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
+    const observe = this.env.metrics.requestObserver(key, stype, ctype);
+    const started = performance.now();
+    const pending = this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
+    const took = () => observe((performance.now() - started) / 1000);
+    if (!pending) return void took();
+    return pending.then(took);
   }
 
   private invoke(
@@ -264,6 +281,7 @@ export class Session implements PresenceSession {
 
   private unknown(stype: number, ctype: number): void {
     this.env.stats.unknown++;
+    this.env.metrics.refused(RefusalReason.UNKNOWN_COMMAND);
     this.warnings.warn('unknown', { stype, ctype }, 'unknown command ignored');
   }
 

@@ -1,6 +1,7 @@
 import type { Logger } from 'pino';
 import type { Bus } from '../bus';
 import type { Config } from '../config';
+import type { GameMetrics } from '../metrics/game_metrics';
 import type { Scheduler } from '../scheduler';
 import type { Store } from '../store';
 
@@ -18,6 +19,8 @@ export interface ServiceModule {
    * close: live work ends here (rooms end and refund their stakes).
    */
   stop?(): Promise<void>;
+  /** Live rooms this service runs now, for the metrics and the stop's log. */
+  liveRooms?(): number;
 }
 
 /**
@@ -55,4 +58,6 @@ export interface ServerDeps {
   /** Timers of live rooms, on the same time as `clock`. */
   scheduler: Scheduler;
   bus: Bus;
+  /** What the services count for GET /metrics; absent where a test builds the deps by hand. */
+  metrics?: GameMetrics;
 }

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import type { RequestContext, ServerDeps, ServiceModule } from '../gateway/types';
+import { RefusalReason } from '../metrics/game_metrics';
 import { newPlayer } from '../rules/new_player';
 import { vipLevel } from '../rules/vip';
 import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from '../store/accounts';
@@ -46,7 +47,10 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
    */
   async function checkPassword(ctx: RequestContext, name: string, given: string) {
     const address = ctx.session.address;
-    if (limiter.isLocked(name, address)) return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
+    if (limiter.isLocked(name, address)) {
+      deps.metrics?.refused(RefusalReason.LOCKOUT);
+      return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
+    }
     // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
     const account = accountName.safeParse(name).success ? await findLoginAccount(db, name) : undefined;
     if (!account) {

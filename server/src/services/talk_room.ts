@@ -56,6 +56,7 @@ export function createTalkRoomService(deps: ServerDeps): ServiceModule {
     if (!player) return ctx.reply([REFUSED, SYSTEM, EMPTY]);
     ctx.reply([OWN, player.unick, text]);
     await deps.bus.chat.publish({ stype: Stype.TalkRoom, ctype: Cmd.TalkRoom.UserMsg, body: [OTHER, player.unick, text], except: uid });
+    deps.metrics?.chatRelayed();
     ctx.log.info({ uid, characters: text.length }, 'chat line');
   }
 

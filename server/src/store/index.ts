@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Config } from '../config';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
+import { timedDialect, type TransactionObserver } from './timed_dialect';
 
 export type * from './schema';
 
@@ -30,11 +31,17 @@ function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite;
 }
 
+export interface StoreOptions {
+  /** Told the time of every transaction. */
+  onTransaction?: TransactionObserver;
+}
+
 /** Opens (creating when missing) the game database under `DATA_DIR` and brings its schema up to date. */
-export async function openStore(config: Pick<Config, 'DATA_DIR'>): Promise<Store> {
+export async function openStore(config: Pick<Config, 'DATA_DIR'>, options: StoreOptions = {}): Promise<Store> {
   mkdirSync(config.DATA_DIR, { recursive: true });
+  const sqlite = new SqliteDialect({ database: openSqlite(join(config.DATA_DIR, DATABASE_FILE)) });
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: openSqlite(join(config.DATA_DIR, DATABASE_FILE)) }),
+    dialect: options.onTransaction ? timedDialect(sqlite, options.onTransaction) : sqlite,
   });
   const { error } = await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {

@@ -1,0 +1,135 @@
+import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { commandNames } from './command_names';
+import { processMetrics } from './process_metrics';
+
+/** Why the server refused or dropped something a peer sent, as the refusals counter labels it. */
+export const RefusalReason = {
+  RATE_LIMIT: 'rate_limit',
+  PENDING_LIMIT: 'pending_limit',
+  FORGED_UID: 'forged_uid',
+  NOT_LOGGED_IN: 'not_logged_in',
+  BAD_FRAME: 'bad_frame',
+  OVERSIZED_FRAME: 'oversized_frame',
+  UNKNOWN_COMMAND: 'unknown_command',
+  SLOW_READER: 'slow_reader',
+  LOCKOUT: 'lockout',
+} as const;
+export type RefusalReason = (typeof RefusalReason)[keyof typeof RefusalReason];
+
+/** Numbers read at each scrape from the parts of the server that hold them. */
+export interface MetricSources {
+  /** Open game connections. */
+  connections(): number;
+  /** Connections bound to an account. */
+  sessions(): number;
+  /** Open TCP sockets, page loads included. */
+  sockets(): number;
+  /** Live rooms (remarks matches) of this process. */
+  liveRooms(): number;
+  /** Sockets the connection guard dropped so far, by reason. */
+  socketsDropped(): Readonly<Record<string, number>>;
+  /** Requests whose handler threw so far. */
+  handlerErrors(): number;
+}
+
+/** Request latency buckets, in seconds: from a cached read to a password hash on a busy machine. */
+const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
+const TRANSACTION_BUCKETS = [0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1];
+
+/**
+ * The metrics of one server, in the Prometheus text format. Counters the hot paths bump are
+ * kept here; numbers other parts hold are read at scrape time from `MetricSources`.
+ */
+export class GameMetrics {
+  private readonly registry = new Registry();
+  private sources: MetricSources | null = null;
+  private readonly requests: Histogram<'service' | 'command'>;
+  /** Observers of request time by route, bound once per command. */
+  private readonly requestObservers = new Map<number, (seconds: number) => void>();
+  private readonly refusals: Counter<'reason'>;
+  private readonly transactions: Histogram;
+  private readonly chat: Counter;
+
+  constructor() {
+    const registers = [this.registry];
+    const metrics = this;
+    this.requests = new Histogram({
+      name: 'game_request_duration_seconds',
+      help: 'Time from a request taken up to its handler finished, by service and command',
+      labelNames: ['service', 'command'],
+      buckets: LATENCY_BUCKETS,
+      registers,
+    });
+    this.refusals = new Counter({ name: 'game_refusals_total', help: 'Requests and frames refused or dropped, by reason', labelNames: ['reason'], registers });
+    this.transactions = new Histogram({ name: 'game_store_transaction_seconds', help: 'Time of store transactions, begin to commit or rollback', buckets: TRANSACTION_BUCKETS, registers });
+    this.chat = new Counter({ name: 'game_chat_messages_relayed_total', help: 'World chat lines relayed to the players online', registers });
+    const gauge = (name: string, help: string, read: (s: MetricSources) => number) =>
+      new Gauge({
+        name,
+        help,
+        registers,
+        collect() {
+          if (metrics.sources) this.set(read(metrics.sources));
+        },
+      });
+    gauge('game_connections', 'Open game connections', (s) => s.connections());
+    gauge('game_sessions', 'Game connections logged in to an account', (s) => s.sessions());
+    gauge('game_open_sockets', 'Open TCP sockets, page loads included', (s) => s.sockets());
+    gauge('game_live_rooms', 'Live rooms (remarks matches) this process runs', (s) => s.liveRooms());
+    new Counter({
+      name: 'game_sockets_dropped_total',
+      help: 'Sockets refused at the accept or cut by the connection guard, by reason',
+      labelNames: ['reason'],
+      registers,
+      collect() {
+        if (!metrics.sources) return;
+        this.reset();
+        for (const [reason, n] of Object.entries(metrics.sources.socketsDropped())) this.inc({ reason }, n);
+      },
+    });
+    new Counter({
+      name: 'game_handler_errors_total',
+      help: 'Requests whose handler failed (answered SYSTEM_ERR)',
+      registers,
+      collect() {
+        if (!metrics.sources) return;
+        this.reset();
+        this.inc(metrics.sources.handlerErrors());
+      },
+    });
+  }
+
+  /** Where the gauges read from; set once the server's parts exist. */
+  readFrom(sources: MetricSources): void {
+    this.sources = sources;
+  }
+
+  /** The observer of one route's request time (`key` identifies the route). */
+  requestObserver(key: number, stype: number, ctype: number): (seconds: number) => void {
+    let observe = this.requestObservers.get(key);
+    if (!observe) {
+      observe = this.requests.labels(commandNames(stype, ctype)).observe;
+      this.requestObservers.set(key, observe);
+    }
+    return observe;
+  }
+
+  refused(reason: RefusalReason): void {
+    this.refusals.inc({ reason });
+  }
+
+  readonly transactionTime = (seconds: number): void => {
+    this.transactions.observe(seconds);
+  };
+
+  chatRelayed(): void {
+    this.chat.inc();
+  }
+
+  readonly contentType = this.registry.contentType;
+
+  /** Everything, the process's own metrics first, in the Prometheus text format. */
+  async scrape(): Promise<string> {
+    return (await processMetrics().metrics()) + (await this.registry.metrics());
+  }
+}
