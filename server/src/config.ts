@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { parseAddressList } from './gateway/address_list';
 import { isTimeZone, serverTimeZone } from './rules/game_day';
-import { MATCHING } from './rules/remarks/balance';
+import { BOT, MATCHING } from './rules/remarks/balance';
 
 /** An unset or blank variable takes the setting's default. */
 const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
@@ -109,6 +109,8 @@ const configSchema = z.object({
    * still ending.
    */
   STOP_DEADLINE_MS: int(10_000, 100, 600_000),
+  /** The longest a remarks bot thinks before each choice or action (ms); it thinks at least 40% of it. */
+  REMARKS_BOT_THINK_MS: int(BOT.thinkMaxMs, 0),
   /** Maintenance switch: off while the game is closed for maintenance. */
   GAME_SYS_STATE: flag(true),
   /**

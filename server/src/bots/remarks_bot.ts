@@ -9,9 +9,10 @@ import { SEATS, teamOf, type Seat } from '../rules/remarks/seats';
  * room's state like a player reads the screen and acts through the same checks as a player.
  */
 
-/** How long a bot thinks before a step, in milliseconds. */
-export function thinkingTime(random: () => number): number {
-  return BOT.thinkMinMs + Math.floor(random() * (BOT.thinkMaxMs - BOT.thinkMinMs));
+/** How long a bot thinks before a step, in milliseconds: up to `maxMs`, at least the balance table's share of it. */
+export function thinkingTime(random: () => number, maxMs: number): number {
+  const min = maxMs * (BOT.thinkMinMs / BOT.thinkMaxMs);
+  return Math.floor(min + random() * (maxMs - min));
 }
 
 /** The hero a bot takes: the one a player who waits gets. */

@@ -150,7 +150,11 @@ function refresh_skills(): void {
     if (item.color !== MARK.yellow) item.color = picks.includes(item.name) ? MARK.cyan : MARK.magenta;
   }
   el('my_skills').destroyAllChildren();
-  for (const id of picks) el('my_skills').addChild(skill_item(id, skill_name(id)));
+  for (const id of picks) {
+    const shown = skill_item(id, skill_name(id));
+    shown.color = MARK.cyan;
+    el('my_skills').addChild(shown);
+  }
   arrange(el('my_skills'));
   set_text(el('skill_count'), '可选择' + match.number + '个技能');
   pressable(el('skill_ok'), true);

@@ -478,9 +478,9 @@ function game_over(reply: BattleReply): void {
       ugame.uchip1 = total;
     }
   } else {
-    // A defeat: the title only; nothing was won.
+    // A defeat: its title and the points it brought; no prize.
     set_text(el('result_title'), '失  败');
-    set_text(el('result_points'), '');
+    set_text(el('result_points'), '积分    +' + (fruit.integral?.[0] ?? 0));
     set_text(el('result_prize'), '');
   }
   ugame.achievement = String(fruit.achievement ?? '').split('$');

@@ -1,4 +1,4 @@
-import { Button, Component, Label, instantiate, type LayoutAsset, type Node } from '../../engine';
+import { Button, Component, Label, Sprite, instantiate, type LayoutAsset, type Node } from '../../engine';
 import { remarks_table } from '../../catalogue/remarks_table';
 import { rgb_hex } from '../../battle/rgb_hex';
 import hore_array from '../../../resources/ugame/hore_array';
@@ -58,6 +58,9 @@ export function hero_item(name: string, text: string, width: number, height: num
     child.width = width;
     child.height = height;
   }
+  // The mark in the remarks look: the tint over dark lacquer, so a white label reads on every mark.
+  const mark = item.getChildByName('0')!.getComponent(Sprite);
+  if (mark) mark.spriteFrame = 'rk_item';
   const label = item.getChildByName('New Label')!.getComponent(Label)!;
   label.string = text;
   label.fontSize = 18;

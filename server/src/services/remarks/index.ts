@@ -53,8 +53,13 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     if (!present.length) return;
     const seed = Math.floor(deps.random() * 2 ** 32);
     const random = seededRandom(seed);
-    // Players take seats at random; bots take the rest.
-    const order = [...SEATS].sort(() => random() - 0.5);
+    // Four players take seats at random. With bots, the players sit together first (one team's
+    // two seats, then the other's), so that two who wait together play side by side.
+    const first = random() < 0.5 ? 0 : 1;
+    const order: Seat[] =
+      present.length === MATCHING.seats
+        ? [...SEATS].sort(() => random() - 0.5)
+        : [first, first + 2, 1 - first, 3 - first].map((n) => SEATS[n]!);
     const players = Object.fromEntries(SEATS.map((s) => [s, null])) as Record<Seat, number | null>;
     const sessions: Partial<Record<Seat, number>> = {};
     present.forEach((t, i) => {
@@ -75,6 +80,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       random,
       relay: roomRelay,
       log: ctx.log,
+      botThinkMs: deps.config.REMARKS_BOT_THINK_MS,
       finish: (winner) => finishMatch(deps.store.db, terms, winner, deps.clock()),
       refund: () => refundMatch(deps.store.db, terms, deps.clock()),
       ended: (r) => rooms.delete(r),

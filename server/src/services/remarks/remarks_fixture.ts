@@ -14,6 +14,8 @@ import { ManualScheduler } from '../../scheduler';
 import { createServices } from '..';
 import { economy } from '../../store/economy';
 import type { CounterBalances } from '../../store/economy';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../store/schema';
 
 export const NOW = Date.UTC(2026, 2, 1, 9);
 const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
@@ -31,9 +33,9 @@ export interface RemarksRig {
 }
 
 /** Gives the player the heroes the entry asks for and sets its gold, through the economy. */
-export async function equipForRemarks(deps: ServerDeps, uid: number, gold: number): Promise<void> {
-  await deps.store.db.transaction().execute(async (trx) => {
-    const e = economy(trx, uid, 'TEST_SETUP', deps.clock());
+export async function equipForRemarks(db: Kysely<Database>, uid: number, gold: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const e = economy(trx, uid, 'TEST_SETUP', now);
     const owned = new Set((await trx.selectFrom('heroes').select('uname').where('uid', '=', uid).execute()).map((h) => h.uname));
     for (const uname of heroKeys.filter((k) => !owned.has(k)).slice(0, Math.max(0, 5 - owned.size))) {
       await e.grantHero({ uname, ulv: 1, order_etc: 0, physical: 0, hor_grow: 0, uhore_star: 0, skill: '-1', equipment: '-1' });
@@ -50,7 +52,8 @@ export async function remarksRig(options: { seed?: number; settings?: object } =
   const timers = new ManualScheduler(NOW);
   let deps!: ServerDeps;
   const server = await startServer(
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', ...options.settings },
+    // Manual time plays a match in a blink: the players' requests come faster than any person's.
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, ...options.settings },
     {
       clock: timers.now,
       random: seededRandom(options.seed ?? 7),
@@ -73,7 +76,7 @@ export async function remarksRig(options: { seed?: number; settings?: object } =
       const reg = await client.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: digest });
       if ((reg[2] as { status: number }).status !== Respones.OK) throw new Error('registration failed');
       const uid = ((await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: digest }))[2] as { uid: number }).uid;
-      await equipForRemarks(deps, uid, gold);
+      await equipForRemarks(deps.store.db, uid, gold, deps.clock());
       return { client, uid };
     },
     async counters(uid) {

@@ -39,6 +39,8 @@ export interface RoomDeps {
   random: () => number;
   relay: RoomRelay;
   log: Logger;
+  /** The longest a bot thinks before a step (ms). */
+  botThinkMs: number;
   /** Pays the result once; null when it was already settled. */
   finish(winner: Team): Promise<Partial<Record<Seat, SeatResult>> | null>;
   /** Gives the stakes back once. */
@@ -225,7 +227,7 @@ export class RemarksRoom {
   }
 
   private botChoiceLater(seat: Seat): void {
-    this.later(thinkingTime(this.deps.random), () => {
+    this.later(thinkingTime(this.deps.random, this.deps.botThinkMs), () => {
       const s = this.seats[seat];
       if (this.phase !== 'choice' || s.entered) return;
       const mate = this.mate(s);
@@ -316,7 +318,7 @@ export class RemarksRoom {
     const battle = this.battle!;
     const seat = battle.turnSeat;
     const turn = battle.turns;
-    this.later(thinkingTime(this.deps.random), () => {
+    this.later(thinkingTime(this.deps.random, this.deps.botThinkMs), () => {
       if (this.phase !== 'battle' || battle.turnSeat !== seat || battle.turns !== turn || !this.seats[seat].bot) return;
       const action = botAction(battle, seat);
       const content = actionContent(seat, action);
