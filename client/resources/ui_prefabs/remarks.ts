@@ -112,10 +112,10 @@ const choice: NodeSpec = box('choice', {
   width: 720,
   height: 1280,
   children: [
-    text('my_seat', '', { x: -170, y: 560, width: 300, height: 44 }, { fontSize: 30, bold: true }),
-    text('mate_seat', '', { x: 170, y: 560, width: 300, height: 44 }, { fontSize: 30, bold: true }),
+    text('my_seat', '', { x: -60, y: 505, width: 240, height: 44 }, { fontSize: 30, bold: true }),
+    text('mate_seat', '', { x: 200, y: 505, width: 240, height: 44 }, { fontSize: 30, bold: true }),
     box('elements', {
-      y: 470,
+      y: 425,
       width: 680,
       height: 90,
       children: ELEMENT_NAMES.map((name, i) =>
@@ -128,31 +128,31 @@ const choice: NodeSpec = box('choice', {
       ),
     }),
     frame('hero_part', 'panel_dark', {
-      y: 200,
+      y: 195,
       width: 660,
-      height: 400,
+      height: 360,
       children: [
-        text('caption', '请选择论道英雄', { y: 170, width: 400 }, { fontSize: 28, bold: true }),
-        text('hero_time', '5', { x: 280, y: 170, width: 80 }, { fontSize: 30, bold: true }),
-        grid('hero_list', { y: 40, width: 600, height: 200 }),
-        text('hero_prompt', '已选择英雄，请确定', { y: -100, width: 400 }, { fontSize: 22 }),
-        press('hero_ok', '确 定', 'button_gold', { y: -160, width: 180, height: 56 }),
+        text('caption', '请选择论道英雄', { y: 150, width: 400 }, { fontSize: 28, bold: true }),
+        text('hero_time', '5', { x: 280, y: 150, width: 80 }, { fontSize: 30, bold: true }),
+        grid('hero_list', { y: 40, width: 600, height: 160 }),
+        text('hero_prompt', '已选择英雄，请确定', { y: -95, width: 400 }, { fontSize: 22 }),
+        press('hero_ok', '确 定', 'button_gold', { y: -145, width: 180, height: 56 }),
       ],
     }),
-    frame('my_pick', 'rk_pick', { x: -170, y: -40, width: 220, height: 44 }),
-    frame('mate_pick', 'rk_pick', { x: 170, y: -40, width: 220, height: 44 }),
-    frame('hero_cover', 'rk_cover', { active: false, y: 200, width: 660, height: 400, components: [{ type: 'BlockInputEvents' }] }),
+    frame('my_pick', 'rk_pick', { x: -170, y: -20, width: 220, height: 44 }),
+    frame('mate_pick', 'rk_pick', { x: 170, y: -20, width: 220, height: 44 }),
+    frame('hero_cover', 'rk_cover', { active: false, y: 195, width: 660, height: 360, components: [{ type: 'BlockInputEvents' }] }),
     frame('skill_part', 'panel_dark', {
-      y: -330,
+      y: -340,
       width: 660,
-      height: 520,
+      height: 560,
       children: [
-        text('caption', '请选择英雄技能', { y: 230, width: 400 }, { fontSize: 28, bold: true }),
-        text('skill_time', '60', { active: false, x: 280, y: 230, width: 80 }, { fontSize: 30, bold: true }),
-        text('skill_count', '', { y: 190, width: 400 }, { fontSize: 22 }),
-        grid('skill_list', { y: 40, width: 620, height: 260 }),
-        grid('my_skills', { y: -150, width: 620, height: 60 }),
-        press('skill_ok', '确 定', 'button_gold', { y: -220, width: 180, height: 56 }),
+        text('caption', '请选择英雄技能', { y: 250, width: 400 }, { fontSize: 28, bold: true }),
+        text('skill_time', '60', { active: false, x: 280, y: 250, width: 80 }, { fontSize: 30, bold: true }),
+        text('skill_count', '', { y: 210, width: 400 }, { fontSize: 22 }),
+        grid('skill_list', { y: 50, width: 620, height: 260 }),
+        grid('my_skills', { y: -160, width: 620, height: 60 }),
+        press('skill_ok', '确 定', 'button_gold', { y: -240, width: 180, height: 56 }),
       ],
     }),
     frame('waiting', 'dim', {
@@ -208,10 +208,12 @@ const attributes: NodeSpec = box('attributes', {
   ],
 });
 
+// Over the exit button: the battle cannot be left by a button.
 const fighting: NodeSpec = frame('all_fighting', 'battle_field', {
   active: false,
   width: 720,
   height: 1280,
+  components: [{ type: 'BlockInputEvents' }],
   children: [
     box('seats', {
       width: 720,
@@ -283,7 +285,8 @@ const layout: LayoutAsset = {
   root: frame('remarks', 'game_bg', {
     width: 720,
     height: 1280,
-    children: [room, choice, fighting, press('exit', '返 回', 'button_ink', { x: -290, y: 590, width: 120, height: 56 }, 24)],
+    // The exit sits below the resident overlay's top bar and chat line.
+    children: [room, choice, press('exit', '返 回', 'button_ink', { x: -295, y: 505, width: 110, height: 52 }, 24), fighting],
   }),
 };
 

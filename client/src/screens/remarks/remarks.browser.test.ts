@@ -111,6 +111,8 @@ describe('the remarks mode in the browser', () => {
     expect(uchip1).toBe(GOLD - stake + (title === '胜  利' ? prize : 0));
     expect(await ledgerMismatches(store.db, uid)).toEqual([]);
     if (title === '胜  利') expect(await at(page, `${R}/all_fighting/result/prize`).innerText()).toBe('金币    +' + prize);
+    // The top bar shows the gold after the match.
+    await expect.poll(() => page.locator('[data-path="Canvas/The_resident"]').innerText()).toContain(String(uchip1));
 
     await at(page, `${R}/all_fighting/result/close`).click({ force: true });
     await page.getByText('开始匹配', { exact: true }).waitFor({ state: 'visible' });

@@ -466,23 +466,21 @@ function game_over(reply: BattleReply): void {
   if (!fruit) return;
   el('result').active = true;
   el('actions').active = false;
+  const [currency, won, total] = fruit.prize ?? [];
   if (fruit.voer === 'victory') {
     set_text(el('result_title'), '胜  利');
     set_text(el('result_points'), '积分    +' + fruit.integral[0]);
-    const [currency, won, total] = fruit.prize;
-    if (currency === 'uchip') {
-      set_text(el('result_prize'), '钻石    +' + won);
-      ugame.uchip = total;
-    } else if (currency === 'uchip1') {
-      set_text(el('result_prize'), '金币    +' + won);
-      ugame.uchip1 = total;
-    }
+    if (currency === 'uchip') set_text(el('result_prize'), '钻石    +' + won);
+    else if (currency === 'uchip1') set_text(el('result_prize'), '金币    +' + won);
   } else {
     // A defeat: its title and the points it brought; no prize.
     set_text(el('result_title'), '失  败');
     set_text(el('result_points'), '积分    +' + (fruit.integral?.[0] ?? 0));
     set_text(el('result_prize'), '');
   }
+  // The balance after the match, a defeat's too: the top bar would otherwise show the stake unpaid.
+  if (currency === 'uchip') ugame.uchip = total!;
+  else if (currency === 'uchip1') ugame.uchip1 = total!;
   ugame.achievement = String(fruit.achievement ?? '').split('$');
   ugame.The_resident();
 }
