@@ -50,6 +50,16 @@ async function enterGoldRoom(page: Page): Promise<void> {
 }
 
 const tint = (page: Page, path: string) => at(page, path).evaluate((el) => (el as HTMLElement).style.getPropertyValue('--tint'));
+/** The list items under `prefix` whose mark (the item, or its child `mark`) has the colour `color`. */
+async function items(page: Page, prefix: string, mark: string, color: string): Promise<string[]> {
+  const paths = await page.locator(`[data-path^="${prefix}"]`).evaluateAll((els, depth) =>
+    els.map((el) => el.getAttribute('data-path')!).filter((p) => p.split('/').length === depth),
+  prefix.split('/').length);
+  const found: string[] = [];
+  for (const path of paths) if ((await tint(page, path + mark)) === color) found.push(path);
+  return found;
+}
+
 const seatOf = async (page: Page) => Number((await at(page, `${R}/choice/my_seat`).innerText()).match(/\d/)![0]) - 1;
 
 describe('the remarks mode in the browser', () => {
@@ -64,14 +74,17 @@ describe('the remarks mode in the browser', () => {
     await at(page, `${R}/room/match`).click({ force: true });
 
     await at(page, `${R}/choice`).waitFor({ state: 'visible', timeout: 15_000 });
-    const firstHero = page.locator(`[data-path^="${R}/choice/hero_part/hero_list/"]`).first();
-    await firstHero.waitFor({ state: 'visible' });
+    await page.locator(`[data-path^="${R}/choice/hero_part/hero_list/"]`).first().waitFor({ state: 'visible' });
+    // The bot teammate picks within a second (well inside the 5 s hero countdown); then read what is left.
+    await page.waitForTimeout(1_000);
+    // A hero still free (white): the bot teammate may already have taken one.
+    const heroPath = (await items(page, `${R}/choice/hero_part/hero_list/`, '/0', '#ffffff'))[0]!;
+    const firstHero = at(page, heroPath);
     const heroName = await firstHero.innerText();
     await firstHero.click({ force: true });
     await at(page, `${R}/choice/hero_part/hero_ok`).click({ force: true });
-    const skillItems = await page.locator(`[data-path^="${R}/choice/skill_part/skill_list/"]`).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-path')!).filter((p) => p.split('/').length === 6),
-    );
+    // Two skills still free (magenta), not the teammate's (yellow).
+    const skillItems = await items(page, `${R}/choice/skill_part/skill_list/`, '', '#ff00ff');
     for (const path of skillItems.slice(0, 2)) await at(page, path).click({ force: true });
     await page.waitForTimeout(300);
     expect(await at(page, `${R}/choice/my_pick`).innerText()).toContain(heroName.trim());
@@ -134,17 +147,16 @@ describe('the remarks mode in the browser', () => {
     expect(Math.abs((await seatOf(a)) - (await seatOf(b)))).toBe(2);
 
     // A picks a hero: B sees it in the teammate's display, marked cyan in its own list.
-    const aHero = a.locator(`[data-path^="${R}/choice/hero_part/hero_list/"]`).first();
-    const heroPath = (await aHero.getAttribute('data-path'))!;
+    await a.locator(`[data-path^="${R}/choice/hero_part/hero_list/"]`).first().waitFor({ state: 'visible' });
+    const heroPath = (await items(a, `${R}/choice/hero_part/hero_list/`, '/0', '#ffffff'))[0]!;
+    const aHero = at(a, heroPath);
     await aHero.click({ force: true });
     const heroName = (await aHero.innerText()).trim();
     await expect.poll(() => at(b, `${R}/choice/mate_pick`).innerText(), { timeout: 10_000 }).toContain(heroName);
     expect(await tint(b, `${heroPath}/0`)).toBe('#00ffff');
 
     // B picks a skill: A sees it yellow.
-    const bSkills = await b.locator(`[data-path^="${R}/choice/skill_part/skill_list/"]`).evaluateAll((els) =>
-      els.map((el) => el.getAttribute('data-path')!).filter((p) => p.split('/').length === 6),
-    );
+    const bSkills = await items(b, `${R}/choice/skill_part/skill_list/`, '', '#ff00ff');
     await at(b, bSkills[0]!).click({ force: true });
     await expect.poll(() => tint(a, bSkills[0]!), { timeout: 10_000 }).toBe('#ffff00');
     await shot(a, 'remarks_teammate_a');
