@@ -347,7 +347,7 @@ export const RACES: readonly RaceCase[] = [
     // Online, ready to enter, with gold for many stakes; bots fill the match at once.
     settings: { REMARKS_BOT_WAIT_MS: 0 },
     setup: async ({ deps, uid }) => {
-      await equipForRemarks(deps, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake);
+      await equipForRemarks(deps.store.db, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake, deps.clock());
       deps.bus.presence.claim(uid, { id: 1, push: () => {}, sendFrame: () => {}, kick: () => {} });
       return {};
     },
