@@ -140,8 +140,11 @@ export async function mainScreen(game: GameSession): Promise<void> {
     });
 }
 
-/** Registers an account on the login screen, logs in with it and waits for the main screen. */
-export async function registerAndLogin(game: GameSession, name: string, password: string): Promise<void> {
+/**
+ * Registers an account on the login screen, logs in with it and waits for the main screen;
+ * `beforeLogin` runs between the two, e.g. to grant the new account what the test needs.
+ */
+export async function registerAndLogin(game: GameSession, name: string, password: string, beforeLogin?: () => Promise<void>): Promise<void> {
   const { page } = game;
   const input = (path: string) => at(page, path).locator('input');
   await at(page, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
@@ -152,6 +155,7 @@ export async function registerAndLogin(game: GameSession, name: string, password
   await at(page, 'Canvas/login/registered/box/submit').click();
   await page.getByText('账号注册成功！').waitFor({ state: 'visible' });
   await at(page, 'Canvas/login/registered/box/result/ok').click();
+  await beforeLogin?.();
   await input('Canvas/login/panel/uname').fill(name);
   await input('Canvas/login/panel/upwd').fill(password);
   await at(page, 'Canvas/login/panel/login').click();

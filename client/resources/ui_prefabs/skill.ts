@@ -24,22 +24,25 @@ const tabs: NodeSpec = node('button', {
   ],
 });
 
-/** The hero's skill panel over the hero list: title, count, exit and the skills it carries. */
+/** Room at the top of the hero's skill panel for its exit, title and count, above the skills it carries. */
+const PANEL_HEADER = 70;
+
+/** The hero's skill panel over the hero list: the skills it carries below its exit, title and count. */
 const hore_skill: NodeSpec = sprite('hore_skill', 'panel_dark', {
   ...HEROES,
   height: HEROES.height + 10,
   active: false,
   components: [{ type: 'BlockInputEvents' }, { type: 'ScrollView', content: `${SCROLL.view}/${SCROLL.content}`, vertical: true, horizontal: false }],
   children: [
+    // The list lies under the whole panel, as its scroll view expects, its rows starting below the header.
+    node(SCROLL.view, {
+      width: HEROES.width,
+      height: HEROES.height + 10,
+      children: [node(SCROLL.content, { width: HEROES.width, height: HEROES.height + 10, components: [{ type: 'Layout', resizeMode: 'container', ...PLATE_GRID, paddingTop: PANEL_HEADER }] })],
+    }),
     button('button', '<<', 'button_ink', { x: -270, y: 118, width: 80, height: 50 }, 24),
     label('title', '技能上阵', { x: -110, y: 118, width: 200, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
     node('6', { x: 230, y: 118, width: 140, height: 40, children: [label('0', '', { width: 140, height: 40, color: '#ffe08a' }, { fontSize: 26, bold: true })] }),
-    node(SCROLL.view, {
-      y: -30,
-      width: 620,
-      height: 230,
-      children: [node(SCROLL.content, { width: 620, height: 230, components: [{ type: 'Layout', resizeMode: 'container', ...PLATE_GRID }] })],
-    }),
   ],
 });
 
