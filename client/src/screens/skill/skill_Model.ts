@@ -171,9 +171,20 @@ function upgrade_skill(id: string): void {
   fill_panel();
 }
 
-/** Sends the open hero's skills when they differ from what its panel opened with ("-1" and empty alike). */
+/** Sends the owned skills once after upgrades; the server takes the rises their shards pay for. */
+function send_upgrades(): void {
+  if (upgraded) game_system.skill_active_upg([...ugame.skill]);
+  upgraded = false;
+}
+
+/**
+ * Sends the open hero's skills when they differ from what its panel opened with ("-1" and empty
+ * alike). Upgrades made before go first: a skill raised from level 0 here can be carried only once
+ * the server has taken its rise.
+ */
 function send_if_changed(): void {
   if (!open_hero || joined(pieces(open_hero.skill)) === joined(pieces(opened_with))) return;
+  send_upgrades();
   game_system.set_hoer_skill([open_hero.uhore, String(open_hero.skill)]);
 }
 
@@ -247,8 +258,7 @@ export const skill_Model = {
     send_if_changed();
     open_hero = null;
     opened_with = null;
-    if (upgraded) game_system.skill_active_upg([...ugame.skill]);
-    upgraded = false;
+    send_upgrades();
     pub_fun.reset('Hang_up');
     game_mgr.enter_scene(game_scene);
   },

@@ -107,6 +107,21 @@ describe('skill screen', () => {
     expect(sent.length).toBe(1);
   });
 
+  it('sends upgrades before a hero change that may carry a skill just raised from level 0, and not again on leaving', () => {
+    // First in its list, so that its row is in view.
+    ugame.skill = ['A050', 'A001'];
+    open();
+    press_upgrade('A05');
+    open_hero('y');
+    press_equip('A05');
+    click(el('panel_exit'));
+    click(el('back'));
+    expect(sent).toEqual([
+      [G.SET_SKILL_ACTIVE_UPG, { uid: 7, zone: 0, all_skill: ['A051', 'A001'] }],
+      [G.SET_HORE_SKILL, { uid: 7, zone: 0, hore_skill: ['y', 'A05'] }],
+    ]);
+  });
+
   it('asks for a hero before equipping', () => {
     open();
     press_equip('A00');
