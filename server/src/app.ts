@@ -15,7 +15,8 @@ import type { ServerDeps, ServiceModule } from './gateway/types';
 import { GameMetrics } from './metrics/game_metrics';
 import { createServices } from './services';
 import { realScheduler, type Scheduler } from './scheduler';
-import { openStore } from './store';
+import { openStore, type Store } from './store';
+import { DataFolderLock } from './store/data_folder_lock';
 import { finishesWithin } from './within';
 import { storeAnswers } from './store/store_check';
 
@@ -110,7 +111,15 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const log = pino({ level: config.LOG_LEVEL }, options.logDestination);
   const metricsAllowed = allowedAddresses(config.METRICS_ALLOW);
   const metrics = new GameMetrics();
-  const store = await openStore(config, { onTransaction: metrics.transactionTime });
+  // Held while the server runs, so that a restore cannot replace the database under it.
+  const folder = DataFolderLock.forServer(config.DATA_DIR);
+  let store: Store;
+  try {
+    store = await openStore(config, { onTransaction: metrics.transactionTime });
+  } catch (err) {
+    folder.release();
+    throw err;
+  }
   const bus = createBus();
   const deps: ServerDeps = {
     config,
@@ -126,6 +135,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     try {
       await store.close();
     } finally {
+      folder.release();
       await bus.close();
     }
   };

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Stype } from '../../../common/net/cmd';
 import { NEW_PLAYER } from '../rules/balance';
 import { testWorld, type TestPlayer, type TestWorld } from '../services/test_world';
-import { runAdmin } from '.';
+import { adminOn } from './admin_fixture';
 
 let world: TestWorld;
 let player: TestPlayer;
@@ -12,14 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
-/** Runs an operator command line on the world's data folder; its exit code and what it wrote. */
-async function admin(line: string) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const argv = line.split(' ').filter(Boolean);
-  const code = await runAdmin(argv, { env: { DATA_DIR: world.dataDir }, out: (l) => out.push(l), err: (l) => err.push(l), clock: () => world.now });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (line: string) => adminOn(world.dataDir, () => world.now)(line);
 
 const redeem = (code: string) => player.ask(Stype.GameSystem, Cmd.GameSystem.GET_WORLD_RANK_INFO, { type: code });
 

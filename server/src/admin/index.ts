@@ -1,8 +1,10 @@
 import { loadConfig } from '../config';
+import { backupCommand } from './backup';
 import { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
 import { giftCodeCommand } from './gift_code';
 import { maintenanceCommand } from './maintenance';
 import { playerCommand } from './player';
+import { restoreCommand } from './restore';
 
 export { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
 
@@ -11,6 +13,8 @@ export const adminCommands: Readonly<Record<string, AdminCommand>> = {
   maintenance: maintenanceCommand,
   'gift-code': giftCodeCommand,
   player: playerCommand,
+  backup: backupCommand,
+  restore: restoreCommand,
 };
 
 function help(io: AdminIo): void {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { TestClient } from '../gateway/test_client';
 import { md5, testWorld, type TestWorld } from '../services/test_world';
-import { runAdmin } from '.';
+import { adminOn } from './admin_fixture';
 
 let world: TestWorld;
 beforeAll(async () => {
@@ -10,17 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => world.close());
 
-/** Runs an operator command on the world's data folder; returns its exit code and output. */
-async function admin(...argv: string[]) {
-  const lines: string[] = [];
-  const code = await runAdmin(argv, {
-    env: { DATA_DIR: world.dataDir },
-    out: (l) => lines.push(l),
-    err: (l) => lines.push(l),
-    clock: () => world.now,
-  });
-  return { code, output: lines.join('\n') };
-}
+const admin = (...argv: string[]) => adminOn(world.dataDir, () => world.now)(argv.join(' '));
 
 /** Logs an account in on a new connection; returns the login reply and what GET_GAME_INFO then answers. */
 async function tryLogin(name: string) {
@@ -40,16 +30,16 @@ describe('maintenance on a running server', () => {
     const playing = await world.player('playing01');
     await world.player('arriving1');
 
-    expect(await admin('maintenance', 'on')).toMatchObject({ code: 0, output: expect.stringMatching(/^maintenance on/) });
+    expect(await admin('maintenance', 'on')).toMatchObject({ code: 0, out: expect.stringMatching(/^maintenance on/) });
     const refused = await tryLogin('arriving1');
     expect(refused.login).toMatchObject({ status: Respones.OK, game_sys_state: false });
     // Not let in: the connection stays anonymous.
     expect(refused.info).toBe(Respones.INVALID_PARAMS);
     // The game information, not a refusal.
     expect(await playing.ask(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO)).toBeInstanceOf(Array);
-    expect((await admin('maintenance')).output).toMatch(/^maintenance on/);
+    expect((await admin('maintenance')).out).toMatch(/^maintenance on/);
 
-    expect(await admin('maintenance', 'off')).toMatchObject({ code: 0, output: expect.stringMatching(/^maintenance off/) });
+    expect(await admin('maintenance', 'off')).toMatchObject({ code: 0, out: expect.stringMatching(/^maintenance off/) });
     const admitted = await tryLogin('arriving1');
     expect(admitted.login).toMatchObject({ status: Respones.OK, game_sys_state: true });
     expect(admitted.info).toBeInstanceOf(Array);
@@ -62,6 +52,6 @@ describe('maintenance on a running server', () => {
     [[], 2],
   ])('refuses %j with exit code %i and changes nothing', async (argv, code) => {
     expect((await admin(...argv)).code).toBe(code);
-    expect((await admin('maintenance')).output).toMatch(/^maintenance off/);
+    expect((await admin('maintenance')).out).toMatch(/^maintenance off/);
   });
 });
