@@ -2,10 +2,10 @@
 // duplicates send and how often the rules let them take effect. One row of the stress table each;
 // a command added later that pays or charges adds its declaration here.
 import type { Kysely } from 'kysely';
-import { arenaRankOrNearest, type HeroKey } from '../../common/catalogue';
+import { arenaRankOrNearest, loginRewardAmounts, VIP_GIFT_LETTERS, vipGiftDiamonds, type HeroKey } from '../../common/catalogue';
 import { Cmd, Stype } from '../../common/net/cmd';
 import { ARENA } from '../../server/src/rules/arena/balance';
-import { ADVERTISING, DAILY_DRAW_PAYOUTS, NEW_PLAYER } from '../../server/src/rules/balance';
+import { ACHIEVEMENT_REWARDS, ACHIEVEMENT_TARGETS, ADVERTISING, DAILY_DRAW_PAYOUTS, NEW_PLAYER } from '../../server/src/rules/balance';
 import { DRAW_PRICE, HERO_GROWTH, SHARDS_PER_HERO, SKILL_BOX } from '../../server/src/rules/heroes/balance';
 import { hookAward } from '../../server/src/rules/idle/hook_award';
 import { newPlayer } from '../../server/src/rules/new_player';
@@ -18,12 +18,14 @@ import { queueKey } from '../../server/src/services/remarks';
 import { equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
 import { insertAccount } from '../../server/src/store/accounts';
 import { economy, type CounterDeltas, type Economy } from '../../server/src/store/economy';
+import { addGiftCode } from '../../server/src/store/gift_codes';
 import { insertPlayer } from '../../server/src/store/players';
 import type { Database } from '../../server/src/store/schema';
 import type { RaceCase, RaceWorld } from './races';
 
 const { SET_OR_AD_BET, ADVERTISING_AWARDS, ADVERTISING_POINTS, GET_JIANG, SET_SP_HECHENG, GET_SKILL_BOX_SP, SET_HORE_LV_ETC } = Cmd.GameSystem;
 const { GET_GAME_INFO, SET_SALE_EQUIPMENT, SET_SKILL_ACTIVE_UPG, GET_HOOK_AWARD, GET_DAY_DRAW } = Cmd.GameSystem;
+const { GET_PRIVILEGE_GIFT_BAG, GET_ACHIEVEMENT_REWARD, LOGIN_BONUES_INFO, GET_WORLD_RANK_INFO } = Cmd.GameSystem;
 const { GET_COMPETITIVE, GET_REMARKS } = Cmd.Game5Chess;
 const SETUP = 'TEST_SETUP';
 
@@ -40,6 +42,8 @@ const REMARKS_STAKES_PAID = 10;
 const REMARKS_ROOM = ROOMS['0'][0]!;
 /** How long the idle clock of the idle-reward race has run. */
 const IDLE_MINUTES = 150;
+/** Diamonds the gift code of the redemption race pays. */
+const GIFT_CODE_DIAMONDS = 70;
 
 /** Works on the player's store through the economy core, so that the ledger stays in step. */
 const setUp = <T>({ db, uid, now }: RaceWorld, work: (eco: Economy) => Promise<T>) =>
@@ -358,6 +362,59 @@ export const RACES: readonly RaceCase[] = [
     async check({ db, before, after }) {
       const paid = (await db.selectFrom('remarks_matches').select('id').execute()).length;
       return { paid, problems: [...expectEqual('matches made', paid, 1), ...expectEqual('gold staked', before.uchip1 - after.uchip1, REMARKS_ROOM.stake)] };
+    },
+  }),
+  race({
+    name: 'GET_PRIVILEGE_GIFT_BAG',
+    stype: Stype.GameSystem,
+    ctype: GET_PRIVILEGE_GIFT_BAG,
+    // The new player's VIP level 0 gift waits; every duplicate claims it.
+    body: () => ({ zone: 0, vip_lv: VIP_GIFT_LETTERS[0] }),
+    async check({ replies, before, after }) {
+      const paid = answered(replies, '-1');
+      return { paid, problems: [...expectEqual('gifts paid', paid, 1), ...expectEqual('diamonds gained', after.uchip - before.uchip, vipGiftDiamonds[0])] };
+    },
+  }),
+  race({
+    name: 'GET_ACHIEVEMENT_REWARD',
+    stype: Stype.GameSystem,
+    ctype: GET_ACHIEVEMENT_REWARD,
+    // Heroes owned past the first target of their class and short of the second: one tier is due.
+    setup: async ({ db, uid }) => {
+      const [first, second] = ACHIEVEMENT_TARGETS.C;
+      await db.updateTable('achievements').set({ progress: Math.floor((first + second) / 2) }).where('uid', '=', uid).where('class', '=', 'C').execute();
+      return {};
+    },
+    body: () => ({ zone: 0, type: 'C' }),
+    async check({ replies, before, after }) {
+      const paid = answered(replies, 'NO');
+      return { paid, problems: [...expectEqual('tiers paid', paid, 1), ...expectEqual('diamonds gained', after.uchip - before.uchip, ACHIEVEMENT_REWARDS[0])] };
+    },
+  }),
+  race({
+    name: 'LOGIN_BONUES_INFO',
+    stype: Stype.GameSystem,
+    ctype: LOGIN_BONUES_INFO,
+    // Nothing claimed yet: day 1 of the calendar, diamonds, is due once today.
+    body: (uid) => ({ zone: 0, uid }),
+    async check({ replies, before, after }) {
+      const paid = answered(replies, '-1');
+      return { paid, problems: [...expectEqual('days paid', paid, 1), ...expectEqual('diamonds gained', after.uchip - before.uchip, loginRewardAmounts[1])] };
+    },
+  }),
+  race({
+    name: 'GET_WORLD_RANK_INFO',
+    stype: Stype.GameSystem,
+    ctype: GET_WORLD_RANK_INFO,
+    // A gift code without a use limit: the account redeems it once.
+    setup: async ({ db, now }) => {
+      await addGiftCode(db, { code: 'RACE', kind: 'uchip', amount: GIFT_CODE_DIAMONDS }, now);
+      return {};
+    },
+    body: () => ({ zone: 0, type: 'race' }),
+    async check({ replies, before, after }) {
+      const paid = answered(replies, '0');
+      return { paid, problems: [...expectEqual('codes paid', paid, 1), ...expectEqual('diamonds gained', after.uchip - before.uchip, GIFT_CODE_DIAMONDS)] };
     },
   }),
 ];
