@@ -1,5 +1,6 @@
 // A new player in Chromium wears an item on a hero and sees the hero's attack rise in its panel,
-// sells an item and sees the gold rise in the top bar, then upgrades a skill and equips it.
+// sells an item and sees the gold rise in the top bar, upgrades a skill and equips it, and wears
+// an item that two hours of idling earned.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at as at_in, openGame, registerAndLogin, shot, type GameSession } from '../../../../test/browser/harness';
 import { openStore } from '../../../../server/src/store';
@@ -142,6 +143,53 @@ describe('equipment and skill screens in the browser', () => {
     } finally {
       await store.close();
     }
+    expect(game.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+  it('wears an item that two hours of idling earned', async () => {
+    const store = await openStore(game.server.config);
+    try {
+      await store.db.updateTable('players').set({ hook_time: Date.now() - 121 * 60_000 }).where('uid', '=', uid).execute();
+    } finally {
+      await store.close();
+    }
+    await click('Canvas/game/menu/hang_up');
+    await game.page.getByText('2小时1分钟', { exact: true }).waitFor({ state: 'visible' });
+    await click('Canvas/game/hang_up_panel/box/receive');
+    await game.page.getByText('0小时0分钟', { exact: true }).waitFor({ state: 'visible' });
+    // The close area above the box, below the top bar.
+    await game.page.touchscreen.tap(200, 150);
+    await at('Canvas/game/hang_up_panel').waitFor({ state: 'hidden' });
+
+    await click('Canvas/game/menu/equipment');
+    // The weapon worn earlier, and the two items the idle time earned.
+    await expect.poll(() => own('Canvas/equipment/capacity')).toBe('3/80');
+    const heroes = at('Canvas/equipment/h_s/hore/all_hore/view/content').locator(':scope > [data-name]');
+    const hero = (await heroes.last().getAttribute('data-name'))!;
+    await click(`Canvas/equipment/h_s/hore/all_hore/view/content/${hero}`);
+    let serial = '';
+    for (const [tab, kind] of ['A', 'B', 'C', 'D'].entries()) {
+      await click(`Canvas/equipment/button/${tab}`);
+      const rows = at(`Canvas/equipment/h_s/skill/${kind}/view/content`).locator(':scope > [data-name]');
+      if (await rows.count()) {
+        serial = (await rows.first().getAttribute('data-name'))!;
+        await click(`Canvas/equipment/h_s/skill/${kind}/view/content/${serial}`);
+        await click('Canvas/equipment/detail/synch');
+        await at(`Canvas/equipment/h_s/hore/hore_skill/${kind}/${serial}`).waitFor();
+        break;
+      }
+    }
+    expect(serial).not.toBe('');
+    await shot(game.page, 'equipment_idle_item_worn');
+    await click('Canvas/equipment/h_s/hore/hore_skill/button');
+    const reopened = await openStore(game.server.config);
+    try {
+      const worn = async () => (await reopened.db.selectFrom('heroes').select('equipment').where('uid', '=', uid).where('id', '=', Number(hero)).executeTakeFirstOrThrow()).equipment;
+      await expect.poll(worn).toBe(serial);
+    } finally {
+      await reopened.close();
+    }
+    await click('Canvas/equipment/button/4');
+    await at('Canvas/game').waitFor();
     expect(game.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
