@@ -15,7 +15,7 @@ import type { ServerDeps, ServiceModule } from './gateway/types';
 import { GameMetrics } from './metrics/game_metrics';
 import { createServices } from './services';
 import { realScheduler, type Scheduler } from './scheduler';
-import { openStore, type Store } from './store';
+import { openStore, type Store, type StoreOptions } from './store';
 import { DataFolderLock } from './store/data_folder_lock';
 import { finishesWithin } from './within';
 import { storeAnswers } from './store/store_check';
@@ -56,6 +56,8 @@ export interface StartOptions {
   logDestination?: DestinationStream;
   /** Timers of live rooms; give a `ManualScheduler` together with its `now` as `clock`. */
   scheduler?: Scheduler;
+  /** How the store prepares its statements (the benchmark's baseline prepares them afresh). */
+  statements?: StoreOptions['statements'];
 }
 
 /** Settings the client reads from the page it is served. */
@@ -115,7 +117,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const folder = DataFolderLock.forServer(config.DATA_DIR);
   let store: Store;
   try {
-    store = await openStore(config, { onTransaction: metrics.transactionTime });
+    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements });
   } catch (err) {
     folder.release();
     throw err;

@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Config } from '../config';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
+import { cachingDatabase } from './statement_cache';
 import { timedDialect, type TransactionObserver } from './timed_dialect';
 
 export type * from './schema';
@@ -34,12 +35,15 @@ function openSqlite(file: string): SqliteDatabase.Database {
 export interface StoreOptions {
   /** Told the time of every transaction. */
   onTransaction?: TransactionObserver;
+  /** 'fresh' prepares every statement anew, the old way, kept for the benchmark's baseline. */
+  statements?: 'cached' | 'fresh';
 }
 
 /** Opens (creating when missing) the game database under `DATA_DIR` and brings its schema up to date. */
 export async function openStore(config: Pick<Config, 'DATA_DIR'>, options: StoreOptions = {}): Promise<Store> {
   mkdirSync(config.DATA_DIR, { recursive: true });
-  const sqlite = new SqliteDialect({ database: openSqlite(join(config.DATA_DIR, DATABASE_FILE)) });
+  const file = openSqlite(join(config.DATA_DIR, DATABASE_FILE));
+  const sqlite = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
   const db = new Kysely<Database>({
     dialect: options.onTransaction ? timedDialect(sqlite, options.onTransaction) : sqlite,
   });
