@@ -1,4 +1,5 @@
 import { read_utf8 } from './extend';
+import { jsonTextOf } from './json_text';
 import { proto_tools, type CmdBuf, type DecodedCmd } from './proto_tools';
 
 export type { DecodedCmd } from './proto_tools';
@@ -41,7 +42,8 @@ function decrypt_cmd(bytes: Uint8Array): Uint8Array {
 function encode_cmd(proto_type: number, stype: number, ctype: number, body: unknown): Uint8Array | null {
   let frame: Uint8Array | null;
   if (proto_type === PROTO_JSON) {
-    frame = proto_tools.encode_str_cmd(stype, ctype, JSON.stringify({ 0: body }));
+    const text = jsonTextOf(body);
+    frame = proto_tools.encode_str_cmd(stype, ctype, text === undefined ? JSON.stringify({ 0: body }) : `{"0":${text}}`);
   } else {
     const encoder = encoders.get(key_of(stype, ctype));
     frame = encoder ? encoder(stype, ctype, body) : null;

@@ -7,7 +7,8 @@ import { proto_man } from '../../common/net/proto_man';
 import { fighterArray, floorMonsters, heroCombatant, type HeroBasics } from '../../server/src/rules/battle/combatant';
 import { battlePackets } from '../../server/src/rules/battle/packets';
 import { seededRandom } from '../../server/src/rules/battle/seeded_random';
-import { simulateBattle } from '../../server/src/rules/battle/simulate';
+import { simulateBattle, type Step } from '../../server/src/rules/battle/simulate';
+import { MAX_STR_BYTES } from '../../common/net/proto_tools';
 
 /** Five heroes of level 40, order 1, with skills; against floor 55 (five monsters), a close fight. */
 const FLOOR = 55;
@@ -23,6 +24,30 @@ const ROUNDS = 5;
 const ROUND_MS = 400;
 
 const lineup = [...FORMATION.map(([slot, h]) => heroCombatant(h, slot, OWNED)), ...floorMonsters(FLOOR)];
+
+const utf8 = new TextEncoder();
+const bytesOf = (value: unknown) => utf8.encode(JSON.stringify(value)).length;
+
+/**
+ * The reply as it was built before, kept as the baseline: every step stringified to measure it,
+ * then every packet stringified again for its frame (pause-marked steps are not carried over,
+ * which only makes the baseline cheaper).
+ */
+function baselineReply(array: unknown, steps: readonly Step[]): void {
+  const room = MAX_STR_BYTES - bytesOf({ 0: { Speed_PG: [], array } });
+  const pieces: Step[][] = [[]];
+  let used = 0;
+  for (const step of steps) {
+    const size = bytesOf(step) + 1;
+    if (used + size > room && pieces.at(-1)!.length) {
+      pieces.push([]);
+      used = 0;
+    }
+    pieces.at(-1)!.push(step);
+    used += size;
+  }
+  pieces.forEach((piece, i) => proto_man.encode_cmd(1, Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, i ? { Speed_PG: piece } : { Speed_PG: piece, array }));
+}
 
 /** Median over rounds of the operations per second of `op(i)`. */
 function rate(op: (i: number) => void): number {
@@ -52,13 +77,16 @@ export function benchAbyss(): string[] {
   const sample = simulateBattle(lineup, seededRandom(0));
   const packets = battlePackets(fighterArray(lineup), sample.steps);
   const bytes = packets.reduce((sum, p) => sum + proto_man.encode_cmd(1, Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, p)!.length, 0);
+  const fighters = fighterArray(lineup);
   const encodes = rate(() => {
-    for (const p of packets) proto_man.encode_cmd(1, Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, p);
+    for (const p of battlePackets(fighters, sample.steps)) proto_man.encode_cmd(1, Stype.GameSystem, Cmd.GameSystem.SET_OR_AD_BET, p);
   });
+  const baseline = rate(() => baselineReply(fighters, sample.steps));
   return [
     `abyss battle, 5 heroes of level 40 against floor ${FLOOR}: ${battles.toFixed(0)} battles per second per core`,
     `sample battle: ${sample.steps.length} steps in ${packets.length} packets, ${(bytes / 1024).toFixed(1)} KiB on the wire`,
-    `encoding that reply: ${encodes.toFixed(0)} per second; simulation costs ${(encodes / battles).toFixed(2)}x the encoding`,
+    `building and encoding that reply: ${encodes.toFixed(0)} per second; simulation costs ${(encodes / battles).toFixed(2)}x the reply`,
+    `reply built once / baseline (every step stringified to measure it, then again to encode): ${(encodes / baseline).toFixed(2)}x (baseline ${baseline.toFixed(0)} per second)`,
     `over the run: ${((wins / fought) * 100).toFixed(0)}% won, ${(steps / fought).toFixed(0)} steps a battle on average`,
   ];
 }

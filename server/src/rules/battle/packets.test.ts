@@ -19,6 +19,8 @@ describe('battlePackets', () => {
     const packets = battlePackets(array, steps, { Reward: { essence: 1, uexp: 1100 } });
     expect(packets.flatMap((p) => p.Speed_PG)).toEqual(steps);
     for (const p of packets) expect(frameOf(p)).not.toBeNull();
+    // The frame written from the text built with the packet is the frame of the packet itself.
+    for (const p of packets) expect(frameOf(p)).toEqual(frameOf({ ...p }));
     // The fighters ride in the first packet, the reward and the end mark in the last only.
     expect(packets.map((p) => [p.array !== undefined, p.Reward !== undefined, p.Speed_PG.includes('victory')])).toEqual(
       packets.map((_, i) => [i === 0, i === packets.length - 1, i === packets.length - 1]),
