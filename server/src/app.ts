@@ -157,6 +157,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   }
   try {
     services = (options.createServices ?? createServices)(deps);
+    for (const service of services) await service.start?.(log.child({ part: 'service', stype: service.stype }));
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }), metrics });
     const page = createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port, pageMeta: pageMeta(config) });
     const ops = { health, draining: () => stopping !== null, metrics, metricsAllowed, log: log.child({ part: 'ops' }) };

@@ -59,7 +59,11 @@ function playBattle(seed: number): number {
   ) as Record<Seat, SeatPick>;
   const battle = new RemarksBattle(picks, random, '0');
   battle.beginNextTurn();
-  while (!battle.over) battle.act(battle.turnSeat, botAction(battle, battle.turnSeat));
+  // As in a room: an action the rules refuse ends the bot's turn.
+  while (!battle.over) {
+    const seat = battle.turnSeat;
+    if (!battle.act(seat, botAction(battle, seat)).ok) battle.act(seat, { type: 'Over_round' });
+  }
   return battle.turns;
 }
 

@@ -209,7 +209,7 @@ const attributes: NodeSpec = box('attributes', {
 });
 
 // Over the exit button: the battle cannot be left by a button.
-const fighting: NodeSpec = frame('all_fighting', 'battle_field', {
+const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
   active: false,
   width: 720,
   height: 1280,

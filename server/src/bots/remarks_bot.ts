@@ -56,6 +56,7 @@ function pickTarget(battle: RemarksBattle, seat: Seat, ally: boolean): Seat | un
 /** The bot's next action on its turn: the dearest worthwhile skill it can pay for, the normal attack, then the end of the turn. */
 export function botAction(battle: RemarksBattle, seat: Seat): Action {
   const f = battle.fighters[seat];
+  if (!battle.alive(seat)) return { type: 'Over_round' };
   const castable = f.skills
     .filter((id) => {
       const key = skillKeyOf(id) as SkillKey;

@@ -15,6 +15,11 @@ export interface ServiceModule {
   stype: number;
   commands: Record<number, CommandHandler>;
   /**
+   * Called once at start, before the server listens: work an earlier server left unfinished
+   * when it ended without stopping (a crash) is settled here.
+   */
+  start?(log: Logger): Promise<void>;
+  /**
    * Called when the server stops, after it stops accepting connections and before the sessions
    * close: live work ends here (rooms end and refund their stakes).
    */

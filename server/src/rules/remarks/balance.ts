@@ -14,7 +14,8 @@
  *   (CRIT.base + `crit_in`%). True damage skips defence and multipliers. The attacker heals
  *   `vampire`% of what it dealt.
  * - Healing = amount × (1 + healer's `treatment`%) × (1 + target's `cure`%), never above `uHP`.
- * - A seat at 0 life is dead: it is skipped and cannot be targeted. When a team has nobody
+ * - A seat at 0 life is dead: it is skipped and cannot be targeted; one that falls in its own
+ *   turn (a counter strike) does nothing more, and its turn ends. When a team has nobody
  *   left, the other team wins; after `BATTLE.maxTurns` turns the team with more life left
  *   (as a share of its full life) wins, seat "0"'s team on a tie.
  */

@@ -89,6 +89,18 @@ describe('RemarksBattle', () => {
     expect(battle.act('0', { type: 'USE_Buff', entry: drawn.entries[0]! }).ok).toBe(false);
   });
 
+  it('lets a seat struck down by a reflection in its own turn only end it', () => {
+    const battle = battleAtSeat0({ '1': { ...plain(), uname: 'ShiPoTian' } });
+    battle.fighters['0'].life = 1;
+    expect(battle.act('0', { type: 'To_attack', skill: 'ordinary', targets: ['1'] }).ok).toBe(true);
+    expect(battle.alive('0')).toBe(false);
+    expect(battle.over).toBe(false);
+    expect(battle.act('0', { type: 'To_attack', skill: 'A001', targets: ['1'] })).toEqual({ ok: false, why: 'the seat has fallen' });
+    expect(botAction(battle, '0')).toEqual({ type: 'Over_round' });
+    expect(battle.act('0', { type: 'Over_round' }).ok).toBe(true);
+    expect(battle.turnSeat).toBe('1');
+  });
+
   it('ends when a team has nobody left, and refuses every action afterwards', () => {
     const battle = battleAtSeat0();
     battle.fighters['3'].life = 0;

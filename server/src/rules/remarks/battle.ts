@@ -131,6 +131,8 @@ export class RemarksBattle {
   act(seat: Seat, action: Action): Outcome {
     if (this.over) return { ok: false, why: 'the battle is over' };
     if (seat !== this.turnSeat) return { ok: false, why: 'not this seat’s turn' };
+    // A seat struck down in its own turn (by a counter strike) can only end it.
+    if (!this.alive(seat) && action.type !== 'Over_round') return { ok: false, why: 'the seat has fallen' };
     const f = this.fighters[seat];
     switch (action.type) {
       case 'To_attack':

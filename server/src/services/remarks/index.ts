@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Logger } from 'pino';
 import { z } from 'zod';
 import { Cmd, Stype } from '../../../../common/net/cmd';
 import type { Ticket } from '../../bus';
@@ -9,7 +10,7 @@ import { drawOffers } from '../../rules/remarks/offer';
 import { SEATS, type Seat } from '../../rules/remarks/seats';
 import type { CommandGroup } from '../game_system/command_group';
 import { RemarksRoom, type ChoiceStep } from './room';
-import { chargeStakes, entryRefusal, finishMatch, refundMatch, type MatchTerms } from './settlement';
+import { chargeStakes, entryRefusal, finishMatch, refundLeftRunning, refundMatch, type MatchTerms } from './settlement';
 
 /** The refusal value of a match request (the client shows nothing for it). */
 const REFUSED = '-1';
@@ -30,6 +31,8 @@ export interface RemarksService {
   commands: CommandGroup;
   /** Rooms running now (for tests and diagnostics). */
   readonly rooms: ReadonlySet<RemarksRoom>;
+  /** Refunds the matches a server left running when it ended without stopping (their rooms died with it). */
+  start(log: Logger): Promise<void>;
   /** Stops matching and ends every room with its stakes refunded. */
   stop(): Promise<void>;
 }
@@ -182,6 +185,10 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       [Cmd.USER_DISCONNECT]: disconnected,
     },
     rooms,
+    async start(log) {
+      const refunded = await refundLeftRunning(deps.store.db, deps.clock());
+      if (refunded.length) log.warn({ matches: refunded }, 'remarks matches left running by an earlier server refunded');
+    },
     async stop() {
       stopping = true;
       await Promise.all([...forming]);

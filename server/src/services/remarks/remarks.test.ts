@@ -4,7 +4,9 @@ import { TestClient } from '../../gateway/test_client';
 import { MATCHING, POINTS, ROOMS } from '../../rules/remarks/balance';
 import { economy } from '../../store/economy';
 import { ledgerMismatches } from '../../store/ledger';
-import { RemarksPlayer, remarksRig, type RemarksRig } from './remarks_fixture';
+import { startServer } from '../../app';
+import { RemarksPlayer, NOW, remarksRig, type RemarksRig } from './remarks_fixture';
+import { chargeStakes, type MatchTerms } from './settlement';
 
 const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
 const { stake, prize } = ROOMS['0'][0]!;
@@ -91,6 +93,46 @@ describe('remarks matches over real sockets', () => {
     expect(shy!.bodies('match')).toHaveLength(0);
     expect((await rig.counters(shy!.uid)).uchip1).toBe(GOLD);
     await expectSettled([eager!]);
+  });
+
+  it('charges each of four players once when each asks three times at once, and refuses a seated player', async () => {
+    const all = await players(4);
+    for (let i = 0; i < 3; i++) for (const p of all) p.match();
+    await rig.runUntil(() => all.every((p) => p.seat !== null), 50, 5_000);
+    for (const p of all) p.idle = true;
+    const seated = all[0]!;
+    const seen = seated.seen.length;
+    seated.match();
+    await rig.runUntil(() => seated.seen.slice(seen).some((f) => f[2] === '-1'), 1, 1_000);
+    rig.timers.advance(MATCHING.botWaitMs * 2);
+    for (const p of all) {
+      expect(p.bodies('match')).toHaveLength(1);
+      expect((await rig.counters(p.uid)).uchip1).toBe(GOLD - stake);
+    }
+    expect(await rig.deps.store.db.selectFrom('remarks_matches').select('id').execute()).toHaveLength(1);
+    expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
+  });
+
+  it('charges a player once when two matches formed at once would both seat it', async () => {
+    const [p] = await players(1);
+    const terms = (id: string): MatchTerms => ({ id, field: '0', room: '0', players: { '0': p!.uid, '1': null, '2': null, '3': null } });
+    const outcomes = await Promise.all([chargeStakes(rig.deps.store.db, terms('a'), NOW), chargeStakes(rig.deps.store.db, terms('b'), NOW)]);
+    expect(outcomes.filter((o) => o === true)).toHaveLength(1);
+    expect(outcomes.find((o) => o !== true)).toMatchObject({ why: 'already in a running match', details: { uid: p!.uid } });
+    expect((await rig.counters(p!.uid)).uchip1).toBe(GOLD - stake);
+    expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
+  });
+
+  it('gives back at start the stakes of a match that a server ended without stopping left running', async () => {
+    const [p] = await players(1);
+    const terms: MatchTerms = { id: 'left-running', field: '0', room: '0', players: { '0': p!.uid, '1': null, '2': null, '3': null } };
+    expect(await chargeStakes(rig.deps.store.db, terms, NOW)).toBe(true);
+    // The next server on the same data, as after a crash.
+    const next = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: rig.server.config.DATA_DIR, LOG_LEVEL: 'silent' });
+    await next.stop();
+    expect((await rig.counters(p!.uid)).uchip1).toBe(GOLD);
+    expect(await rig.deps.store.db.selectFrom('remarks_matches').select('status').execute()).toEqual([{ status: 'refunded' }]);
+    expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
   });
 
   it.each([

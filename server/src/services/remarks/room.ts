@@ -278,6 +278,8 @@ export class RemarksRoom {
     this.show(seat, outcome);
     if (battle.over) void this.gameOver();
     else if (outcome.type === 'Over_round') this.startRound(outcome.next);
+    // Struck down by a counter in its own turn: the turn passes at once, a player's too.
+    else if (!battle.alive(seat)) this.act(seat, 'Over_round', { location: seat });
     else if (this.seats[seat].bot) this.botTurnLater();
     return true;
   }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { achievementEntry } from '../../rules/game_info';
 import { ENTRY_DIFFERENT_HEROES, FIELDS, POINTS, ROOMS, type Field } from '../../rules/remarks/balance';
 import { SEATS, teamOf, type Seat, type Team } from '../../rules/remarks/seats';
@@ -45,15 +45,27 @@ export async function entryRefusal(db: Kysely<Database>, uid: number, field: Fie
 
 const humans = (terms: MatchTerms) => SEATS.filter((s) => terms.players[s] !== null).map((s) => [s, terms.players[s]!] as const);
 
+/** Whether the player sits in a match that has charged its stakes and not ended yet. */
+async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('remarks_matches')
+    .select('id')
+    .where('status', '=', 'running')
+    .where(sql<boolean>`exists (select 1 from json_each(remarks_matches.players) where json_each.value = ${uid})`)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /**
  * Charges every player's stake and records the match, in one transaction: all four or none.
- * A refusal names the player (`details.uid`) who may not enter.
+ * A refusal names the player (`details.uid`) who may not enter; a player already seated in a
+ * running match is refused, so that two matches formed at once never charge one player twice.
  */
 export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Refusal | true> {
   const { currency, stake } = termsOf(terms.field, terms.room);
   return transact(db, async (trx) => {
     for (const [, uid] of humans(terms)) {
-      const why = await entryRefusal(trx, uid, terms.field, terms.room);
+      const why = (await inRunningMatch(trx, uid)) ? 'already in a running match' : await entryRefusal(trx, uid, terms.field, terms.room);
       if (why) throw new Refusal(why, { uid });
       await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake });
     }
@@ -123,12 +135,26 @@ export async function finishMatch(
   });
 }
 
-/** Gives every player's stake back; false when the match was already closed. */
+/** Gives every player the stake the match charged back; false when the match was already closed. */
 export async function refundMatch(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<boolean> {
-  const { currency, stake } = termsOf(terms.field, terms.room);
   return db.transaction().execute(async (trx) => {
     if (!(await closeMatch(trx, terms.id, 'refunded', now))) return false;
-    for (const [, uid] of humans(terms)) await economy(trx, uid, 'REMARKS_REFUND', now).change({ [currency]: stake });
+    const { currency, stake } = await trx.selectFrom('remarks_matches').select(['currency', 'stake']).where('id', '=', terms.id).executeTakeFirstOrThrow();
+    for (const [, uid] of humans(terms)) await economy(trx, uid, 'REMARKS_REFUND', now).change({ [currency as Currency]: stake });
     return true;
   });
+}
+
+/**
+ * Refunds the matches a server left running when it ended without stopping them (a crash or a
+ * kill): their rooms are gone with that process. Returns the ids refunded.
+ */
+export async function refundLeftRunning(db: Kysely<Database>, now: number): Promise<string[]> {
+  const left = await db.selectFrom('remarks_matches').select(['id', 'field', 'room', 'players']).where('status', '=', 'running').execute();
+  const refunded: string[] = [];
+  for (const row of left) {
+    const terms: MatchTerms = { id: row.id, field: row.field as Field, room: row.room, players: JSON.parse(row.players) as MatchTerms['players'] };
+    if (await refundMatch(db, terms, now)) refunded.push(row.id);
+  }
+  return refunded;
 }
