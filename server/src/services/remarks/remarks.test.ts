@@ -202,6 +202,9 @@ describe('remarks matches over real sockets', () => {
       const digest = createHash('md5').update('pw-lunDao1').digest('hex');
       await again.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'lunDao1', 1: digest });
       await leaves!.client.closed;
+      // Back on a new connection while a bot plays the seat: no second match until this one ends.
+      again.send(Stype.Game5Chess, GET_REMARKS, { uid: leaves!.uid, zone: 0, type: 'match', choose: ['0', '0'], cancel: false });
+      expect((await again.next())[2]).toBe('-1');
       again.ws.terminate();
     }
     await rig.runUntil(() => stays!.over !== null, 1_000, 6 * 60 * 60_000);

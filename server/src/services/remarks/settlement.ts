@@ -33,18 +33,6 @@ export interface SeatResult {
   achievement: string;
 }
 
-/** Why a player may not enter a room: too few different heroes, or too little of the currency. */
-export async function entryRefusal(db: Kysely<Database>, uid: number, field: Field, room: string): Promise<string | undefined> {
-  const { currency, stake } = termsOf(field, room);
-  const heroes = await db.selectFrom('heroes').select('uname').distinct().where('uid', '=', uid).execute();
-  if (heroes.length < ENTRY_DIFFERENT_HEROES) return 'fewer than five different heroes';
-  const player = await db.selectFrom('players').select(currency).where('uid', '=', uid).executeTakeFirst();
-  if (!player || player[currency] < stake) return 'stake not affordable';
-  return undefined;
-}
-
-const humans = (terms: MatchTerms) => SEATS.filter((s) => terms.players[s] !== null).map((s) => [s, terms.players[s]!] as const);
-
 /** Whether the player sits in a match that has charged its stakes and not ended yet. */
 async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolean> {
   const row = await db
@@ -57,15 +45,31 @@ async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolea
 }
 
 /**
+ * Why a player may not enter a room: a seat in a match still running (also one a bot took over
+ * after the player left), too few different heroes, or too little of the currency.
+ */
+export async function entryRefusal(db: Kysely<Database>, uid: number, field: Field, room: string): Promise<string | undefined> {
+  const { currency, stake } = termsOf(field, room);
+  if (await inRunningMatch(db, uid)) return 'already in a running match';
+  const heroes = await db.selectFrom('heroes').select('uname').distinct().where('uid', '=', uid).execute();
+  if (heroes.length < ENTRY_DIFFERENT_HEROES) return 'fewer than five different heroes';
+  const player = await db.selectFrom('players').select(currency).where('uid', '=', uid).executeTakeFirst();
+  if (!player || player[currency] < stake) return 'stake not affordable';
+  return undefined;
+}
+
+const humans = (terms: MatchTerms) => SEATS.filter((s) => terms.players[s] !== null).map((s) => [s, terms.players[s]!] as const);
+
+/**
  * Charges every player's stake and records the match, in one transaction: all four or none.
- * A refusal names the player (`details.uid`) who may not enter; a player already seated in a
- * running match is refused, so that two matches formed at once never charge one player twice.
+ * A refusal names the player (`details.uid`) who may not enter; the entry is checked again
+ * here, so that two matches formed at once never charge one player twice.
  */
 export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Refusal | true> {
   const { currency, stake } = termsOf(terms.field, terms.room);
   return transact(db, async (trx) => {
     for (const [, uid] of humans(terms)) {
-      const why = (await inRunningMatch(trx, uid)) ? 'already in a running match' : await entryRefusal(trx, uid, terms.field, terms.room);
+      const why = await entryRefusal(trx, uid, terms.field, terms.room);
       if (why) throw new Refusal(why, { uid });
       await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake });
     }
