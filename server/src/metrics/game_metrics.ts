@@ -34,6 +34,7 @@ export interface MetricSources {
 
 /** Request latency buckets, in seconds: from a cached read to a password hash on a busy machine. */
 const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
+const SCRAPE_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.1];
 const TRANSACTION_BUCKETS = [0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1];
 
 /**
@@ -49,6 +50,7 @@ export class GameMetrics {
   private readonly refusals: Counter<'reason'>;
   private readonly transactions: Histogram;
   private readonly chat: Counter;
+  private readonly scrapes: Histogram;
 
   constructor() {
     const registers = [this.registry];
@@ -63,6 +65,7 @@ export class GameMetrics {
     this.refusals = new Counter({ name: 'game_refusals_total', help: 'Requests and frames refused or dropped, by reason', labelNames: ['reason'], registers });
     this.transactions = new Histogram({ name: 'game_store_transaction_seconds', help: 'Time of store transactions, begin to commit or rollback', buckets: TRANSACTION_BUCKETS, registers });
     this.chat = new Counter({ name: 'game_chat_messages_relayed_total', help: 'World chat lines relayed to the players online', registers });
+    this.scrapes = new Histogram({ name: 'game_metrics_scrape_seconds', help: 'Time the server spent making the metrics of earlier scrapes', buckets: SCRAPE_BUCKETS, registers });
     const gauge = (name: string, help: string, read: (s: MetricSources) => number) =>
       new Gauge({
         name,
@@ -130,6 +133,9 @@ export class GameMetrics {
 
   /** Everything, the process's own metrics first, in the Prometheus text format. */
   async scrape(): Promise<string> {
-    return (await processMetrics().metrics()) + (await this.registry.metrics());
+    const started = performance.now();
+    const text = (await processMetrics().metrics()) + (await this.registry.metrics());
+    this.scrapes.observe((performance.now() - started) / 1000);
+    return text;
   }
 }
