@@ -16,7 +16,8 @@ const REOPEN_MS = 1000;
 
 /** The flood sources: 127.0.0.2 onwards, so that the measured player (127.0.0.1) is apart. */
 const floodAddress = (i: number) => `127.0.${Math.floor((i + 1) / 250)}.${2 + ((i + 1) % 250)}`;
-const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 'es' : ''}`;
+const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? 'es' : ''}`;
+const n = (x: number) => x.toLocaleString('en-US');
 
 /** Keeps `atOnce` silent sockets open, opening a new one a while after the server drops one. */
 async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrder, running: () => boolean): Promise<string> {
@@ -47,7 +48,7 @@ async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrde
       if (live.size === 0) resolve();
     }, 100);
   });
-  return `${opened} silent sockets, ${o.atOnce} at once, from ${plural(o.addresses, 'address')}`;
+  return `${n(opened)} silent sockets, ${n(o.atOnce)} at once, from ${plural(o.addresses, 'address')}`;
 }
 
 /** Sends valid registrations of new names at the given pace, reopening connections the server closes. */
@@ -73,7 +74,7 @@ async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & F
   const all: Promise<void>[] = [];
   for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
   await Promise.all(all);
-  return `${sent} registrations from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`;
+  return `${n(sent)} registration requests from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`;
 }
 
 const order = JSON.parse(process.argv[2]!) as FloodOrder;
