@@ -9,13 +9,15 @@ import { ACHIEVEMENT_REWARDS, ACHIEVEMENT_TARGETS, ADVERTISING, DAILY_DRAW_PAYOU
 import { DRAW_PRICE, HERO_GROWTH, SHARDS_PER_HERO, SKILL_BOX } from '../../server/src/rules/heroes/balance';
 import { hookAward } from '../../server/src/rules/idle/hook_award';
 import { newPlayer } from '../../server/src/rules/new_player';
-import { ROOMS } from '../../server/src/rules/remarks/balance';
+import { POINTS as REMARKS_POINTS, ROOMS } from '../../server/src/rules/remarks/balance';
+import { teamOf } from '../../server/src/rules/remarks/seats';
 import { upgradeShards } from '../../server/src/rules/skills/skill_rules';
 import { vipLevel } from '../../server/src/rules/vip';
 import { salePrice } from '../../server/src/rules/equipment/worn';
 import { raiseIntoArena } from '../../server/src/services/game5chess/arena_fixture';
 import { queueKey } from '../../server/src/services/remarks';
 import { equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
+import { chargeStakes, finishMatch, refundMatch, type MatchTerms } from '../../server/src/services/remarks/settlement';
 import { insertAccount } from '../../server/src/store/accounts';
 import { economy, type CounterDeltas, type Economy } from '../../server/src/store/economy';
 import { addGiftCode } from '../../server/src/store/gift_codes';
@@ -26,7 +28,7 @@ import type { RaceCase, RaceWorld } from './races';
 const { SET_OR_AD_BET, ADVERTISING_AWARDS, ADVERTISING_POINTS, GET_JIANG, SET_SP_HECHENG, GET_SKILL_BOX_SP, SET_HORE_LV_ETC } = Cmd.GameSystem;
 const { GET_GAME_INFO, SET_SALE_EQUIPMENT, SET_SKILL_ACTIVE_UPG, GET_HOOK_AWARD, GET_DAY_DRAW } = Cmd.GameSystem;
 const { GET_PRIVILEGE_GIFT_BAG, GET_ACHIEVEMENT_REWARD, LOGIN_BONUES_INFO, GET_WORLD_RANK_INFO } = Cmd.GameSystem;
-const { GET_COMPETITIVE, GET_REMARKS } = Cmd.Game5Chess;
+const { GET_COMPETITIVE, GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
 const SETUP = 'TEST_SETUP';
 
 /** Arena points the race players stand at. */
@@ -44,6 +46,9 @@ const REMARKS_ROOM = ROOMS['0'][0]!;
 const IDLE_MINUTES = 150;
 /** Diamonds the gift code of the redemption race pays. */
 const GIFT_CODE_DIAMONDS = 70;
+
+/** The player in seat 0 of a gold match of the first room, bots in the other seats. */
+const remarksTerms = (uid: number): MatchTerms => ({ id: 'race-match', field: '0', room: '0', players: { 0: uid, 1: null, 2: null, 3: null } });
 
 /** Works on the player's store through the economy core, so that the ledger stays in step. */
 const setUp = <T>({ db, uid, now }: RaceWorld, work: (eco: Economy) => Promise<T>) =>
@@ -362,6 +367,35 @@ export const RACES: readonly RaceCase[] = [
     async check({ db, before, after }) {
       const paid = (await db.selectFrom('remarks_matches').select('id').execute()).length;
       return { paid, problems: [...expectEqual('matches made', paid, 1), ...expectEqual('gold staked', before.uchip1 - after.uchip1, REMARKS_ROOM.stake)] };
+    },
+  }),
+  race({
+    name: 'STARE_REMARKS settlement',
+    stype: Stype.Game5Chess,
+    ctype: STARE_REMARKS,
+    // A match with its stake charged, ended at once by half the duplicates as won by the player's
+    // team and by the other half as refunded (a server stop): it is closed, and paid, once.
+    setup: async ({ deps, uid, now }) => {
+      const { db } = deps.store;
+      await equipForRemarks(db, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake, now);
+      const charged = await chargeStakes(db, remarksTerms(uid), now);
+      if (charged !== true) throw new Error(`remarks settlement race: stake refused (${charged.why})`);
+      return {};
+    },
+    send: ({ db, uid, now }, _p, copy) =>
+      copy % 2 ? refundMatch(db, remarksTerms(uid), now) : finishMatch(db, remarksTerms(uid), teamOf('0'), now),
+    async check({ db, replies, before, after }) {
+      const paid = replies.filter(([r]) => r !== null && r !== false).length;
+      const { status } = await db.selectFrom('remarks_matches').select('status').executeTakeFirstOrThrow();
+      const won = status === 'finished';
+      return {
+        paid,
+        problems: [
+          ...expectEqual('settlements', paid, 1),
+          ...expectEqual('gold paid back', after.uchip1 - before.uchip1, won ? REMARKS_ROOM.prize : REMARKS_ROOM.stake),
+          ...expectEqual('remarks points', after.remarks_points - before.remarks_points, won ? REMARKS_POINTS.win : 0),
+        ],
+      };
     },
   }),
   race({

@@ -40,7 +40,13 @@ export interface RaceCase<P extends object = object> {
   settings?: object;
   /** Puts the player where the command pays (or charges) from; a new player otherwise. */
   setup?(world: RaceWorld): Promise<P>;
-  body(uid: number, prepared: P): unknown;
+  /** The request's body; none for a race that `send`s. */
+  body?(uid: number, prepared: P): unknown;
+  /**
+   * For work the server does on its own after a command (a match's settlement): what duplicate
+   * `copy` runs instead of the command's handler; what it returns is that duplicate's reply.
+   */
+  send?(world: RaceWorld, prepared: P, copy: number): Promise<unknown>;
   /** For a command whose work goes on after its reply (a match formed later): true once it is done. */
   settled?(world: RaceWorld): Promise<boolean>;
   /**
@@ -106,7 +112,10 @@ export async function runRace<P extends object>(race: RaceCase<P>, copies: numbe
     const before = await counters(f.store.db, f.uid);
     const handler = buildRoutes(services).get(routeKey(race.stype, race.ctype));
     if (!handler) throw new Error(`runRace: no handler for ${race.name}`);
-    await Promise.all(contexts.map((ctx) => handler(ctx, race.body(f.uid, prepared))));
+    const send = race.send?.bind(race);
+    await Promise.all(
+      contexts.map(async (ctx, copy) => (send ? ctx.reply(await send(world, prepared, copy)) : handler(ctx, race.body?.(f.uid, prepared)))),
+    );
     await settle(race, world);
     const outcome: RaceOutcome<P> = {
       db: f.store.db,
