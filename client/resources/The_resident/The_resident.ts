@@ -20,7 +20,7 @@ const top: NodeSpec = sprite('top', 'top_bar', {
   y: TOP_BAND.top_bar.y,
   width: 720,
   height: TOP_BAND.top_bar.height,
-  components: [{ type: 'BlockInputEvents' }],
+  components: [{ type: 'BlockInputEvents' }, { type: 'Align', top: 640 - TOP_BAND.top_bar.y - TOP_BAND.top_bar.height / 2 }],
   children: [
     button('menu_button', '', 'icon_menu', { x: -322, width: 54, height: 52 }),
     label('unick', '', { x: -200, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink' }),
@@ -35,6 +35,7 @@ const top: NodeSpec = sprite('top', 'top_bar', {
 /** The latest chat line, under the top bar; a press opens the chat panel. */
 const chat: NodeSpec = button('chat', '', 'chat_bar', {
   ...TOP_BAND.chat,
+  components: [{ type: 'Align', top: 640 - TOP_BAND.chat.y - TOP_BAND.chat.height / 2 }],
   children: [
     label('chat-name', '', { x: -205, width: 150, height: 24, color: GOLD }, { fontSize: 18, bold: true, align: 'left', overflow: 'shrink' }),
     label('chat-text', '', { x: 75, width: 400, height: 24, color: PARCHMENT }, { fontSize: 18, align: 'left', overflow: 'clamp' }),
@@ -135,8 +136,9 @@ const Game_over: NodeSpec = sprite('Game_over', 'mask', {
 const layout: LayoutAsset = {
   kind: 'layout',
   root: {
+    // Without a box, so that taps reach the screen beneath; its aligned parts measure from the stage.
     name: 'The_resident',
-    children: [top, chat, node('menu_other', { children: [menu] }), chat_panel, Day_reward_panel, nickname, reward, Game_over],
+    children: [top, chat, node('menu_other', { components: [{ type: 'Align', top: 640 }], children: [menu] }), chat_panel, Day_reward_panel, nickname, reward, Game_over],
   },
 };
 

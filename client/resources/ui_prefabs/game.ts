@@ -46,10 +46,13 @@ const play: NodeSpec = sprite('play', 'battle_field', {
   y: 50,
   width: 720,
   height: 820,
+  // Between the floor strip and the menu: on a taller stage it takes the added height, the
+  // enemies keeping to its top and the formation to its bottom.
+  components: [{ type: 'Align', top: 180, bottom: 280 }],
   children: [
-    node('battle', { width: 720, height: 820, children: slots('battle', 1) }),
-    node('battle_const', { width: 720, height: 820, children: slots('uhore_array', -1) }),
-    node('effects', { width: 720, height: 820 }),
+    node('battle', { width: 720, height: 820, components: [{ type: 'Align', top: 0 }], children: slots('battle', 1) }),
+    node('battle_const', { width: 720, height: 820, components: [{ type: 'Align', bottom: 0 }], children: slots('uhore_array', -1) }),
+    node('effects', { width: 720, height: 820, components: [{ type: 'Align', top: 0, bottom: 0 }] }),
     node('statr_label', {
       width: 720,
       height: 120,
@@ -66,6 +69,7 @@ const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
   y: 520,
   width: 700,
   height: 54,
+  components: [{ type: 'Align', top: 93 }],
   children: [
     label('caption', 'LV', { x: -320, width: 50 }, { fontSize: 24, bold: true }),
     label('lv', '0', { x: -268, width: 60 }, { fontSize: 26, bold: true, align: 'left' }),
@@ -80,6 +84,7 @@ const next_floor: NodeSpec = node('next_floor', {
   y: 475,
   width: 700,
   height: 36,
+  components: [{ type: 'Align', top: 147 }],
   children: [
     label('caption', '下一层:', { x: -290, width: 110 }, { fontSize: 24, align: 'left' }),
     label('reward', '', { x: 55, width: 580 }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
@@ -91,6 +96,7 @@ const menu: NodeSpec = node('menu', {
   y: -500,
   width: 720,
   height: 280,
+  components: [{ type: 'Align', bottom: 0 }],
   children: [
     button('hang_up', '', 'icon_hang_up', { x: -300, y: 95, width: 96, height: 96 }),
     button('day_smoking', '每日一抽', 'button_gold', { x: -165, y: 95, width: 150, height: 64 }, 24),
@@ -114,6 +120,8 @@ const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
   y: -405,
   width: 96,
   height: 96,
+  // Keeps its place above the menu on a taller stage.
+  components: [{ type: 'Align', bottom: 187 }],
   children: [
     sprite('popup', 'panel', {
       active: false,

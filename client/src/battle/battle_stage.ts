@@ -36,7 +36,8 @@ let setup_generation = 0;
  */
 export class BattleStage {
   private table: ElementTable | null = null;
-  private coords = new Map<string, { x: number; y: number }>();
+  /** The slot of each combatant of the current line-up; its coordinates are read from it. */
+  private coords = new Map<string, Node>();
 
   node_play(table: ElementTable): void {
     this.table = table;
@@ -85,7 +86,7 @@ export class BattleStage {
       const [, , hero_key, id, element] = fighter;
       const slot = this.slot(id);
       if (!slot) continue;
-      this.coords.set(id, { x: slot.x, y: slot.y });
+      this.coords.set(id, slot);
       resources.load('ugame/figure', (err: unknown, asset: unknown) => {
         if (err || generation !== setup_generation || !slot.isValid) return;
         const figure = instantiate(asset as LayoutAsset);
@@ -101,6 +102,16 @@ export class BattleStage {
           .start();
       });
     }
+  }
+
+  /**
+   * Where a combatant's slot is in the battle area's frame (the effect layer's): its place on its
+   * side, and the side's place, which moves with the stage's height.
+   */
+  private at(id: string): { x: number; y: number } | null {
+    const slot = this.coords.get(id);
+    if (!slot?.isValid) return null;
+    return { x: slot.x + (slot.parent?.x ?? 0), y: slot.y + (slot.parent?.y ?? 0) };
   }
 
   /** Speed gauge fill of a combatant. */
@@ -128,8 +139,8 @@ export class BattleStage {
   /** The attacker lunges at its target. */
   lunge(attacker: string, target: string): void {
     const figure = this.figure(attacker);
-    const from = this.coords.get(attacker);
-    const to = this.coords.get(target);
+    const from = this.at(attacker);
+    const to = this.at(target);
     if (!figure || !from || !to) return;
     const dx = (to.x - from.x) * 0.18;
     const dy = (to.y - from.y) * 0.18;
@@ -150,8 +161,8 @@ export class BattleStage {
    * side, yellow for the enemy; it goes after 300 ms.
    */
   attack_effect(attacker: string, target: string): void {
-    const from = this.coords.get(attacker);
-    const to = this.coords.get(target);
+    const from = this.at(attacker);
+    const to = this.at(target);
     const layer = this.area('effects');
     if (!from || !to || !layer) return;
     const generation = setup_generation;

@@ -29,7 +29,7 @@ export function button(name: string, caption: string, frame: string, extra: Extr
     width,
     height,
     ...extra,
-    components: [{ type: 'Button' }],
+    components: [{ type: 'Button' }, ...(extra.components ?? [])],
     children: [
       ...(caption ? [label('Label', caption, { width, height, ...(ink ? { color: INK } : {}) }, { fontSize, bold: true })] : []),
       ...(extra.children ?? []),

@@ -1,5 +1,7 @@
 import type { Component } from '../core/Component';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../core/design';
 import { Node } from '../core/Node';
+import { Align } from '../widgets/Align';
 import type { Asset, ComponentSpec, NodeSpec } from './types';
 
 /** Component classes list their properties that name a node; layouts give those as relative paths. */
@@ -27,6 +29,8 @@ function build(spec: NodeSpec): Node {
   for (const child of spec.children ?? []) node.addChild(build(child));
   // Components last, so props that name a node find the children.
   for (const c of spec.components ?? []) applyProps(node.addComponent(c.type), c, node);
+  // A node laid out at the full design size is full-screen: it keeps the stage's height.
+  if (spec.width === DESIGN_WIDTH && spec.height === DESIGN_HEIGHT && !node.getComponent(Align)) node.addComponent(Align).fill = true;
   return node;
 }
 

@@ -10,8 +10,9 @@ import { CSS, installStyles } from './styles';
 
 /**
  * Mirrors the scene into absolutely positioned elements inside `container`, touching only the
- * nodes changed since the last frame. The 720 x 1280 stage is scaled to fit the container and
- * letterboxed; every node element carries `data-name` and `data-path`.
+ * nodes changed since the last frame. The stage is 720 design px wide and as tall as the
+ * container's aspect asks (from 1280 up, see `fitStage`), scaled to fit and centred; every node
+ * element carries `data-name` and `data-path`.
  */
 export class DomRenderer implements Renderer, ViewHost {
   readonly doc: Document;
@@ -21,7 +22,7 @@ export class DomRenderer implements Renderer, ViewHost {
   private world: World | null = null;
   private pointer: PointerBridge | null = null;
   private keyboard: KeyboardFit | null = null;
-  private fit: StageFit = { scale: 1, left: 0, top: 0 };
+  private fit: StageFit = { scale: 1, left: 0, top: 0, height: DESIGN_HEIGHT };
   private shift = 0;
   private lastWidth = 0;
   private readonly onResize = () => this.refit();
@@ -77,7 +78,8 @@ export class DomRenderer implements Renderer, ViewHost {
         this.build(node);
         continue;
       }
-      view.paint(flags);
+      // The scene's element is the stage, which `sizeStage` keeps; its children follow its size.
+      if (!node.isSceneRoot) view.paint(flags);
       if (flags & Dirty.SIZE) for (const c of node.children) this.views.get(c)?.paintTransform();
       if (flags & Dirty.CHILDREN) this.syncChildren(node);
     }
@@ -116,17 +118,26 @@ export class DomRenderer implements Renderer, ViewHost {
     const w = this.container.clientWidth || this.win.innerWidth;
     const h = this.container.clientHeight || this.win.innerHeight;
     const next = fitStage(w, h);
-    // An on-screen keyboard that shrinks the window only lifts the stage; it does not rescale it.
-    if (this.keyboard?.focusedInput && next.scale < this.fit.scale && Math.abs(w - this.lastWidth) < 1) {
+    // An on-screen keyboard that shrinks the window only lifts the stage; it neither rescales it
+    // nor makes it shorter.
+    const shrunk = next.scale < this.fit.scale || next.height < this.fit.height;
+    if (this.keyboard?.focusedInput && shrunk && Math.abs(w - this.lastWidth) < 1) {
       this.keyboard.update();
       return;
     }
     this.lastWidth = w;
     const rescaled = next.scale !== this.fit.scale;
     this.fit = next;
+    this.sizeStage();
     this.placeStage();
     // Edit boxes size their font by the scale (at least 16 css px on screen).
     if (rescaled && this.world) this.repaintInputs(this.world.scene);
+  }
+
+  /** The stage and the scene take the design frame's height for the window's aspect. */
+  private sizeStage(): void {
+    if (this.stage) this.stage.style.height = `${this.fit.height}px`;
+    this.world?.scene.setContentSize(DESIGN_WIDTH, this.fit.height);
   }
 
   private placeStage(): void {

@@ -1,6 +1,7 @@
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../core/design';
 import { applyInverse, multiply, type Matrix, type Vec2 } from '../core/math';
 import { Node } from '../core/Node';
+import { worldOrNull } from '../core/runtime';
 import { EventTouch } from './EventTouch';
 
 export type PointerKind = 'down' | 'move' | 'up' | 'cancel';
@@ -48,7 +49,7 @@ export class Input {
 
   /** The node a touch at design (x, y) would go to, or null. */
   hitTest(x: number, y: number): Node | null {
-    const p = designToWorld({ x, y });
+    const p = designToWorld({ x, y }, this.scene);
     let hit: Node | null = null;
     const visit = (node: Node, parent: Matrix | null): void => {
       if (!node.activeInHierarchy) return;
@@ -64,7 +65,7 @@ export class Input {
 
   /** Whether design point `p` lies inside `node`'s box. */
   isPointInNode(node: Node, p: Vec2): boolean {
-    return contains(node, node.getWorldMatrix(), designToWorld(p));
+    return contains(node, node.getWorldMatrix(), designToWorld(p, this.scene));
   }
 
   /** Sends a TOUCH_CANCEL for the current touch to `node` alone (a scroll view taking over a drag). */
@@ -105,11 +106,18 @@ function contains(node: Node, m: Matrix, p: Vec2): boolean {
   return !!local && Math.abs(local.x) <= node.width / 2 && Math.abs(local.y) <= node.height / 2;
 }
 
-/** Design coordinates have their origin bottom left; the scene's world space has it at the centre. */
-export function designToWorld(p: Vec2): Vec2 {
-  return { x: p.x - DESIGN_WIDTH / 2, y: p.y - DESIGN_HEIGHT / 2 };
+/** Half the size of the stage: the scene's, which grows in height on a tall phone. */
+function half(scene: Node | undefined): Vec2 {
+  return { x: (scene?.width ?? DESIGN_WIDTH) / 2, y: (scene?.height ?? DESIGN_HEIGHT) / 2 };
 }
 
-export function worldToDesign(p: Vec2): Vec2 {
-  return { x: p.x + DESIGN_WIDTH / 2, y: p.y + DESIGN_HEIGHT / 2 };
+/** Design coordinates have their origin bottom left; the scene's world space has it at the centre. */
+export function designToWorld(p: Vec2, scene = worldOrNull()?.scene): Vec2 {
+  const h = half(scene);
+  return { x: p.x - h.x, y: p.y - h.y };
+}
+
+export function worldToDesign(p: Vec2, scene = worldOrNull()?.scene): Vec2 {
+  const h = half(scene);
+  return { x: p.x + h.x, y: p.y + h.y };
 }

@@ -207,6 +207,51 @@ describe('DefaultButton', () => {
   });
 });
 
+describe('Align', () => {
+  /** A screen as layouts make it, on a stage `height` tall. */
+  function screen(height: number): Node {
+    director.getScene().setContentSize(720, height);
+    const root = instantiate({
+      name: 'screen',
+      width: 720,
+      height: 1280,
+      children: [
+        { name: 'strip', y: 520, width: 700, height: 54, components: [{ type: 'Align', top: 93 }] },
+        { name: 'menu', y: -500, width: 720, height: 280, components: [{ type: 'Align', bottom: 0 }] },
+        { name: 'area', y: 50, width: 720, height: 820, components: [{ type: 'Align', top: 180, bottom: 280 }] },
+        { name: 'dim', width: 720, height: 1280 },
+        { name: 'box', width: 600, height: 500 },
+      ],
+    });
+    director.getScene().addChild(root);
+    return root;
+  }
+  const place = (root: Node, name: string) => [root.getChildByName(name)!.y, root.getChildByName(name)!.height];
+
+  it.each([
+    ['as laid out on a 16:9 stage', 1280, { strip: [520, 54], menu: [-500, 280], area: [50, 820], dim: [0, 1280], box: [0, 500] }],
+    ['moved to the edges and stretched on a taller one', 1558, { strip: [659, 54], menu: [-639, 280], area: [50, 1098], dim: [0, 1558], box: [0, 500] }],
+  ])('keeps nodes %s', (_, height, want) => {
+    const root = screen(height);
+    expect(root.height).toBe(height);
+    for (const [name, at] of Object.entries(want)) expect(place(root, name), name).toEqual(at);
+  });
+
+  it('measures from the stage in a holder without a size', () => {
+    director.getScene().setContentSize(720, 1600);
+    const holder = instantiate({ name: 'holder', children: [{ name: 'bar', y: 610, width: 720, height: 60, components: [{ type: 'Align', top: 0 }] }] });
+    director.getScene().addChild(holder);
+    expect(holder.getChildByName('bar')!.y).toBe(770);
+  });
+
+  it('follows the stage when it grows later', () => {
+    const root = screen(1280);
+    director.getScene().setContentSize(720, 1600);
+    clock.advance(40);
+    expect([root.height, ...place(root, 'menu')]).toEqual([1600, -660, 280]);
+  });
+});
+
 describe('Animation', () => {
   const clip = {
     name: 'pulse',

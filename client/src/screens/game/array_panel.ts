@@ -1,4 +1,4 @@
-import { Button, DESIGN_HEIGHT, DESIGN_WIDTH, Label, Node, instantiate, resources, type EventTouch, type LayoutAsset, type Vec2 } from '../../engine';
+import { Button, Label, Node, designToWorld, instantiate, resources, type EventTouch, type LayoutAsset, type Vec2 } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_system } from '../../net/game_system';
@@ -83,11 +83,6 @@ function slot_node(slot: ArraySlot): Node | null {
   return el('array_slots')?.getChildByName(slot) ?? null;
 }
 
-/** A point in the scene's frame (origin at the design centre) given in design coordinates. */
-function world_of(p: Vec2): Vec2 {
-  return { x: p.x - DESIGN_WIDTH / 2, y: p.y - DESIGN_HEIGHT / 2 };
-}
-
 /** Where the marker of `slot` sits, in the marker layer's frame. */
 function marker_position(slot: ArraySlot): Vec2 | null {
   const box = slot_node(slot);
@@ -98,7 +93,7 @@ function marker_position(slot: ArraySlot): Vec2 | null {
 }
 
 function holds(box: Node, p: Vec2): boolean {
-  const local = box.convertToNodeSpaceAR(world_of(p));
+  const local = box.convertToNodeSpaceAR(designToWorld(p));
   return Math.abs(local.x) <= box.width / 2 && Math.abs(local.y) <= box.height / 2;
 }
 
@@ -148,7 +143,7 @@ function add_marker(slot: ArraySlot, uhore: string): void {
     const p = e.getLocation();
     if (start && Math.hypot(p.x - start.x, p.y - start.y) > TAP_TOLERANCE) moved = true;
     if (!moved) return;
-    const local = layer.convertToNodeSpaceAR(world_of(p));
+    const local = layer.convertToNodeSpaceAR(designToWorld(p));
     marker.setPosition(local.x, local.y);
   });
   marker.on(Node.EventType.TOUCH_END, (e: EventTouch) => {
