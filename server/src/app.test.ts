@@ -84,6 +84,19 @@ describe('startServer over HTTP', () => {
     expect(decompress(r.body).toString()).toBe(SCRIPT);
   });
 
+  it('serves a file from memory once read: the same bytes after it left the disk', async () => {
+    const file = join(root, 'client', 'assets', 'kept-5e5e.js');
+    writeFileSync(file, SCRIPT);
+    const first = await get(server, '/assets/kept-5e5e.js', { 'Accept-Encoding': 'br' });
+    rmSync(file);
+    for (const encoding of ['br', 'identity']) {
+      const again = await get(server, '/assets/kept-5e5e.js', { 'Accept-Encoding': encoding });
+      expect(again.status).toBe(200);
+      expect(again.headers.etag).toBe(first.headers.etag);
+      expect(encoding === 'br' ? again.body.equals(first.body) : again.body.toString() === SCRIPT).toBe(true);
+    }
+  });
+
   it('answers a matching ETag with 304', async () => {
     const first = await get(server, '/');
     const again = await get(server, '/', { 'If-None-Match': String(first.headers.etag) });

@@ -2,7 +2,6 @@
 // rewards) per second per core of the server, the store's statements kept prepared against
 // prepared afresh on every query (the old way), in paired rounds of one run. The load runs in a
 // process of its own (load/mixed.ts); the server's core time is its own process's CPU time.
-import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,13 +9,13 @@ import { pathToFileURL } from 'node:url';
 import { startServer, type StartOptions } from '../../server/src/app';
 import type { Config } from '../../server/src/config';
 import { player } from '../stress/players';
+import { forkLoad } from './load/child';
 import type { LoadOrder, LoadResult } from './load/mixed';
 
 const BOTS = 200;
 const ROUND_MS = 3000;
 /** Paired rounds, baseline then changed; the median pair is reported. */
 const ROUNDS = 3;
-const LOAD = join(import.meta.dirname, 'load', 'mixed.ts');
 
 type Mode = NonNullable<StartOptions['statements']>;
 
@@ -54,29 +53,15 @@ function accountEnvironment(): () => void {
   };
 }
 
-function runLoad(order: LoadOrder, onReady: () => void): Promise<LoadResult> {
-  const child = fork(LOAD, [JSON.stringify(order)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the mixed load exited (${code}) before its result`)));
-    child.on('message', (m: { ready?: boolean; result?: LoadResult }) => {
-      if (m.ready) {
-        onReady();
-        child.send('go');
-      }
-      if (m.result) resolve(m.result);
-    });
-  });
-}
-
 async function round(dataDir: string, names: string[], mode: Mode, thinkMs: number): Promise<Round> {
   const server = await startServer(settings(dataDir), { statements: mode });
   try {
-    let cpu = process.cpuUsage();
-    let start = 0;
-    const result = await runLoad({ url: server.wsUrl, names, thinkMs, durationMs: ROUND_MS }, () => {
-      cpu = process.cpuUsage();
-      start = performance.now();
-    });
+    const load = forkLoad<LoadResult>('mixed.ts', { url: server.wsUrl, names, thinkMs, durationMs: ROUND_MS } satisfies LoadOrder);
+    await load.ready;
+    const cpu = process.cpuUsage();
+    const start = performance.now();
+    load.signal();
+    const result = await load.result;
     const seconds = (performance.now() - start) / 1000;
     const used = process.cpuUsage(cpu);
     const cpuSeconds = (used.user + used.system) / 1e6;

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -88,25 +88,30 @@ function withPageSettings(html: Buffer, port: number | undefined, pageMeta: Read
   return Buffer.from(at < 0 ? meta + text : text.slice(0, at) + meta + text.slice(at), 'utf8');
 }
 
-/** Serves the built client from `clientDir`: GET and HEAD, compressed when asked, cached by hash. */
+/** A file of the build as served: its bytes and their compressed forms, made once. */
+interface Served {
+  etag: string;
+  type: string;
+  raw: Buffer;
+  compressed: Partial<Record<Encoding, Buffer>>;
+}
+
+function compress(raw: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+    : gzipSync(raw, { level: 9 });
+}
+
+/**
+ * Serves the built client from `clientDir`: GET and HEAD, compressed when asked, cached by hash.
+ * The build is small and fixed while the server runs, so each file is read and compressed once,
+ * at its first request, and served from memory after that: a page load never waits for the
+ * thread pool, nor for compression.
+ */
 export function createStaticHandler(clientDir: string, options: StaticOptions = {}) {
   const root = resolve(clientDir);
   const indexFile = join(root, 'index.html');
-  /** Compressed bodies by encoding and file, made once per version of the file; the build is small. */
-  const compressed = new Map<string, { etag: string; body: Buffer }>();
-
-  function compress(file: string, etag: string, encoding: Encoding): Buffer {
-    const key = `${encoding}:${file}`;
-    const hit = compressed.get(key);
-    if (hit?.etag === etag) return hit.body;
-    const raw = read(file);
-    const body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-        : gzipSync(raw, { level: 9 });
-    compressed.set(key, { etag, body });
-    return body;
-  }
+  const served = new Map<string, Served>();
 
   const pageMeta = options.pageMeta ?? {};
   /** Whether the page is served with settings written into it. */
@@ -114,10 +119,25 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
   /** Stands in the page's tag for its settings, so that other settings change the tag. */
   const settingsTag = createHash('sha1').update(JSON.stringify(pageMeta)).digest('hex').slice(0, 8);
 
-  /** The bytes served for `file`: the page gets its WebSocket port and settings. */
-  function read(file: string): Buffer {
-    const raw = readFileSync(file);
-    return file === indexFile && fillsPage ? withPageSettings(raw, options.wsPort?.(), pageMeta) : raw;
+  /** Reads `file` into memory with its compressed forms; undefined when it is no file. */
+  function load(file: string): Served | undefined {
+    let stat: Stats;
+    try {
+      stat = statSync(file);
+    } catch {
+      return undefined;
+    }
+    if (!stat.isFile()) return undefined;
+    const page = file === indexFile && fillsPage;
+    const ext = extname(file).toLowerCase();
+    // The page carries the WebSocket port and settings, so a server restarted with others changes its tag.
+    const port = page ? `-${options.wsPort?.() ?? ''}-${settingsTag}` : '';
+    const raw = page ? withPageSettings(readFileSync(file), options.wsPort?.(), pageMeta) : readFileSync(file);
+    const compressed: Served['compressed'] = {};
+    if (COMPRESSIBLE.has(ext) && raw.length >= MIN_COMPRESS_BYTES) for (const e of ['br', 'gzip'] as const) compressed[e] = compress(raw, e);
+    const entry = { etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${port}"`, type: MIME[ext] ?? 'application/octet-stream', raw, compressed };
+    served.set(file, entry);
+    return entry;
   }
 
   return function serveStatic(req: IncomingMessage, res: ServerResponse): void {
@@ -125,65 +145,37 @@ export function createStaticHandler(clientDir: string, options: StaticOptions = 
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 }).end();
       return;
     }
-    if (!existsSync(join(root, 'index.html'))) {
+    if (!served.has(indexFile) && !existsSync(indexFile)) {
       res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : MISSING_BUILD_PAGE);
       return;
     }
     const urlPath = (req.url ?? '/').split('?', 1)[0];
     const file = resolveStaticPath(root, urlPath);
-    let stat: Stats | undefined;
-    try {
-      stat = file ? statSync(file) : undefined;
-    } catch {
-      stat = undefined;
-    }
-    if (!file || !stat || !stat.isFile()) {
+    const entry = file ? (served.get(file) ?? load(file)) : undefined;
+    if (!file || !entry) {
       res.writeHead(file ? 404 : 400, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(req.method === 'HEAD' ? undefined : file ? 'Not found' : 'Bad request');
       return;
     }
 
-    const ext = extname(file).toLowerCase();
-    // The page carries the WebSocket port and settings, so a server restarted with others changes its tag.
-    const port = file === indexFile && fillsPage ? `-${options.wsPort?.() ?? ''}-${settingsTag}` : '';
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}${port}"`;
     const headers: Record<string, string | number> = {
-      'Content-Type': MIME[ext] ?? 'application/octet-stream',
+      'Content-Type': entry.type,
       'Cache-Control': urlPath.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ETag: etag,
+      ETag: entry.etag,
       'X-Content-Type-Options': 'nosniff',
     };
-    if (req.headers['if-none-match'] === etag) {
+    if (req.headers['if-none-match'] === entry.etag) {
       res.writeHead(304, headers).end();
       return;
     }
-
-    const encoding = COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
-    if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    if (encoding) {
-      const body = compress(file, etag, encoding);
-      headers['Content-Encoding'] = encoding;
-      headers['Content-Length'] = body.length;
-      res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    if (file === indexFile && fillsPage) {
-      const body = read(file);
-      headers['Content-Length'] = body.length;
-      res.writeHead(200, headers);
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    headers['Content-Length'] = stat.size;
+    if (COMPRESSIBLE.has(extname(file).toLowerCase())) headers.Vary = 'Accept-Encoding';
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    const compressed = encoding ? entry.compressed[encoding] : undefined;
+    if (compressed) headers['Content-Encoding'] = encoding!;
+    const body = compressed ?? entry.raw;
+    headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   };
 }

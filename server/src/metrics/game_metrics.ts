@@ -13,6 +13,7 @@ export const RefusalReason = {
   UNKNOWN_COMMAND: 'unknown_command',
   SLOW_READER: 'slow_reader',
   LOCKOUT: 'lockout',
+  LOGIN_QUEUE_FULL: 'login_queue_full',
 } as const;
 export type RefusalReason = (typeof RefusalReason)[keyof typeof RefusalReason];
 

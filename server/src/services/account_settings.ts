@@ -4,6 +4,11 @@ import { int as setting } from '../config';
 const schema = z.object({
   /** scrypt cost of new password hashes, as log2 of N; stored hashes keep the cost they were made with. */
   SCRYPT_LN: setting(15, 1, 20),
+  /**
+   * Logins of this process waiting for their password check; past it a login is refused at once
+   * with the system error instead of being answered late.
+   */
+  MAX_PENDING_LOGINS: setting(128, 1, 100_000),
   /** Wrong passwords in a row that lock an account name. */
   LOGIN_MAX_FAILURES_PER_ACCOUNT: setting(5, 1, 1000),
   /** Failed logins in a row that lock an address (higher: many players may share one). */

@@ -260,6 +260,36 @@ describe('registrations of one address', () => {
   });
 });
 
+describe('a storm of logins', () => {
+  it('refuses logins past the pending bound at once with the system error, logged, and takes them again once the others are done', async () => {
+    vi.stubEnv('MAX_PENDING_LOGINS', '2');
+    const dataDir = mkdtempSync(join(tmpdir(), 'accounts-storm-'));
+    const logs: { msg?: string }[] = [];
+    const server = await startServer(
+      { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+      { logDestination: { write: (line: string) => void logs.push(JSON.parse(line)) } },
+    );
+    const clients: TestClient[] = [];
+    try {
+      // At the default cost, so that the first logins are still hashing when the others arrive.
+      const d = md5('secret1');
+      clients.push(await TestClient.open(server.wsUrl));
+      expect(await register(clients[0]!, 'stormy01', d)).toEqual({ status: Respones.OK });
+      for (let i = 1; i < 4; i++) clients.push(await TestClient.open(server.wsUrl));
+      const replies = await Promise.all(clients.map((c) => login(c, 'stormy01', d)));
+      expect(replies.filter((r) => r === Respones.SYSTEM_ERR)).toHaveLength(2);
+      expect(replies.filter((r) => (r as { status?: number }).status === Respones.OK)).toHaveLength(2);
+      expect(logs.filter((l) => l.msg === 'login refused: too many logins waiting for their password check')).toHaveLength(2);
+      expect(await login(clients[3]!, 'stormy01', d)).toMatchObject({ status: Respones.OK });
+    } finally {
+      for (const c of clients) c.ws.terminate();
+      await server.stop();
+      vi.unstubAllEnvs();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('maintenance', () => {
   it('tells the client at login that the game is closed', async () => {
     vi.stubEnv('SCRYPT_LN', '10');

@@ -36,6 +36,8 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
   const registrationHashes = new HashGate(REGISTRATION_HASHES_AT_ONCE);
   const { db } = deps.store;
+  /** Logins waiting for their password check now. */
+  let pendingLogins = 0;
 
   function logLocks(ctx: RequestContext, locks: Lock[]): void {
     for (const lock of locks) ctx.log.warn(lock, 'login locked after failed attempts');
@@ -91,7 +93,18 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   async function login(ctx: RequestContext, body: unknown): Promise<void> {
     const parsed = loginBody.safeParse(body);
     if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
-    const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
+    if (pendingLogins >= settings.MAX_PENDING_LOGINS) {
+      deps.metrics?.refused(RefusalReason.LOGIN_QUEUE_FULL);
+      ctx.log.warn({ pending: pendingLogins }, 'login refused: too many logins waiting for their password check');
+      return ctx.reply(Respones.SYSTEM_ERR);
+    }
+    pendingLogins++;
+    let result: Awaited<ReturnType<typeof checkPassword>>;
+    try {
+      result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
+    } finally {
+      pendingLogins--;
+    }
     if ('refusal' in result) return ctx.reply(result.refusal);
     const { id, vip_exp } = result.account;
     // Closed by the setting at start or by an operator since (read from the store each time, so

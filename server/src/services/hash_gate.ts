@@ -1,7 +1,7 @@
 /**
  * Lets at most `size` tasks run at once; the others wait their turn in order. Password hashes
- * run on the few threads Node keeps for such work, so registrations pass through a gate and
- * logins always find a thread free.
+ * run on a few workers (one per core), so registrations pass through a gate and logins always
+ * find a worker free.
  */
 export class HashGate {
   private running = 0;

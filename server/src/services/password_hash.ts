@@ -1,4 +1,6 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Piscina } from 'piscina';
 
 /** scrypt cost: N = 2^ln, block size r, parallelism p. */
 export interface ScryptCost {
@@ -18,12 +20,23 @@ const LIMITS = { ln: [1, 20], r: [1, 32], p: [1, 16] } as const;
 
 const PHC = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
-/** Runs on the libuv thread pool, off the event loop. */
-function derive(secret: string, salt: Buffer, cost: ScryptCost, keyBytes: number): Promise<Buffer> {
+let pool: Piscina | undefined;
+
+/**
+ * The password-hash workers, one per core but the event loop's, made at the first hash. They
+ * are threads of their own: the thread pool that reads files never waits behind a login storm.
+ */
+function hashPool(): Piscina {
+  const maxThreads = Math.max(1, availableParallelism() - 1);
+  pool ??= new Piscina({ filename: new URL('./scrypt_worker.mjs', import.meta.url).href, minThreads: Math.min(2, maxThreads), maxThreads });
+  return pool;
+}
+
+/** Runs on the password-hash workers, off the event loop. */
+async function derive(secret: string, salt: Buffer, cost: ScryptCost, keyBytes: number): Promise<Buffer> {
   const options: ScryptOptions = { N: 2 ** cost.ln, r: cost.r, p: cost.p, maxmem: MAX_MEMORY };
-  return new Promise((resolve, reject) =>
-    scrypt(secret, salt, keyBytes, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  const key = (await hashPool().run({ secret, salt, keyBytes, options })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 const b64 = (b: Buffer) => b.toString('base64').replace(/=+$/, '');
