@@ -62,6 +62,11 @@ describe('GET /metrics', () => {
     expect(after).toMatch(/^nodejs_eventloop_lag_seconds /m);
     expect(after).toMatch(/^game_connections \d+$/m);
   });
+
+  it.each(['X-Forwarded-For', 'Forwarded', 'X-Real-IP'])('refuses a scrape a proxy forwarded (%s), though it comes from loopback', async (header) => {
+    const res = await fetch(`${world.server.url}metrics`, { headers: { [header]: '203.0.113.9' } });
+    expect(res.status).toBe(403);
+  });
 });
 
 describe('the operator routes', () => {

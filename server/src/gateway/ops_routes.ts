@@ -3,6 +3,9 @@ import type { Logger } from 'pino';
 import type { GameMetrics } from '../metrics/game_metrics';
 import { SampledLog } from './sampled_log';
 
+/** Headers a proxy adds to a request it forwards. */
+const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
+
 /** What GET /healthz finds. */
 export type Health = 'ok' | 'draining' | 'store unavailable';
 
@@ -24,8 +27,8 @@ function answer(req: IncomingMessage, res: ServerResponse, status: number, type:
 
 /**
  * The operator's routes in front of the page: GET /healthz for load balancers and supervisors,
- * GET /metrics for Prometheus (only from the addresses allowed). While the server stops, every
- * other request is answered 503, so nothing new starts there.
+ * GET /metrics for Prometheus (only from the addresses allowed, never through a proxy). While
+ * the server stops, every other request is answered 503, so nothing new starts there.
  */
 export function withOpsRoutes(ops: OpsOptions, next: RequestListener): RequestListener {
   const warnings = new SampledLog(ops.log);
@@ -41,8 +44,11 @@ export function withOpsRoutes(ops: OpsOptions, next: RequestListener): RequestLi
     }
     if (path === '/metrics' && readable) {
       const address = req.socket.remoteAddress;
-      if (!ops.metricsAllowed(address)) {
-        warnings.warn(`metrics|${address}`, { address }, 'metrics refused: address not allowed (METRICS_ALLOW)');
+      // A request a proxy forwarded comes from the proxy's address, not from whoever sent it.
+      const forwarded = FORWARDING_HEADERS.some((h) => req.headers[h] !== undefined);
+      if (forwarded || !ops.metricsAllowed(address)) {
+        const why = forwarded ? 'metrics refused: forwarded by a proxy' : 'metrics refused: address not allowed (METRICS_ALLOW)';
+        warnings.warn(`metrics|${address}|${forwarded}`, { address }, why);
         answer(req, res, 403, 'text/plain; charset=utf-8', 'Forbidden');
         return;
       }
