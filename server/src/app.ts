@@ -58,6 +58,8 @@ export interface StartOptions {
   scheduler?: Scheduler;
   /** How the store prepares its statements (the benchmark's baseline prepares them afresh). */
   statements?: StoreOptions['statements'];
+  /** How the store commits (the benchmark's baseline commits every transaction on its own). */
+  commits?: StoreOptions['commits'];
 }
 
 /** Settings the client reads from the page it is served. */
@@ -117,7 +119,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const folder = DataFolderLock.forServer(config.DATA_DIR);
   let store: Store;
   try {
-    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements });
+    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements, commits: options.commits });
   } catch (err) {
     folder.release();
     throw err;

@@ -1,7 +1,9 @@
 // Mixed requests of logged-in bots (50 % GET_GAME_INFO, 30 % abyss challenges, 20 % advertisement
-// rewards) per second per core of the server, the store's statements kept prepared against
-// prepared afresh on every query (the old way), in paired rounds of one run. The load runs in a
-// process of its own (load/mixed.ts); the server's core time is its own process's CPU time.
+// rewards) per second per core of the server, in rounds of one run: the old way (every statement
+// prepared afresh, every transaction committed on its own) as the baseline, statements kept
+// prepared, and commits grouped on top of that. Then the p99 of bots that think a second between
+// requests. The load runs in a process of its own (load/mixed.ts); the server's core time is its
+// own process's CPU time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +15,18 @@ import { forkLoad } from './load/child';
 import type { LoadOrder, LoadResult } from './load/mixed';
 
 const BOTS = 200;
-const ROUND_MS = 3000;
-/** Paired rounds, baseline then changed; the median pair is reported. */
+const THINKING_BOTS = 1000;
+const THINK_MS = 1000;
+const ROUND_MS = 2500;
+/** Rounds of every mode in turn; the median round of each is reported. */
 const ROUNDS = 3;
 
-type Mode = NonNullable<StartOptions['statements']>;
+type Mode = Pick<StartOptions, 'statements' | 'commits'>;
+const MODES = {
+  baseline: { statements: 'fresh', commits: 'each' },
+  prepared: { statements: 'cached', commits: 'each' },
+  grouped: { statements: 'cached', commits: 'grouped' },
+} as const satisfies Record<string, Mode>;
 
 interface Round {
   perCore: number;
@@ -33,7 +42,7 @@ const settings = (dataDir: string) =>
     LOG_LEVEL: 'warn',
     RATE_LIMIT_PER_SEC: 1e9,
     RATE_LIMIT_BURST: 1e9,
-    MAX_CONNECTIONS_PER_ADDRESS: BOTS * 2,
+    MAX_CONNECTIONS_PER_ADDRESS: THINKING_BOTS * 2,
     AD_DAILY_LIMIT: 1e9,
   }) satisfies Partial<Config>;
 
@@ -42,7 +51,7 @@ const settings = (dataDir: string) =>
  * measures. Returns the undoing.
  */
 function accountEnvironment(): () => void {
-  const set = { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: String(BOTS * 2) };
+  const set = { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: String(THINKING_BOTS * 2) };
   const before = Object.fromEntries(Object.keys(set).map((k) => [k, process.env[k]]));
   Object.assign(process.env, set);
   return () => {
@@ -53,10 +62,10 @@ function accountEnvironment(): () => void {
   };
 }
 
-async function round(dataDir: string, names: string[], mode: Mode, thinkMs: number): Promise<Round> {
-  const server = await startServer(settings(dataDir), { statements: mode });
+async function round(dataDir: string, names: string[], mode: Mode, thinkMs: number, durationMs: number): Promise<Round> {
+  const server = await startServer(settings(dataDir), mode);
   try {
-    const load = forkLoad<LoadResult>('mixed.ts', { url: server.wsUrl, names, thinkMs, durationMs: ROUND_MS } satisfies LoadOrder);
+    const load = forkLoad<LoadResult>('mixed.ts', { url: server.wsUrl, names, thinkMs, durationMs } satisfies LoadOrder);
     await load.ready;
     const cpu = process.cpuUsage();
     const start = performance.now();
@@ -75,24 +84,29 @@ export async function benchMixed(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-mixed-'));
   const restore = accountEnvironment();
   try {
-    const names = Array.from({ length: BOTS }, (_, i) => `bench${i}`);
+    const names = Array.from({ length: THINKING_BOTS }, (_, i) => `bench${i}`);
     const server = await startServer(settings(dataDir));
     try {
       for (const name of names) (await player(server.wsUrl, name)).client.ws.terminate();
     } finally {
       await server.stop();
     }
-    const pairs: { fresh: Round; cached: Round }[] = [];
-    for (let r = 0; r < ROUNDS; r++) pairs.push({ fresh: await round(dataDir, names, 'fresh', 0), cached: await round(dataDir, names, 'cached', 0) });
-    pairs.sort((a, b) => a.cached.perCore / a.fresh.perCore - b.cached.perCore / b.fresh.perCore);
-    const { fresh, cached } = pairs[Math.floor(ROUNDS / 2)]!;
+    const rounds = Object.fromEntries(Object.keys(MODES).map((m) => [m, [] as Round[]])) as Record<keyof typeof MODES, Round[]>;
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [m, mode] of Object.entries(MODES)) rounds[m as keyof typeof MODES].push(await round(dataDir, names.slice(0, BOTS), mode, 0, ROUND_MS));
+    }
+    const median = (m: keyof typeof MODES) => rounds[m].sort((a, b) => a.perCore - b.perCore)[Math.floor(ROUNDS / 2)]!;
+    const [baseline, prepared, grouped] = [median('baseline'), median('prepared'), median('grouped')];
+    const thinking = await round(dataDir, names, MODES.grouped, THINK_MS, ROUND_MS * 2);
     const line = (what: string, x: Round) =>
       `${what}: ${x.perCore.toFixed(0)} requests per second per core (${x.perSecond.toFixed(0)} per second, p99 ${x.p99.toFixed(1)} ms)`;
     return [
-      `mixed load of ${BOTS} bots without think time, median of ${ROUNDS} paired rounds of ${ROUND_MS / 1000} s`,
-      line('baseline (statements prepared afresh)', fresh),
-      line('statements kept prepared', cached),
-      `per core, kept / baseline: ${(cached.perCore / fresh.perCore).toFixed(2)}x`,
+      `mixed load of ${BOTS} bots without think time, median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s each`,
+      line('baseline (statements prepared afresh, one commit each)', baseline),
+      line('statements kept prepared', prepared),
+      line('statements kept prepared, commits grouped', grouped),
+      `per core, against the baseline: kept prepared ${(prepared.perCore / baseline.perCore).toFixed(2)}x, and grouped ${(grouped.perCore / baseline.perCore).toFixed(2)}x; grouped / kept prepared alone ${(grouped.perCore / prepared.perCore).toFixed(2)}x`,
+      line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests`, thinking),
     ];
   } finally {
     restore();

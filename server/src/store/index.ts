@@ -5,6 +5,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { Config } from '../config';
 import { migrationProvider } from './migrations';
 import type { Database } from './schema';
+import { groupCommitDialect } from './group_commit';
 import { cachingDatabase } from './statement_cache';
 import { timedDialect, type TransactionObserver } from './timed_dialect';
 
@@ -37,13 +38,16 @@ export interface StoreOptions {
   onTransaction?: TransactionObserver;
   /** 'fresh' prepares every statement anew, the old way, kept for the benchmark's baseline. */
   statements?: 'cached' | 'fresh';
+  /** 'each' commits every transaction on its own, the old way, kept for the benchmark's baseline. */
+  commits?: 'grouped' | 'each';
 }
 
 /** Opens (creating when missing) the game database under `DATA_DIR` and brings its schema up to date. */
 export async function openStore(config: Pick<Config, 'DATA_DIR'>, options: StoreOptions = {}): Promise<Store> {
   mkdirSync(config.DATA_DIR, { recursive: true });
   const file = openSqlite(join(config.DATA_DIR, DATABASE_FILE));
-  const sqlite = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
+  const plain = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
+  const sqlite = options.commits === 'each' ? plain : groupCommitDialect(plain, () => file.inTransaction);
   const db = new Kysely<Database>({
     dialect: options.onTransaction ? timedDialect(sqlite, options.onTransaction) : sqlite,
   });
