@@ -107,6 +107,16 @@ describe('remarks room selection', () => {
     expect(sent.at(-1)!.body).toMatchObject({ type: 'match', choose: ['1', '0'], cancel: true });
     expect(el('matching').active).toBe(false);
   });
+
+  it('withdraws the match request when the player leaves while matching', () => {
+    openScreen();
+    simulateClick(el('gold_rooms').children[0]!);
+    simulateClick(el('match'));
+    const enter = vi.spyOn(game_mgr, 'enter_scene').mockImplementation(() => {});
+    simulateClick(el('exit'));
+    expect(sent.at(-1)!.body).toMatchObject({ type: 'match', choose: ['0', '0'], cancel: true });
+    expect(enter).toHaveBeenCalled();
+  });
 });
 
 describe('remarks choice phase', () => {
@@ -270,6 +280,7 @@ describe('remarks battlefield', () => {
     expect([text('result_title'), text('result_points'), text('result_prize')]).toEqual(['胜  利', '积分    +30', '金币    +180000']);
     expect(ugame.uchip1).toBe(280000);
     expect(ugame.achievement).toEqual(['E30t100', 'F1t10']);
+    expect(el('waiting_mark').active).toBe(false);
     simulateClick(el('result_close'));
     expect([el('all_fighting').active, el('room').active]).toEqual([false, true]);
   });

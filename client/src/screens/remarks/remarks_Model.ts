@@ -76,6 +76,9 @@ export const remarks_Model = {
   },
 
   Exit_Talk_interface(): void {
+    // Leaving while matching withdraws the request: a match made afterwards would charge a
+    // player who no longer sees the screen.
+    if (el('matching').active) remarks_Model.Cancel_matching();
     pub_fun.reset('Hang_up');
     game_mgr.enter_scene(game_scene);
   },

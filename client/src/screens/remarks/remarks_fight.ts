@@ -466,6 +466,8 @@ function game_over(reply: BattleReply): void {
   if (!fruit) return;
   el('result').active = true;
   el('actions').active = false;
+  // Nobody acts any more: the battle's waiting line goes with the turn bar.
+  el('waiting_mark').active = false;
   const [currency, won, total] = fruit.prize ?? [];
   if (fruit.voer === 'victory') {
     set_text(el('result_title'), '胜  利');
