@@ -168,7 +168,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       ctx.log.warn({ uid, inRoom: room !== undefined }, 'STARE_REMARKS refused: malformed or outside a match');
       return ctx.reply({ type: 'Refused', why: 'outside a match' });
     }
-    room.act(seat, parsed.data.type, parsed.data.content);
+    room.playerAct(seat, parsed.data.type, parsed.data.content);
   }
 
   async function disconnected(ctx: RequestContext): Promise<void> {

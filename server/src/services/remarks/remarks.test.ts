@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cmd, Stype } from '../../../../common/net/cmd';
 import { TestClient } from '../../gateway/test_client';
-import { MATCHING, POINTS, ROOMS } from '../../rules/remarks/balance';
+import { MATCHING, POINTS, ROOMS, TURN } from '../../rules/remarks/balance';
 import { economy } from '../../store/economy';
 import { ledgerMismatches } from '../../store/ledger';
 import { startServer } from '../../app';
@@ -79,7 +79,34 @@ describe('remarks matches over real sockets', () => {
     expect(alone!.bodies('Enter_battlefield')).toHaveLength(1);
     const entered = alone!.bodies('Enter_battlefield')[0]!.hoer_sx as Record<string, { skill: string[] }>;
     expect(entered[alone!.seat!]!.skill).toHaveLength(MATCHING.skillsChosen);
+    // Once a turn ran out, a bot played the seat's turns for the player, who still heard the end.
+    expect(alone!.bodies('To_attack').some((b) => (b.ACT_DEF as string[])[0] === alone!.seat)).toBe(true);
     await expectSettled([alone!]);
+  });
+
+  it('takes the seat back from the stand-in bot once its player acts again', async () => {
+    const [me] = await players(1);
+    me!.idle = true;
+    me!.match();
+    const mine = (b: Record<string, unknown>) => (b.hoer_sx as Record<string, { To_state: boolean }>)[me!.seat!]!.To_state;
+    const byMe = () => me!.bodies('To_attack').filter((b) => (b.ACT_DEF as string[])[0] === me!.seat).length;
+    // The first turn runs out; the stand-in bot then acts on the next ones.
+    await rig.runUntil(() => byMe() > 0, 500);
+    await rig.runUntil(() => !mine(me!.bodies('Start_round').at(-1)!), 250);
+    // Back at the screen: any request of the player, here one out of turn, takes the seat back.
+    const seen = me!.seen.length;
+    me!.send(STARE_REMARKS, 'Over_round', { content: { location: me!.seat } });
+    await rig.runUntil(() => me!.seen.length > seen, 1, 1_000);
+    const acted = byMe();
+    const turns = me!.bodies('Start_round').length;
+    await rig.runUntil(() => me!.over !== null || me!.bodies('Start_round').slice(turns).some(mine), 250);
+    expect(me!.over).toBeNull();
+    const started = rig.deps.clock();
+    const rounds = me!.bodies('Over_round').length;
+    await rig.runUntil(() => me!.bodies('Over_round').length > rounds, 250);
+    // Nobody plays the turn for the player now: it ends when its time runs out.
+    expect(rig.deps.clock() - started).toBeGreaterThanOrEqual(TURN.limitMs - 250);
+    expect(byMe()).toBe(acted);
   });
 
   it('charges a burst of duplicate match requests once, and a cancelled wait nothing', async () => {

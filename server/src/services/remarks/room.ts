@@ -26,6 +26,11 @@ interface SeatState {
   sessionId: number | null;
   /** A bot plays the seat: from the start, or since its player left. */
   bot: boolean;
+  /**
+   * A bot plays the turns of a player who is still connected but let a turn run out (away from
+   * the screen); the player keeps hearing the battle and takes the seat back by acting.
+   */
+  standIn: boolean;
   choice: ChoiceRecord;
   heroConfirmed: boolean;
   skillsConfirmed: boolean;
@@ -84,6 +89,7 @@ export class RemarksRoom {
           uid,
           sessionId: sessions[seat] ?? null,
           bot: uid === null,
+          standIn: false,
           choice: { element: '0' },
           heroConfirmed: false,
           skillsConfirmed: false,
@@ -265,6 +271,16 @@ export class RemarksRoom {
     this.startRound(battle.beginNextTurn());
   }
 
+  /** A player's own action: a player whose turns a bot was playing takes the seat back. */
+  playerAct(seat: Seat, type: string, content: unknown): boolean {
+    this.seats[seat].standIn = false;
+    return this.act(seat, type, content);
+  }
+
+  private botPlays(seat: Seat): boolean {
+    return this.seats[seat].bot || this.seats[seat].standIn;
+  }
+
   /** One action of the seat whose turn it is; false when it is refused (and logged). */
   act(seat: Seat, type: string, content: unknown): boolean {
     const battle = this.battle;
@@ -280,7 +296,7 @@ export class RemarksRoom {
     else if (outcome.type === 'Over_round') this.startRound(outcome.next);
     // Struck down by a counter in its own turn: the turn passes at once, a player's too.
     else if (!battle.alive(seat)) this.act(seat, 'Over_round', { location: seat });
-    else if (this.seats[seat].bot) this.botTurnLater();
+    else if (this.botPlays(seat)) this.botTurnLater();
     return true;
   }
 
@@ -310,10 +326,11 @@ export class RemarksRoom {
     const turn = battle.turns;
     this.turnTimer = this.later(TURN.limitMs, () => {
       if (this.phase !== 'battle' || battle.turns !== turn) return;
-      this.deps.log.info({ match: this.terms.id, seat }, 'turn time up');
+      this.deps.log.info({ match: this.terms.id, seat }, 'turn time up, a bot plays the seat until its player acts');
+      this.seats[seat].standIn = true;
       this.act(seat, 'Over_round', { location: seat });
     });
-    if (this.seats[seat].bot) this.botTurnLater();
+    if (this.botPlays(seat)) this.botTurnLater();
   }
 
   private botTurnLater(): void {
@@ -321,7 +338,7 @@ export class RemarksRoom {
     const seat = battle.turnSeat;
     const turn = battle.turns;
     this.later(thinkingTime(this.deps.random, this.deps.botThinkMs), () => {
-      if (this.phase !== 'battle' || battle.turnSeat !== seat || battle.turns !== turn || !this.seats[seat].bot) return;
+      if (this.phase !== 'battle' || battle.turnSeat !== seat || battle.turns !== turn || !this.botPlays(seat)) return;
       const action = botAction(battle, seat);
       const content = actionContent(seat, action);
       // A bot's action the rules refuse would repeat for ever: its turn ends instead.
