@@ -59,7 +59,7 @@ for (const race of RACES) {
   const r = await runRace(race, RACE_COPIES);
   add({
     check: `race ${r.command}`,
-    work: `${r.copies} identical requests at once`,
+    work: `${r.copies} ${race.duplicates ?? 'identical requests'} at once`,
     figure: `${r.paid} took effect, ${r.doubleSpends.length} double spends, ${r.negativeBalances} negative balances, ${r.ledgerMismatches} ledger mismatches`,
     goal: '0, 0, 0',
     ok: r.doubleSpends.length === 0 && r.negativeBalances === 0 && r.ledgerMismatches === 0,

@@ -371,6 +371,7 @@ export const RACES: readonly RaceCase[] = [
   }),
   race({
     name: 'STARE_REMARKS settlement',
+    duplicates: 'ends of one match, half as won and half as refunded,',
     stype: Stype.Game5Chess,
     ctype: STARE_REMARKS,
     // A match with its stake charged, ended at once by half the duplicates as won by the player's

@@ -34,6 +34,8 @@ export interface RaceOutcome<P extends object = object> {
 export interface RaceCase<P extends object = object> {
   /** The row's name: the command, and what of it races when one command has several rows. */
   name: string;
+  /** What the duplicates are, for the table, when not identical requests. */
+  duplicates?: string;
   stype: number;
   ctype: number;
   /** Settings the command reads (a daily limit, say), over the defaults. */
