@@ -106,9 +106,9 @@ const configSchema = z.object({
   ),
   /**
    * How long a stop (SIGTERM) may take: past it the process exits even if requests or rooms are
-   * still ending.
+   * still ending. The default, with the second main.ts adds, fits a container's usual 10 s grace.
    */
-  STOP_DEADLINE_MS: int(10_000, 100, 600_000),
+  STOP_DEADLINE_MS: int(8000, 100, 600_000),
   /** The longest a remarks bot thinks before each choice or action (ms); it thinks at least 40% of it. */
   REMARKS_BOT_THINK_MS: int(BOT.thinkMaxMs, 0),
   /** Maintenance switch: off while the game is closed for maintenance. */

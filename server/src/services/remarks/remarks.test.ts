@@ -246,6 +246,7 @@ describe('remarks matches over real sockets', () => {
     for (const p of all) p.match();
     await rig.runUntil(() => all.every((p) => p.bodies('Start_round').length > 0), 500);
     for (const p of all) expect((await rig.counters(p.uid)).uchip1).toBe(GOLD - stake);
+    expect(await rig.server.metrics.scrape()).toMatch(/^game_live_rooms 1$/m);
     await rig.server.stop();
     const { openStore } = await import('../../store');
     const store = await openStore({ DATA_DIR: rig.server.config.DATA_DIR });
