@@ -8,6 +8,7 @@ import velm from '../resources/velm';
 import './framework/game_app';
 import './public/server_return_logic';
 import './screens';
+import { register_service_worker } from './offline/register';
 
 const container = document.getElementById('game')!;
 startEngine({ clock: new RealClock(), renderer: new DomRenderer(container) });
@@ -16,3 +17,4 @@ await secureStore.ready();
 register_resources();
 document.getElementById('boot')?.remove();
 director.runScene(velm);
+register_service_worker();

@@ -77,6 +77,8 @@ let reconnect: Peer;
 let logs: string[];
 let delivered: DecodedCmd[];
 let notices: boolean[];
+/** What each call to the notice said: shown, and the server unreachable. */
+let told: Array<[boolean, boolean]>;
 
 const handlers = Object.fromEntries(
   [1, 2, 3, 4].map((stype) => [stype, (s: number, c: number, body: unknown) => delivered.push([s, c, body])]),
@@ -102,7 +104,11 @@ beforeEach(async () => {
   logs = [];
   delivered = [];
   notices = [];
-  websocket.use_notice((show) => void notices.push(show));
+  told = [];
+  websocket.use_notice((show, unreachable) => {
+    notices.push(show);
+    told.push([show, unreachable]);
+  });
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 
@@ -182,6 +188,8 @@ describe('websocket', () => {
     // The first attempt and two retries after it fail; the notice shows after a while without a connection.
     await vi.waitFor(() => expect(logs.filter((l) => l === '客户端断开连接,再次重连').length).toBeGreaterThanOrEqual(3), { timeout: 5000 });
     await vi.waitFor(() => expect(notices).toEqual([true]), { timeout: 5000 });
+    // It says that the server cannot be reached, not merely that a connection is being made.
+    expect(told).toEqual([[true, true]]);
     websocket.send_cmd(2, 5, 'dropped: nobody is logged in');
     const back = await Peer.start(Number(new URL(url).port));
     try {
@@ -268,6 +276,7 @@ describe('websocket session resume', () => {
     reconnect.shut_gate();
     primary.clients[0].close();
     await vi.waitFor(() => expect(notices).toEqual([true]), { timeout: 5000 });
+    expect(told).toEqual([[true, false]]);
     reconnect.open_gate();
     await vi.waitFor(() => expect(notices).toEqual([true, false]));
     expect(websocket.is_connected).toBe(true);

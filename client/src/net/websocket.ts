@@ -50,8 +50,11 @@ export interface Endpoints {
   reconnect: string;
 }
 
-/** Shows (true) or hides (false) the connecting notice. */
-export type NoticeHandler = (show: boolean) => void;
+/**
+ * Shows (true) or hides (false) the connecting notice; `unreachable` when the last attempts could
+ * not connect at all (no network, or no server), as opposed to a connection being made again.
+ */
+export type NoticeHandler = (show: boolean, unreachable: boolean) => void;
 
 const PORT = 6081;
 const PATH = '/ws';
@@ -118,16 +121,27 @@ const resume = {
   retry: null as ReturnType<typeof setTimeout> | null,
   notice_timer: null as ReturnType<typeof setTimeout> | null,
   notice_shown: false,
+  /** What the shown notice was told of the server being unreachable. */
+  notice_unreachable: false,
   /** The current socket has opened at least once. */
   opened: false,
 };
+
+/** The attempts since the last open connection have all failed to connect. */
+const unreachable = () => resume.failures > 0;
+
+/** Hands the notice its state, noting what it was told. */
+function tell(show: boolean): void {
+  resume.notice_unreachable = unreachable();
+  websocket.notice_handler?.(show, resume.notice_unreachable);
+}
 
 function set_notice(show: boolean): void {
   if (resume.notice_timer) clearTimeout(resume.notice_timer);
   resume.notice_timer = null;
   if (resume.notice_shown === show) return;
   resume.notice_shown = show;
-  websocket.notice_handler?.(show);
+  tell(show);
 }
 
 /** Starts the wait after which the connecting notice shows, unless one is running or shown. */
@@ -136,7 +150,7 @@ function arm_notice(): void {
   resume.notice_timer = setTimeout(() => {
     resume.notice_timer = null;
     resume.notice_shown = true;
-    websocket.notice_handler?.(true);
+    tell(true);
   }, NOTICE_AFTER_MS);
 }
 
@@ -218,6 +232,8 @@ function on_close(): void {
   if (!resume.opened) resume.failures++;
   console.log('客户端断开连接,再次重连');
   arm_notice();
+  // A notice already shown says so when the connection now cannot be made at all.
+  if (resume.notice_shown && resume.notice_unreachable !== unreachable()) tell(true);
   if (resume.opened) {
     open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
     return;
@@ -277,7 +293,7 @@ export const websocket = {
   /** Sets what shows and hides the connecting notice, and shows it now if it is due. */
   use_notice(handler: NoticeHandler): void {
     websocket.notice_handler = handler;
-    if (resume.notice_shown) handler(true);
+    if (resume.notice_shown) handler(true, unreachable());
   },
 
   /** Changes the endpoint settings. */
