@@ -25,12 +25,14 @@ function newGroup(): Group {
  * sync of the log instead of one each. Each transaction runs in a savepoint of the open group
  * (its rollback undoes only its own work) and its caller hears of it, like of any query run
  * while the group is open, only once the group's commit is on disk; a failed commit fails them
- * all. The group commits when no one waits for the connection any more, or when it is full.
+ * all. The group commits when no one has wanted the connection for a turn of the event loop,
+ * or when it is full.
  */
 class GroupCommitDriver implements Driver {
   private group: Group | null = null;
   /** Callers waiting for the connection or holding it. */
   private users = 0;
+  private commitScheduled = false;
 
   constructor(
     private readonly inner: Driver,
@@ -88,8 +90,9 @@ class GroupCommitDriver implements Driver {
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     const group = this.group;
     this.users--;
-    if (group && (this.users === 0 || group.members >= MAX_GROUP)) await this.commit(connection);
+    if (group && group.members >= MAX_GROUP) await this.commit(connection);
     await this.inner.releaseConnection(connection);
+    if (group && this.group === group && this.users === 0) this.scheduleCommit();
     if (group) await group.durable;
   }
 
@@ -100,6 +103,29 @@ class GroupCommitDriver implements Driver {
       await this.inner.releaseConnection(connection);
     }
     return this.inner.destroy();
+  }
+
+  /**
+   * Commits the open group once the requests read in this turn of the event loop have had their
+   * go at joining it, unless someone takes the connection first (its release comes back here).
+   */
+  private scheduleCommit(): void {
+    if (this.commitScheduled) return;
+    this.commitScheduled = true;
+    setImmediate(() => void this.commitWhenIdle());
+  }
+
+  private async commitWhenIdle(): Promise<void> {
+    this.commitScheduled = false;
+    if (!this.group || this.users > 0) return;
+    this.users++;
+    const connection = await this.inner.acquireConnection();
+    try {
+      if (this.group) await this.commit(connection);
+    } finally {
+      this.users--;
+      await this.inner.releaseConnection(connection);
+    }
   }
 
   /** Commits the open group on `connection`, held by the caller, and tells its members. */

@@ -33,7 +33,11 @@ function ends(ctype: number, body: unknown): boolean {
   return !Array.isArray(steps) || typeof steps.at(-1) === 'string';
 }
 
+const think = () => new Promise((r) => setTimeout(r, order.thinkMs * (0.5 + Math.random())));
+
 async function bot(client: TestClient, uid: number, index: number, until: () => boolean, times: number[]): Promise<void> {
+  // Thinking bots start spread over a think time, as players already in the game would be.
+  if (order.thinkMs) await think();
   for (let n = index; until(); n++) {
     const ctype = PATTERN[n % PATTERN.length]!;
     const start = performance.now();
@@ -43,7 +47,7 @@ async function bot(client: TestClient, uid: number, index: number, until: () => 
       if (c === ctype && ends(ctype, body)) break;
     }
     times.push(performance.now() - start);
-    if (order.thinkMs) await new Promise((r) => setTimeout(r, order.thinkMs * (0.5 + Math.random())));
+    if (order.thinkMs) await think();
   }
 }
 
