@@ -1,6 +1,6 @@
 // Shared set-up steps of `npm start` and `npm test`: install what is missing, find Chromium, build.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs';
 import { join, delimiter } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -19,6 +19,31 @@ function mustRun(cmd, args) {
   }
 }
 
+/** How often a long step says that it is still at work. */
+const STILL_AT_WORK_MS = 10_000;
+
+/** Runs a command as `mustRun` does, saying every `everyMs` how long it has been `doing`, and when it is done. */
+export function mustRunTimed(cmd, args, doing, everyMs = STILL_AT_WORK_MS) {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', cwd: root });
+    const ticker = setInterval(() => console.log(`  ... still ${doing} (${seconds()} s)`), everyMs);
+    const fail = (why, status = 1) => {
+      clearInterval(ticker);
+      console.error(`${cmd} ${args.join(' ')} ${why}`);
+      process.exit(status);
+    };
+    child.on('error', (err) => fail(`could not start: ${err.message}`));
+    child.on('exit', (code) => {
+      if (code !== 0) fail(`failed with exit code ${code}`, code ?? 1);
+      clearInterval(ticker);
+      console.log(`Done ${doing} in ${seconds()} s.`);
+      done();
+    });
+  });
+}
+
 function newestMtime(dir) {
   let newest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -29,12 +54,16 @@ function newestMtime(dir) {
 }
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
-export function ensurePackages() {
+export async function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing npm packages ...');
-  mustRun('npm', ['ci', '--no-audit', '--no-fund']);
+  const count = Object.keys(JSON.parse(readFileSync(lock, 'utf8')).packages ?? {}).filter((key) => key !== '').length;
+  console.log(
+    `Installing the ${count} npm packages of package-lock.json into node_modules (npm ci): ` +
+      'the server, the client build tools and the test tools. The first time this takes about a minute ...',
+  );
+  await mustRunTimed('npm', ['ci', '--no-audit', '--no-fund'], 'installing npm packages');
 }
 
 function which(name) {
@@ -86,6 +115,6 @@ export function ensureClientBuild({ force = false } = {}) {
   const index = join(root, 'dist', 'client', 'index.html');
   const sourcesNewest = Math.max(newestMtime(join(root, 'client')), newestMtime(join(root, 'common')));
   if (!force && existsSync(index) && statSync(index).mtimeMs >= sourcesNewest) return;
-  console.log('Building the client ...');
+  console.log('Building the client into dist/client with Vite (some seconds) ...');
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 }

@@ -1,6 +1,6 @@
 // `npm start`: install and build whatever is missing, then run the game server on the embedded database.
 import { ensurePackages, ensureClientBuild, run } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 ensureClientBuild();
 process.exit(run('npx', ['tsx', 'server/src/main.ts']));

@@ -3,7 +3,7 @@ import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensurePackages, ensureChromium, ensureClientBuild, run, root } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 process.env.CHROMIUM_PATH = ensureChromium();
 ensureClientBuild({ force: true });
 

@@ -87,6 +87,13 @@ describe('the installable web app', () => {
       await at(page, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
       await page.getByText('无法连接服务器', { exact: false }).first().waitFor({ state: 'visible', timeout: 10_000 });
       await shot(page, 'offline-start');
+      // A login pressed meanwhile is told so at once, not answered with a spinner that never ends.
+      await at(page, 'Canvas/login/panel/uname').locator('input').fill('wayfarer');
+      await at(page, 'Canvas/login/panel/upwd').locator('input').fill('no-network');
+      await at(page, 'Canvas/login/panel/login').click();
+      await expect.poll(() => at(page, 'Canvas/login/message/label').textContent()).toBe('无法连接服务器，请稍后再试');
+      expect(await at(page, 'Canvas/transition').isVisible()).toBe(false);
+      await shot(page, 'offline-login');
       expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await page.context().setOffline(false);

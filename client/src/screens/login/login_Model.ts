@@ -3,6 +3,7 @@ import { All_node } from '../../framework/All_node';
 import { md5 } from '../../framework/md5';
 import { transition } from '../../framework/transition';
 import { auth } from '../../net/auth';
+import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
 import { login_el, set_login_active, set_login_text, type LoginElement, type LoginTable } from './login_codes';
 
@@ -12,6 +13,8 @@ const REG_ERROR_SECONDS = 3;
 const CHANGE_MESSAGE_SECONDS = 1.5;
 /** Shortest account name and password a registration accepts, and shortest new password. */
 const MIN_LENGTH = 6;
+/** A login pressed while no connection is open: it would go nowhere. */
+export const NO_CONNECTION_TEXT = '无法连接服务器，请稍后再试';
 
 let table: LoginTable | null = null;
 /** The component whose timers hide the flashed labels: the screen's controller. */
@@ -76,9 +79,15 @@ export const login_Model = {
     ugame.uname = uname;
     ugame.upwd = upwd;
     console.log('向服务器发送信息请求登陆' + uname);
+    All_node.add_listen(login_el(table, 'message_label'), login_Model, login_Model.hide_message);
+    // Without a connection the login would be dropped and the loading overlay would spin for ever.
+    if (!websocket.is_connected) {
+      set_login_text(table, 'message_label', NO_CONNECTION_TEXT);
+      set_login_active(table, 'message', true);
+      return;
+    }
     auth.uname_login([uname, upwd]);
     transition(true);
-    All_node.add_listen(login_el(table, 'message_label'), login_Model, login_Model.hide_message);
   },
 
   /** The registration entry button: shows the registration panel and wires its buttons. */

@@ -3,6 +3,7 @@ import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { EditBox, type ManualClock, type Node, secureStore } from '../../engine';
 import { md5 } from '../../framework/md5';
 import { websocket } from '../../net/websocket';
+import { NO_CONNECTION_TEXT } from './login_Model';
 import { proto_man } from '../../../../common/net/proto_man';
 import { ugame } from '../../public/ugame';
 import type { LoginElement } from './login_codes';
@@ -33,6 +34,7 @@ beforeEach(() => {
   vi.spyOn(websocket, 'send_cmd').mockImplementation((stype: number, ctype: number, body: unknown) => {
     sent.push([stype, ctype, body]);
   });
+  websocket.is_connected = true;
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logged.push(args.map(String).join(' '));
   });
@@ -40,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  websocket.is_connected = false;
 });
 
 describe('login start', () => {
@@ -53,6 +56,16 @@ describe('login start', () => {
     expect(overlay().active).toBe(true);
     expect(logged).toContain('向服务器发送信息请求登陆wanderer');
     expect(logged.filter((line) => line.includes('pw123456'))).toEqual([]);
+  });
+
+  it('without a connection says so in the message panel, sends nothing and shows no loading overlay', () => {
+    websocket.is_connected = false;
+    show_login();
+    type_into('uname_box', 'wanderer');
+    type_into('upwd_box', 'pw123456');
+    press('login');
+    expect(sent).toEqual([]);
+    expect([at('message').active, text_of('message_label'), overlay().active]).toEqual([true, NO_CONNECTION_TEXT, false]);
   });
 
   it('leaves the boxes empty without a saved account, and an empty box sends nothing', () => {
