@@ -1,18 +1,22 @@
 // Cost of one engine frame in Chromium (the core's update plus the DOM renderer's mirror of the
-// tree) while an abyss battle plays on the main screen, against the 33 ms budget of a 30 fps frame.
+// tree) while an abyss battle plays on the main screen, against the 33 ms budget of a 30 fps frame;
+// and the whole frame (script, style, layout and paint on the page's main thread) during such a
+// battle, at normal speed and with the CPU slowed four times as a mid-range phone would be.
 // Needs the built client (npm run build) and Chromium. `npx tsx tools/bench/dom_frame.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createHash } from 'node:crypto';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { startServer } from '../../server/src/app';
 import { TestClient } from '../../server/src/gateway/test_client';
 import { chromiumPath } from '../../test/browser/harness';
 
 const FRAME_BUDGET_MS = 1000 / 30;
+/** How much slower the CPU runs for the mid-range phone. */
+const SLOW_CPU = 4;
 /** Longest wait for the battle's result mark. */
 const BATTLE_TIMEOUT_MS = 60_000;
 
@@ -32,11 +36,70 @@ const TIME_FRAMES = () => {
     });
 };
 
+/**
+ * Times whole frames: from a frame's start (the time its animation-frame callbacks are given)
+ * to a message posted from one of them, which runs only once the frame's style, layout and
+ * paint are done.
+ */
+const TIME_WHOLE_FRAMES = () => {
+  const w = window as unknown as { wholeFrames: number[]; recordFrames: boolean; frameTick: FrameRequestCallback };
+  w.wholeFrames = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (e: MessageEvent<number>) => {
+    if (w.recordFrames) w.wholeFrames.push(performance.now() - e.data);
+  };
+  // A member, not a named local: the page gets this function's text, without the helpers a named
+  // local would call once compiled.
+  w.frameTick = (t) => {
+    channel.port2.postMessage(t);
+    window.requestAnimationFrame(w.frameTick);
+  };
+  window.requestAnimationFrame(w.frameTick);
+};
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 }
 
-export async function benchDomFrame() {
+interface Battle {
+  seconds: number;
+  page: Page;
+}
+
+/** Registers `name`, logs it in on a phone-sized page and plays one abyss battle while frames are recorded. */
+async function playBattle(browser: Browser, wsUrl: string, url: string, name: string, cpuRate = 1): Promise<Battle> {
+  const password = 'bench-password';
+  const account = await TestClient.open(wsUrl);
+  const reg = await account.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: createHash('md5').update(password).digest('hex') });
+  account.ws.terminate();
+  if ((reg[2] as { status?: number }).status !== Respones.OK) throw new Error(`registration refused: ${JSON.stringify(reg[2])}`);
+
+  const page = await (await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2, hasTouch: true })).newPage();
+  await page.addInitScript(TIME_FRAMES);
+  await page.addInitScript(TIME_WHOLE_FRAMES);
+  await page.goto(url);
+  const at = (path: string) => page.locator(`[data-path="${path}"]`);
+  await at('Canvas/login/panel/uname').locator('input').fill(name);
+  await at('Canvas/login/panel/upwd').locator('input').fill(password);
+  await at('Canvas/login/panel/login').click();
+  await page.getByText('挑 战', { exact: true }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  if (cpuRate !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+  await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = true));
+  const started = Date.now();
+  await page.getByText('挑 战', { exact: true }).click({ force: true });
+  // The battle has been played when its result mark shows.
+  await page
+    .locator('[data-path$="/zdsl"], [data-path$="/zdsb"]')
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout: BATTLE_TIMEOUT_MS * cpuRate });
+  return { seconds: (Date.now() - started) / 1000, page };
+}
+
+/** A server of the built client and a Chromium for `run`, both gone afterwards. */
+async function withBrowser<T>(run: (browser: Browser, server: { wsUrl: string; url: string }) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-dom-'));
   const server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent' });
   const browser = await chromium.launch({
@@ -44,33 +107,17 @@ export async function benchDomFrame() {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const name = 'benchhero1';
-    const password = 'bench-password';
-    const account = await TestClient.open(server.wsUrl);
-    const reg = await account.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: createHash('md5').update(password).digest('hex') });
-    account.ws.terminate();
-    if ((reg[2] as { status?: number }).status !== Respones.OK) throw new Error(`registration refused: ${JSON.stringify(reg[2])}`);
+    return await run(browser, server);
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
-    const page = await (await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2, hasTouch: true })).newPage();
-    await page.addInitScript(TIME_FRAMES);
-    await page.goto(server.url);
-    const at = (path: string) => page.locator(`[data-path="${path}"]`);
-    await at('Canvas/login/panel/uname').locator('input').fill(name);
-    await at('Canvas/login/panel/upwd').locator('input').fill(password);
-    await at('Canvas/login/panel/login').click();
-    await page.getByText('挑 战', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
-
-    await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = true));
-    const started = Date.now();
-    await page.getByText('挑 战', { exact: true }).click({ force: true });
-    // The battle has been played when its result mark shows.
-    await page
-      .locator('[data-path$="/zdsl"], [data-path$="/zdsb"]')
-      .locator('visible=true')
-      .first()
-      .waitFor({ timeout: BATTLE_TIMEOUT_MS });
-    const seconds = (Date.now() - started) / 1000;
+export function benchDomFrame() {
+  return withBrowser(async (browser, server) => {
+    const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, 'benchhero1');
     const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
     // The display runs faster than the game's 30 fps: callbacks that ran no engine frame take
     // next to nothing and sit at the bottom, so the top 30 per second are the engine's frames.
@@ -91,13 +138,31 @@ export async function benchDomFrame() {
         median_of_4ms_goal: (median / 4).toFixed(3),
       },
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
+}
+
+export function benchWholeFrame() {
+  return withBrowser(async (browser, server) => {
+    const figures = [];
+    for (const [rate, goal] of [[1, 8], [SLOW_CPU, 16]] as const) {
+      const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, rate);
+      const frames = (await page.evaluate(() => (window as unknown as { wholeFrames: number[] }).wholeFrames)).sort((a, b) => a - b);
+      if (frames.length < 30) throw new Error(`only ${frames.length} whole frames were sampled`);
+      const p95 = percentile(frames, 0.95);
+      figures.push({
+        name: `whole frame in Chromium during an abyss battle (script, style, layout, paint), CPU ${rate === 1 ? 'at normal speed' : `slowed ${rate} times`}`,
+        battle_s: seconds.toFixed(1),
+        frames: frames.length,
+        median_ms: percentile(frames, 0.5).toFixed(2),
+        p95_ms: p95.toFixed(2),
+        [`p95_of_${goal}ms_goal`]: (p95 / goal).toFixed(3),
+      });
+    }
+    return figures;
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   for (const figure of await benchDomFrame()) console.log(figure);
+  for (const figure of await benchWholeFrame()) console.log(figure);
 }
