@@ -84,11 +84,16 @@ describe('hero screens in the browser', () => {
 
   it('opens a hero panel and levels the hero up', async () => {
     await at('Canvas/backpack/bag/tabs/0').click({ force: true });
-    // The tab rebuilds its list: a forced click does not wait, so wait for the entry to show first.
+    // The tab rebuilds its list once the hero list is in, and a row tapped just before the rebuild
+    // is gone with it: tap again, as a player would, until the panel opens.
     const entry = game.page.locator('[data-path^="Canvas/backpack/bag/lists/0/view/content/"]').getByText('张三丰', { exact: true }).first();
-    await entry.waitFor({ state: 'visible' });
-    await entry.click({ force: true });
-    await at('Canvas/backpack/panel').waitFor({ state: 'visible' });
+    const panel = at('Canvas/backpack/panel');
+    for (let tries = 0; !(await panel.isVisible()); tries++) {
+      expect(tries).toBeLessThan(10);
+      await entry.waitFor({ state: 'visible' });
+      await entry.click({ force: true }).catch(() => {});
+      await panel.waitFor({ state: 'visible', timeout: 1_000 }).catch(() => {});
+    }
     expect(await own('Canvas/backpack/panel/attribute/ulv')).toBe('1/50');
     await shot(game.page, 'hero_panel');
     await at('Canvas/backpack/panel/button/1').click({ force: true });
