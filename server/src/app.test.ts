@@ -146,7 +146,14 @@ describe('startServer over HTTP', () => {
   });
 
   it('answers discovery with the game server address', async () => {
-    const d = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: join(root, 'data4'), LOG_LEVEL: 'silent', DISCOVERY_PORT: 0 });
+    const d = await startServer({
+      PORT: 0,
+      HOST: '127.0.0.1',
+      DATA_DIR: join(root, 'data4'),
+      LOG_LEVEL: 'silent',
+      DISCOVERY_PORT: 0,
+      CLIENT_DIR: join(root, 'client'),
+    });
     const named = await startServer({
       PORT: 0,
       HOST: '127.0.0.1',
@@ -162,6 +169,8 @@ describe('startServer over HTTP', () => {
       const other = await fetch(`http://localhost:${named.discoveryPort}/server_info`);
       expect(await other.json()).toEqual({ host: 'game.example', ws_port: named.port, tcp_port: named.port });
       expect((await fetch(`http://127.0.0.1:${d.discoveryPort}/other`)).status).toBe(404);
+      // The page tells the client where discovery listens.
+      expect((await get(d, '/')).body.toString()).toContain(`<meta name="game-discovery-port" content="${d.discoveryPort}">`);
     } finally {
       await d.stop();
       await named.stop();

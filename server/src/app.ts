@@ -5,7 +5,7 @@ import { createBus } from './bus';
 import { loadConfig, type Config } from './config';
 import type { ConnectionGuard, ConnectionStats } from './gateway/connection_guard';
 import { allowedAddresses } from './gateway/address_list';
-import { createDiscoveryServer } from './gateway/discovery';
+import { createDiscoveryServer, singleProcess } from './gateway/discovery';
 import { createGateway, type DrainReport, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
 import { withOpsRoutes, type Health } from './gateway/ops_routes';
@@ -63,8 +63,9 @@ export interface StartOptions {
 }
 
 /** Settings the client reads from the page it is served. */
-function pageMeta(config: Config): Record<string, string> {
+function pageMeta(config: Config, discoveryPort: number | undefined): Record<string, string> {
   const meta: Record<string, string> = {};
+  if (discoveryPort !== undefined) meta['game-discovery-port'] = String(discoveryPort);
   if (config.COMMUNITY_GROUP) meta['game-community-group'] = config.COMMUNITY_GROUP;
   if (config.COMMUNITY_INVITE) meta['game-community-invite'] = config.COMMUNITY_INVITE;
   return meta;
@@ -161,7 +162,14 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     services = (options.createServices ?? createServices)(deps);
     for (const service of services) await service.start?.(log.child({ part: 'service', stype: service.stype }));
     gateway = createGateway({ config, deps, services, log: log.child({ part: 'gateway' }), metrics });
-    const page = createStaticHandler(config.CLIENT_DIR, { wsPort: () => (server!.address() as AddressInfo).port, pageMeta: pageMeta(config) });
+    const gamePort = () => (server!.address() as AddressInfo).port;
+    // Discovery listens first, so that the page can tell the client its port.
+    if (config.DISCOVERY_PORT !== undefined) {
+      discovery = createDiscoveryServer(singleProcess(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST)));
+      await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT');
+    }
+    const discoveryListening = discovery ? (discovery.address() as AddressInfo).port : undefined;
+    const page = createStaticHandler(config.CLIENT_DIR, { wsPort: gamePort, pageMeta: pageMeta(config, discoveryListening) });
     const ops = { health, draining: () => stopping !== null, metrics, metricsAllowed, log: log.child({ part: 'ops' }) };
     const web = createWebServer(config, withOpsRoutes(ops, page), log.child({ part: 'web' }));
     server = web.server;
@@ -169,13 +177,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     tls = web.tls;
     server.on('upgrade', gateway.handleUpgrade);
     await listen(server, config.PORT, config.HOST, 'PORT');
-    if (config.DISCOVERY_PORT !== undefined) {
-      const gamePort = (server.address() as AddressInfo).port;
-      discovery = createDiscoveryServer(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST));
-      await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT');
-    }
   } catch (err) {
     server?.close();
+    discovery?.close();
     try {
       await gateway?.close();
     } finally {

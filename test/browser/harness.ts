@@ -72,6 +72,8 @@ export interface OpenOptions {
   ignoreHTTPSErrors?: boolean;
   /** The page's size in css px, instead of the phone's. */
   viewport?: { width: number; height: number };
+  /** What follows the server's address in the page address, e.g. "?discover=1". */
+  query?: string;
 }
 
 /** Starts a server and a browser and opens the game in a phone-sized page. */
@@ -94,7 +96,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(ws.url()));
     if (options.initScript) await page.addInitScript(options.initScript);
-    await page.goto(server.url);
+    await page.goto(server.url + (options.query ?? ''));
     const opened = browser;
     const game: GameSession = {
       server,

@@ -1,4 +1,6 @@
 import { registerComponent } from '../engine';
+import { net_connect } from '../net/net_connect';
+import { discovery_mode } from '../net/startup_mode';
 import { websocket } from '../net/websocket';
 import { connecting_notice } from './connecting_notice';
 import { game_mgr } from './game_mgr';
@@ -16,6 +18,8 @@ export class game_app extends game_mgr {
     }
     game_app.Instance = this;
     websocket.use_notice(connecting_notice);
+    // Discovery mode: ask the discovery server where to play; it lives as long as the main scene.
+    if (discovery_mode()) this.node.addComponent(net_connect);
     super.onLoad();
     game_mgr.enter_scene(login_scene);
   }

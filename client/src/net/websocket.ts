@@ -1,5 +1,6 @@
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
+import { discovery_mode } from './startup_mode';
 
 /**
  * The one connection to the game server.
@@ -13,7 +14,7 @@ import { proto_man } from '../../../common/net/proto_man';
  * (Node) they are ws://127.0.0.1:6081/ws.
  *
  * Start: when this module loads in a page that has a `WebSocket` global, it calls `start()`, which
- * connects to the primary endpoint in JSON mode. Without a page (tests, tools) nothing connects
+ * connects to the primary endpoint in JSON mode (unless the page runs in discovery mode). Without a page (tests, tools) nothing connects
  * until `start()` or `connect` is called.
  *
  * Dropped connections: the server binds a player to the connection a login was made on, so a
@@ -375,4 +376,5 @@ const events = globalThis as { addEventListener?: (type: string, fn: () => void)
 events.addEventListener?.('offline', () => websocket.offline());
 events.addEventListener?.('online', () => websocket.online());
 
-if (page() && socket_class) websocket.start();
+// With `?discover=1` the discovery component connects instead (net_connect.ts).
+if (page() && socket_class && !discovery_mode()) websocket.start();

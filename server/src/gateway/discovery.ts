@@ -1,12 +1,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-/** The discovery reply: where the game server is. */
+/** The discovery reply: where a game server is. */
 export interface ServerInfo {
   host: string;
   ws_port: number;
   /** One port serves every kind of connection. */
   tcp_port: number;
 }
+
+/** Names the game server a client should use, given the host it asked on; null when none is live. */
+export type Locate = (askedHost: string | null) => Promise<ServerInfo | null> | ServerInfo | null;
 
 /** A host name or address a client asked for, without its port; null when it is not one. */
 export function hostOf(hostHeader: string | undefined): string | null {
@@ -16,23 +19,48 @@ export function hostOf(hostHeader: string | undefined): string | null {
 }
 
 /**
- * The discovery server: answers GET /server_info with the game server's host and port.
- * `publicHost` names the host; without it the reply names the host the client asked for.
+ * Discovery of one game process: its port, and `publicHost` as its host; without one, the host
+ * the client asked for.
  */
-export function createDiscoveryServer(gamePort: number, publicHost: string | undefined, fallbackHost: string): Server {
+export function singleProcess(gamePort: () => number, publicHost: string | undefined, fallbackHost: string): Locate {
+  return (asked) => {
+    const port = gamePort();
+    return { host: publicHost ?? asked ?? fallbackHost, ws_port: port, tcp_port: port };
+  };
+}
+
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  // The game page asks from another origin (another port).
+  'Access-Control-Allow-Origin': '*',
+};
+
+/**
+ * The discovery server: answers GET /server_info with the game server `locate` names, or 503
+ * while there is none.
+ */
+export function createDiscoveryServer(locate: Locate, onError: (err: unknown) => void = () => {}): Server {
   return createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = (req.url ?? '').split('?', 1)[0];
     if (req.method !== 'GET' || path !== '/server_info') {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    const info: ServerInfo = {
-      host: publicHost ?? hostOf(req.headers.host) ?? fallbackHost,
-      ws_port: gamePort,
-      tcp_port: gamePort,
-    };
-    // The game page asks from another origin (another port).
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
-    res.end(JSON.stringify(info));
+    Promise.resolve()
+      .then(() => locate(hostOf(req.headers.host)))
+      .then(
+        (info) => {
+          if (!info) {
+            res.writeHead(503, { ...JSON_HEADERS, 'Retry-After': '1' }).end('{}');
+            return;
+          }
+          res.writeHead(200, JSON_HEADERS).end(JSON.stringify(info));
+        },
+        (err) => {
+          onError(err);
+          res.writeHead(503, { ...JSON_HEADERS, 'Retry-After': '1' }).end('{}');
+        },
+      );
   });
 }
