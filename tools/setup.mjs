@@ -118,3 +118,28 @@ export function ensureClientBuild({ force = false } = {}) {
   console.log('Building the client into dist/client with Vite (some seconds) ...');
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
+
+function postgresInstalled() {
+  return existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').some((v) => existsSync(join('/usr/lib/postgresql', v, 'bin', 'postgres')));
+}
+
+/**
+ * The store and bus tests also run on PostgreSQL and Redis servers the tests start themselves:
+ * installs Debian's packages when they are missing and we may. Without them those tests are
+ * skipped, and this says why.
+ */
+export function ensureBackingServers() {
+  const missing = [];
+  if (!postgresInstalled()) missing.push('postgresql');
+  if (!which('redis-server')) missing.push('redis-server');
+  if (!missing.length) return;
+  if (process.getuid?.() !== 0 || !which('apt-get')) {
+    console.warn(`Missing ${missing.join(' and ')}, and no way to install it here (needs root and apt-get): the tests on it are skipped.`);
+    return;
+  }
+  console.log(`Installing ${missing.join(' and ')} with apt-get ...`);
+  if (run('apt-get', ['install', '-y', ...missing]) !== 0) {
+    run('apt-get', ['update']);
+    if (run('apt-get', ['install', '-y', ...missing]) !== 0) console.warn(`Could not install ${missing.join(' and ')}: the tests on it are skipped.`);
+  }
+}

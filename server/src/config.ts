@@ -34,6 +34,13 @@ const configSchema = z.object({
   HOST: text('0.0.0.0'),
   /** Where the embedded database lives. */
   DATA_DIR: text('./data'),
+  /**
+   * The PostgreSQL database that holds the world (postgres://user:password@host:port/name);
+   * unset keeps it in SQLite under `DATA_DIR`. Every game process of a cluster names the same one.
+   */
+  DATABASE_URL: z.preprocess(blankToUndefined, z.string().regex(/^postgres(ql)?:\/\//, { error: 'expected a postgres:// address' }).optional()),
+  /** Connections each game process keeps open to PostgreSQL. */
+  DATABASE_POOL_SIZE: int(10, 1, 1000),
   /** The built client served over HTTP. */
   CLIENT_DIR: text('dist/client'),
   LOG_LEVEL: z.preprocess(

@@ -142,29 +142,31 @@ export class Economy {
   ): Promise<number> {
     assertWhole('shards', delta);
     const db = this.db as Kysely<any>;
-    const current = await db
-      .selectFrom(table)
-      .select(countColumn)
-      .where('uid', '=', this.uid)
-      .where(keyColumn, '=', key)
-      .executeTakeFirst();
-    const have: number = current?.[countColumn] ?? 0;
-    if (delta === 0) return have;
-    const balance = have + delta;
-    if (balance < 0) throw new Refusal(`not enough ${resource}`, { uid: this.uid, resource, have, change: delta });
-    if (current) {
-      // Guarded by the count read, so a concurrent writer on another store cannot be overwritten.
-      const r = await db
-        .updateTable(table)
-        .set({ [countColumn]: balance })
-        .where('uid', '=', this.uid)
-        .where(keyColumn, '=', key)
-        .where(countColumn, '=', have)
-        .executeTakeFirst();
-      if (r.numUpdatedRows !== 1n) throw new Error(`Economy.shards: ${resource} changed underneath`);
-    } else {
-      await db.insertInto(table).values({ uid: this.uid, [keyColumn]: key, [countColumn]: balance }).execute();
-    }
+    const have = async (): Promise<number> => {
+      const row = await db.selectFrom(table).select(countColumn).where('uid', '=', this.uid).where(keyColumn, '=', key).executeTakeFirst();
+      return row?.[countColumn] ?? 0;
+    };
+    if (delta === 0) return have();
+    // One statement adds or takes, with the check in it: concurrent writers (other processes on
+    // one PostgreSQL) wait for each other's row and see each other's result.
+    const row =
+      delta > 0
+        ? await db
+            .insertInto(table)
+            .values({ uid: this.uid, [keyColumn]: key, [countColumn]: delta })
+            .onConflict((oc) => oc.columns(['uid', keyColumn]).doUpdateSet((eb) => ({ [countColumn]: eb(`${table}.${countColumn}`, '+', delta) })))
+            .returning(countColumn)
+            .executeTakeFirstOrThrow()
+        : await db
+            .updateTable(table)
+            .set((eb) => ({ [countColumn]: eb(countColumn, '+', delta) }))
+            .where('uid', '=', this.uid)
+            .where(keyColumn, '=', key)
+            .where(countColumn, '>=', -delta)
+            .returning(countColumn)
+            .executeTakeFirst();
+    if (!row) throw new Refusal(`not enough ${resource}`, { uid: this.uid, resource, have: await have(), change: delta });
+    const balance: number = row[countColumn];
     await this.record([{ resource, delta, balance }]);
     return balance;
   }
@@ -183,7 +185,16 @@ export class Economy {
   async skillLevel(skillKey: string, levels: number): Promise<number> {
     assertWhole('skillLevel', levels);
     if (skillKey.length !== SKILL_KEY_LENGTH) throw new Error(`Economy.skillLevel: bad skill key ${skillKey}`);
-    const skills = await this.skills();
+    // The no-op update locks the player's row until the end of the transaction, so a concurrent
+    // change of the list (another process on one PostgreSQL) waits and then reads this one's.
+    const locked = await this.db
+      .updateTable('players')
+      .set((eb) => ({ skills: eb.ref('skills') }))
+      .where('uid', '=', this.uid)
+      .returning('skills')
+      .executeTakeFirst();
+    if (!locked) throw new Refusal('no such player', { uid: this.uid });
+    const skills = parseSkills(locked.skills);
     const have = skills.get(skillKey);
     if (have !== undefined && levels === 0) return have;
     const level = (have ?? 0) + levels;

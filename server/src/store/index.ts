@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import pg from 'pg';
 import type { Config } from '../config';
 import { migrationProvider } from './migrations';
+import { SerializableKysely } from './serializable';
 import type { Database } from './schema';
 import { groupCommitDialect } from './group_commit';
 import { cachingDatabase } from './statement_cache';
@@ -19,9 +21,13 @@ const BUSY_TIMEOUT_MS = 5000;
 
 export interface Store {
   db: Kysely<Database>;
+  /** Which database holds the world. */
+  kind: 'sqlite' | 'postgres';
   /** Closes the database; safe to call twice. */
   close(): Promise<void>;
 }
+
+export type StoreConfig = Pick<Config, 'DATA_DIR'> & Partial<Pick<Config, 'DATABASE_URL' | 'DATABASE_POOL_SIZE'>>;
 
 function openSqlite(file: string): SqliteDatabase.Database {
   const sqlite = new SqliteDatabase(file);
@@ -33,24 +39,53 @@ function openSqlite(file: string): SqliteDatabase.Database {
   return sqlite;
 }
 
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/**
+ * A pool on PostgreSQL. Whole numbers come back as numbers, as they do from SQLite: 64-bit
+ * columns (times) and sums fit a double for every value the game stores.
+ */
+function postgresPool(url: string, size: number): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max: size,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 || oid === NUMERIC ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+}
+
 export interface StoreOptions {
   /** Told the time of every transaction. */
   onTransaction?: TransactionObserver;
-  /** 'fresh' prepares every statement anew, the old way, kept for the benchmark's baseline. */
+  /** 'fresh' prepares every statement anew, the old way, kept for the benchmark's baseline (SQLite). */
   statements?: 'cached' | 'fresh';
-  /** 'each' commits every transaction on its own, the old way, kept for the benchmark's baseline. */
+  /** 'each' commits every transaction on its own, the old way, kept for the benchmark's baseline (SQLite). */
   commits?: 'grouped' | 'each';
 }
 
-/** Opens (creating when missing) the game database under `DATA_DIR` and brings its schema up to date. */
-export async function openStore(config: Pick<Config, 'DATA_DIR'>, options: StoreOptions = {}): Promise<Store> {
+function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
+  const timed = (d: Dialect) => (options.onTransaction ? timedDialect(d, options.onTransaction) : d);
+  if (config.DATABASE_URL) {
+    const dialect = new PostgresDialect({ pool: postgresPool(config.DATABASE_URL, config.DATABASE_POOL_SIZE ?? 10) });
+    return new SerializableKysely<Database>({ dialect: timed(dialect) });
+  }
   mkdirSync(config.DATA_DIR, { recursive: true });
   const file = openSqlite(join(config.DATA_DIR, DATABASE_FILE));
   const plain = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
   const sqlite = options.commits === 'each' ? plain : groupCommitDialect(plain, () => file.inTransaction);
-  const db = new Kysely<Database>({
-    dialect: options.onTransaction ? timedDialect(sqlite, options.onTransaction) : sqlite,
-  });
+  return new Kysely<Database>({ dialect: timed(sqlite) });
+}
+
+/**
+ * Opens the game database and brings its schema up to date: PostgreSQL at `DATABASE_URL` when
+ * set, else SQLite under `DATA_DIR` (created when missing). Several processes may start on one
+ * PostgreSQL database at once: the migrator locks while it works.
+ */
+export async function openStore(config: StoreConfig, options: StoreOptions = {}): Promise<Store> {
+  const db = connect(config, options);
   const { error } = await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     await db.destroy();
@@ -59,6 +94,7 @@ export async function openStore(config: Pick<Config, 'DATA_DIR'>, options: Store
   let closing: Promise<void> | null = null;
   return {
     db,
+    kind: config.DATABASE_URL ? 'postgres' : 'sqlite',
     close() {
       closing ??= db.destroy();
       return closing;

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { generatedKey } from './dialect';
 
 /** A column of a player's own table that points at the player and goes with it. */
 const playerId = 'uid';
@@ -7,14 +8,15 @@ const playerId = 'uid';
  * Every schema change. Never edit one that has shipped: add a new one. Names are unique and sort in
  * the order they apply on a new database; a database that already ran later names still takes one
  * added out of order (features are built side by side), so a migration must not depend on one
- * whose name sorts after it.
+ * whose name sorts after it. Every migration runs on SQLite and on PostgreSQL: keep to SQL both
+ * speak, and make keys the database hands out with `generatedKey(db)`.
  */
 const migrations: Record<string, Migration> = {
   '0001_initial': {
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('accounts')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedKey(db))
         .addColumn('name', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('created_at', 'bigint', (c) => c.notNull())
@@ -49,7 +51,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable('heroes')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedKey(db))
         .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
         .addColumn('uname', 'text', (c) => c.notNull())
         .addColumn('ulv', 'integer', (c) => c.notNull())
@@ -129,7 +131,7 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<any>) {
       await db.schema
         .createTable('ledger')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', 'integer', generatedKey(db))
         .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
         .addColumn('resource', 'text', (c) => c.notNull())
         .addColumn('delta', 'integer', (c) => c.notNull())

@@ -1,5 +1,4 @@
-import { mkdtempSync, existsSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,27 +7,28 @@ import { newPlayer } from '../rules/new_player';
 import { insertAccount } from './accounts';
 import { migrationProvider } from './migrations';
 import { insertPlayer, loadPlayer } from './players';
+import { eachStore, emptyStoreSettings } from './test_stores';
 
-describe('openStore', () => {
-  let root: string;
+eachStore('openStore', (kind) => {
+  let settings: Awaited<ReturnType<typeof emptyStoreSettings>>;
   let dataDir: string;
   let store: Store;
 
   beforeEach(async () => {
-    root = mkdtempSync(join(tmpdir(), 'store-'));
-    dataDir = join(root, 'nested', 'data');
-    store = await openStore({ DATA_DIR: dataDir });
+    settings = await emptyStoreSettings(kind);
+    dataDir = join(settings.DATA_DIR, 'nested', 'data');
+    store = await openStore({ ...settings, DATA_DIR: dataDir });
   });
   afterEach(async () => {
     await store.close();
-    rmSync(root, { recursive: true, force: true });
+    await settings.dispose();
   });
 
-  it('creates the data directory and the database file', () => {
+  it.runIf(kind === 'sqlite')('creates the data directory and the database file', () => {
     expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(true);
   });
 
-  it('runs in WAL mode with full sync and foreign keys on', async () => {
+  it.runIf(kind === 'sqlite')('runs in WAL mode with full sync and foreign keys on', async () => {
     const pragma = async (name: string) =>
       Object.values((await sql.raw(`pragma ${name}`).execute(store.db)).rows[0] as object)[0];
     expect(await pragma('journal_mode')).toBe('wal');
@@ -44,10 +44,10 @@ describe('openStore', () => {
       return id;
     });
     await store.close();
-    store = await openStore({ DATA_DIR: dataDir });
+    store = await openStore({ ...settings, DATA_DIR: dataDir });
     const migrations = await sql`select count(*) as n from kysely_migration`.execute(store.db);
     const known = Object.keys(await migrationProvider.getMigrations()).length;
-    expect((migrations.rows[0] as { n: number }).n).toBe(known);
+    expect(Number((migrations.rows[0] as { n: number }).n)).toBe(known);
     const records = await loadPlayer(store.db, uid);
     expect(records?.heroes).toHaveLength(3);
     expect(records?.formation).toHaveLength(3);
@@ -56,12 +56,12 @@ describe('openStore', () => {
   it('refuses rows that point at no player', async () => {
     await expect(
       store.db.insertInto('achievements').values({ uid: 999, class: 'A', progress: 0, target: 5 }).execute(),
-    ).rejects.toThrow(/FOREIGN KEY/);
+    ).rejects.toThrow(/FOREIGN KEY|foreign key/);
   });
 
   it('refuses a second account of the same name', async () => {
     await insertAccount(store.db, 'same_name', 'h', 1);
-    await expect(insertAccount(store.db, 'same_name', 'h', 2)).rejects.toThrow(/UNIQUE/);
+    await expect(insertAccount(store.db, 'same_name', 'h', 2)).rejects.toThrow(/UNIQUE|unique/);
   });
 
   it('leaves nothing behind of a transaction that fails half-way', async () => {
