@@ -1,10 +1,11 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pino, type DestinationStream } from 'pino';
-import { createBus } from './bus';
+import { openBus, type Bus } from './bus';
 import { loadConfig, type Config } from './config';
 import type { ConnectionGuard, ConnectionStats } from './gateway/connection_guard';
 import { allowedAddresses } from './gateway/address_list';
+import { leastLoaded } from './gateway/cluster_discovery';
 import { createDiscoveryServer, singleProcess } from './gateway/discovery';
 import { createGateway, type DrainReport, type Gateway } from './gateway/gateway';
 import type { GatewayStats } from './gateway/session';
@@ -125,7 +126,15 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     folder.release();
     throw err;
   }
-  const bus = createBus();
+  const busLog = log.child({ part: 'bus' });
+  let bus: Bus;
+  try {
+    bus = await openBus(config, (err) => busLog.error({ err }, 'bus failure'));
+  } catch (err) {
+    await store.close();
+    folder.release();
+    throw err;
+  }
   const deps: ServerDeps = {
     config,
     store,
@@ -165,7 +174,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     const gamePort = () => (server!.address() as AddressInfo).port;
     // Discovery listens first, so that the page can tell the client its port.
     if (config.DISCOVERY_PORT !== undefined) {
-      discovery = createDiscoveryServer(singleProcess(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST)));
+      // In a cluster, discovery names the least-loaded game process alive.
+      const locate = bus.processes ? leastLoaded(bus.processes) : singleProcess(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST));
+      discovery = createDiscoveryServer(locate, (err) => log.error({ err }, 'discovery failed'));
       await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT');
     }
     const discoveryListening = discovery ? (discovery.address() as AddressInfo).port : undefined;
@@ -202,6 +213,8 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const { port } = web.address() as AddressInfo;
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
   const host = reachableHost(config.HOST);
+  // Players may now be sent here.
+  await bus.processes?.serveAt(config.PUBLIC_HOST ?? host, port);
   log.info({ port, host: config.HOST, discoveryPort, tls }, 'listening');
 
   const closeServer = (s: Server) => {

@@ -39,6 +39,13 @@ const configSchema = z.object({
    * unset keeps it in SQLite under `DATA_DIR`. Every game process of a cluster names the same one.
    */
   DATABASE_URL: z.preprocess(blankToUndefined, z.string().regex(/^postgres(ql)?:\/\//, { error: 'expected a postgres:// address' }).optional()),
+  /**
+   * The Redis that the game processes of a cluster share (redis://[:password@]host:port): presence,
+   * chat, match queues, live rooms' relay and the processes alive. Unset keeps all in this process.
+   */
+  REDIS_URL: z.preprocess(blankToUndefined, z.string().regex(/^rediss?:\/\//, { error: 'expected a redis:// address' }).optional()),
+  /** Where the bus's keys and channels start in Redis: games sharing one Redis take different ones. */
+  REDIS_PREFIX: z.preprocess(blankToUndefined, z.string().regex(/^[A-Za-z0-9_.-]{1,64}$/).default('game')),
   /** Connections each game process keeps open to PostgreSQL. */
   DATABASE_POOL_SIZE: int(10, 1, 1000),
   /** The built client served over HTTP. */

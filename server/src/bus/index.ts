@@ -1,8 +1,11 @@
+import type { Config } from '../config';
 import { LocalChatRelay, type ChatRelay } from './chat_relay';
 import { LocalMatchQueues } from './local_match_queues';
 import { LocalPresence } from './local_presence';
 import type { MatchQueues } from './match_queue';
 import type { Presence } from './presence';
+import type { ProcessRegistry } from './process_registry';
+import { createRedisBus } from './redis_bus';
 import { LocalRoomRelay, type RoomRelay } from './room_relay';
 
 export type { Presence, PresenceSession } from './presence';
@@ -14,7 +17,7 @@ export { LocalMatchQueues } from './local_match_queues';
 export { LocalRoomRelay } from './room_relay';
 export { LocalChatRelay } from './chat_relay';
 
-/** Everything sessions and services share across connections (and, later, across processes). */
+/** Everything sessions and services share across connections, and across the processes of a cluster. */
 export interface Bus {
   readonly presence: Presence;
   /** Players waiting for a live match. */
@@ -23,7 +26,14 @@ export interface Bus {
   readonly roomRelay: RoomRelay;
   /** World chat to everyone online. */
   readonly chat: ChatRelay;
+  /** The live processes of the cluster, when the bus is shared by several. */
+  readonly processes?: ProcessRegistry;
   close(): Promise<void>;
+}
+
+/** The bus of a cluster in Redis at `REDIS_URL` when set; else the in-process bus. */
+export function openBus(config: Pick<Config, 'REDIS_URL' | 'REDIS_PREFIX'>, onError: (err: unknown) => void): Promise<Bus> {
+  return config.REDIS_URL ? createRedisBus(config.REDIS_URL, config.REDIS_PREFIX, onError) : Promise.resolve(createBus());
 }
 
 /** The in-process bus. */

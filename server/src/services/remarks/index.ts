@@ -86,9 +86,16 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       botThinkMs: deps.config.REMARKS_BOT_THINK_MS,
       finish: (winner) => finishMatch(deps.store.db, terms, winner, deps.clock()),
       refund: () => refundMatch(deps.store.db, terms, deps.clock()),
-      ended: (r) => rooms.delete(r),
+      ended: (r) => {
+        rooms.delete(r);
+        unhost();
+      },
     });
     rooms.add(remarksRoom);
+    // Players connected to other processes reach the room through the relay.
+    const unhost = roomRelay.host(present.map((t) => t.uid), (uid, sessionId, ctype, body) =>
+      inRoom(remarksRoom, uid, sessionId, ctype, body, (b) => roomRelay.toPlayer(uid, Stype.Game5Chess, ctype, b), ctx.log),
+    );
     ctx.log.info({ match: terms.id, seed, field, room, players }, 'remarks match made');
     if (stopping) await remarksRoom.stop();
     else remarksRoom.start();
@@ -143,39 +150,65 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     await track(matchFull(ctx, field, room), ctx);
   }
 
+  /**
+   * A player's request for the room it plays in, wherever it was made: a choice, a battle action
+   * or its connection closing. `reply` answers the player when the request is refused.
+   */
+  function inRoom(room: RemarksRoom, uid: number, sessionId: number, ctype: number, body: unknown, reply: (b: unknown) => void, log: RequestContext['log']): void {
+    if (ctype === Cmd.USER_DISCONNECT) return room.leave(uid, sessionId);
+    const seat = room.seatOf(uid, sessionId);
+    if (ctype === Cmd.Game5Chess.GET_REMARKS) {
+      const asChoice = choiceBody.safeParse(body);
+      if (!asChoice.success || seat === undefined) {
+        log.warn({ uid }, 'GET_REMARKS refused: malformed or outside a match');
+        return reply(REFUSED);
+      }
+      room.choose(seat, asChoice.data.type as ChoiceStep, asChoice.data.choose);
+      return;
+    }
+    const parsed = battleBody.safeParse(body);
+    if (!parsed.success || seat === undefined) {
+      log.warn({ uid }, 'STARE_REMARKS refused: malformed or outside a match');
+      return reply({ type: 'Refused', why: 'outside a match' });
+    }
+    room.playerAct(seat, parsed.data.type, parsed.data.content);
+  }
+
+  /** Runs a player's request in its room here, or hands it to the process whose room it is; false when neither has one. */
+  async function toRoom(ctx: RequestContext, uid: number, ctype: number, body: unknown): Promise<boolean> {
+    const room = roomOf(uid);
+    if (room) {
+      inRoom(room, uid, ctx.session.id, ctype, body, (b) => ctx.reply(b), ctx.log);
+      return true;
+    }
+    return roomRelay.forward(uid, ctx.session.id, ctype, body);
+  }
+
   async function getRemarks(ctx: RequestContext, body: unknown): Promise<void> {
     const uid = ctx.uid;
     if (uid === null) return;
     const asMatch = matchBody.safeParse(body);
     if (asMatch.success) return match(ctx, uid, asMatch.data);
-    const asChoice = choiceBody.safeParse(body);
-    const room = roomOf(uid);
-    const seat = room?.seatOf(uid, ctx.session.id);
-    if (!asChoice.success || !room || seat === undefined) {
-      ctx.log.warn({ uid, inRoom: room !== undefined }, 'GET_REMARKS refused: malformed or outside a match');
-      return ctx.reply(REFUSED);
+    if (!(await toRoom(ctx, uid, Cmd.Game5Chess.GET_REMARKS, body))) {
+      ctx.log.warn({ uid, inRoom: false }, 'GET_REMARKS refused: malformed or outside a match');
+      ctx.reply(REFUSED);
     }
-    room.choose(seat, asChoice.data.type as ChoiceStep, asChoice.data.choose);
   }
 
-  function stareRemarks(ctx: RequestContext, body: unknown): void {
+  async function stareRemarks(ctx: RequestContext, body: unknown): Promise<void> {
     const uid = ctx.uid;
     if (uid === null) return;
-    const parsed = battleBody.safeParse(body);
-    const room = roomOf(uid);
-    const seat = room?.seatOf(uid, ctx.session.id);
-    if (!parsed.success || !room || seat === undefined) {
-      ctx.log.warn({ uid, inRoom: room !== undefined }, 'STARE_REMARKS refused: malformed or outside a match');
-      return ctx.reply({ type: 'Refused', why: 'outside a match' });
+    if (!(await toRoom(ctx, uid, Cmd.Game5Chess.STARE_REMARKS, body))) {
+      ctx.log.warn({ uid, inRoom: false }, 'STARE_REMARKS refused: malformed or outside a match');
+      ctx.reply({ type: 'Refused', why: 'outside a match' });
     }
-    room.playerAct(seat, parsed.data.type, parsed.data.content);
   }
 
   async function disconnected(ctx: RequestContext): Promise<void> {
     const uid = ctx.uid;
     if (uid === null) return;
     await matchQueues.leave(uid, ctx.session.id);
-    roomOf(uid)?.leave(uid, ctx.session.id);
+    await toRoom(ctx, uid, Cmd.USER_DISCONNECT, null);
   }
 
   return {
