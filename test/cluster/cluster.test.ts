@@ -1,7 +1,6 @@
 // Two game processes serving one world over PostgreSQL and Redis, played over real sockets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
-import type { ServerDeps } from '../../server/src/gateway/types';
 import { DRAW_PRICE } from '../../server/src/rules/heroes/balance';
 import { RemarksPlayer, equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
 import { economy } from '../../server/src/store/economy';
@@ -43,9 +42,8 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
   });
 
   it('lets four players spread over both processes play a remarks match to its end', async () => {
-    const deps = { store: cluster.store, clock: Date.now } as unknown as ServerDeps;
     const logged = await Promise.all(['remarks1', 'remarks2', 'remarks3', 'remarks4'].map((n, i) => cluster.login(i % 2 ? two : one, n)));
-    for (const p of logged) await equipForRemarks(deps, p.uid, 200_000);
+    for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
     const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
     for (const p of players) p.match();
     await expect.poll(() => players.every((p) => p.over !== null), { timeout: 20_000, interval: 200 }).toBe(true);

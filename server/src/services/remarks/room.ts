@@ -42,7 +42,8 @@ export interface RoomDeps {
   scheduler: Scheduler;
   /** The room's own random source (seeded), for the battle and the bots. */
   random: () => number;
-  relay: RoomRelay;
+  /** Only its messages to the players: their requests come in through the service. */
+  relay: Pick<RoomRelay, 'toPlayer'>;
   log: Logger;
   /** The longest a bot thinks before a step (ms). */
   botThinkMs: number;
