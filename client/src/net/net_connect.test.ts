@@ -46,6 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   websocket.close();
+  websocket.rediscover = null;
   vi.restoreAllMocks();
   discovery.closeAllConnections();
   for (const c of game.clients) c.terminate();
@@ -94,6 +95,7 @@ describe('net_connect', () => {
     ['an address that does not form a WebSocket URL', { status: 200, text: '{"host":"a b/c","ws_port":1,"tcp_port":1}' }],
     ['a reply without a port', { status: 200, text: '{"host":"127.0.0.1"}' }],
     ['a lost request', 'drop' as const],
+    ['a 503 answer (no game server up just now)', { status: 503, text: '{}' }],
   ])('after %s asks again 3 s later', async (_name, bad) => {
     answers = [bad as Answer, info()];
     start();
@@ -128,6 +130,29 @@ describe('net_connect', () => {
       clock.advance(200);
     }
     await asked_times(pauses.length + 1);
+  });
+
+  it('asks discovery again when the game server it named can no longer be reached, and plays on the next one', async () => {
+    answers = [info()];
+    start();
+    clock.step(1);
+    await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
+    const other = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
+    await once(other, 'listening');
+    try {
+      answers = [info({ ws_port: (other.address() as AddressInfo).port })];
+      // The first game server goes away for good.
+      for (const c of game.clients) c.terminate();
+      await new Promise((r) => game.close(r));
+      await vi.waitFor(() => expect(other.clients.size).toBe(1), { timeout: 5000 });
+      expect(asked).toBe(2);
+    } finally {
+      websocket.close();
+      for (const c of other.clients) c.terminate();
+      await new Promise((r) => other.close(r));
+      game = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ws' });
+      await once(game, 'listening');
+    }
   });
 
   it('asks the debug host when not in release', async () => {

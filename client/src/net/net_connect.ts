@@ -16,6 +16,7 @@ const DISCOVERY_PATH = '/server_info';
 /** Pause before asking again after a failed discovery; it doubles after each failure in a row, up to the cap. */
 export const RETRY_FIRST_S = 3;
 export const RETRY_CAP_S = 30;
+const SERVICE_UNAVAILABLE = 503;
 
 function page_meta(name: string): string | null {
   const doc = (globalThis as { document?: Document }).document;
@@ -55,8 +56,9 @@ function ws_address(host: unknown, port: unknown): string {
 /**
  * Asks the discovery server where the game server is and opens the game connection there.
  * A request that fails, times out or brings an answer that is not a usable address is asked
- * again after 3 s, then after twice as long each time up to 30 s; an answer with a status other
- * than 2xx (the host has no discovery server) ends it.
+ * again after 3 s, then after twice as long each time up to 30 s, and so is a 503 (no game
+ * server up just now); an answer with another status than 2xx (the host has no discovery server)
+ * ends it. Once connected, a connection that cannot be made again goes through discovery anew.
  */
 export class net_connect extends Component {
   is_proto_json = true;
@@ -100,14 +102,21 @@ export class net_connect extends Component {
     } else {
       console.log('从http拿到的服务器地址：ws://' + info.host + ':' + info.tcp_port + '/ws');
     }
-    // The registration's new connection and every reconnection go to the same game server.
+    // The registration's new connection and every reconnection go to the same game server; when
+    // it cannot be reached any more, discovery names another.
     websocket.configure({ primary: url, reconnect: url });
+    websocket.rediscover = () => this.get_server_info();
     websocket.connect(url, this.is_proto_json ? proto_man.PROTO_JSON : proto_man.PROTO_BUF);
   }
 
+  override onDestroy(): void {
+    if (websocket.rediscover) websocket.rediscover = null;
+  }
+
   private failed(failure: HttpFailure): void {
-    // A host without a discovery server answers, but will not answer otherwise on a retry.
-    if (failure.kind === 'status') return;
+    // A host without a discovery server answers, but will not answer otherwise on a retry; 503
+    // says that no game server is up just now.
+    if (failure.kind === 'status' && failure.status !== SERVICE_UNAVAILABLE) return;
     this.retry();
   }
 

@@ -245,8 +245,14 @@ function on_close(): void {
   websocket.sock = null;
   resume.retry = setTimeout(() => {
     resume.retry = null;
-    open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
+    retry_now();
   }, jittered);
+}
+
+/** The next attempt: through discovery when the page found its server that way, else the reconnect endpoint. */
+function retry_now(): void {
+  if (websocket.rediscover) websocket.rediscover();
+  else open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
 }
 
 /** Makes a new socket the current one; the earlier one is detached first. */
@@ -288,6 +294,11 @@ export const websocket = {
   is_connected: false,
   primary_url: default_endpoint(),
   reconnect_url: default_endpoint(),
+  /**
+   * Set by discovery (`net_connect`): a connection that cannot be made asks the discovery server
+   * again, which names a live game server (the one before may have stopped), and connects there.
+   */
+  rediscover: null as (() => void) | null,
   /** Shows and hides the connecting notice; set by the screen layer with `use_notice`. */
   notice_handler: null as NoticeHandler | null,
 
@@ -368,7 +379,7 @@ export const websocket = {
   online(): void {
     if (!resume.retry) return;
     stop_retry();
-    open_socket(websocket.reconnect_url, proto_man.PROTO_JSON);
+    retry_now();
   },
 };
 

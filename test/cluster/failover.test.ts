@@ -1,0 +1,106 @@
+// Game processes as separate OS processes behind the cluster's entry: discovery spreads players
+// over the live ones, stops naming one killed with SIGKILL within seconds, and its players,
+// reconnecting through discovery, find everything they were told of on another process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { Cmd, Stype } from '../../common/net/cmd';
+import { startClusterEntry, type RunningEntry } from '../../server/src/cluster_entry';
+import type { Config } from '../../server/src/config';
+import { TestClient } from '../../server/src/gateway/test_client';
+import { emptyStoreSettings } from '../../server/src/store/test_stores';
+import { clusterAvailable, digestOf } from './cluster_fixture';
+
+const root = join(import.meta.dirname, '..', '..');
+
+interface GameProcess {
+  child: ChildProcess;
+  port: number;
+}
+
+/** Starts `server/src/main.ts` as a process of its own and waits for the port it listens on. */
+async function spawnGame(settings: Partial<Config>): Promise<GameProcess> {
+  const env = { ...process.env, ...Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, String(v)])), PORT: '0' };
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (b: Buffer) => {
+      out += b.toString();
+      const m = /启动: https?:\/\/[^ ]+:(\d+)\//.exec(out);
+      if (m) resolve(Number(m[1]));
+    });
+    child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
+    child.once('exit', (code) => reject(new Error(`game process exited (${code}) at start:\n${out}`)));
+  });
+  return { child, port };
+}
+
+describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', () => {
+  let games: GameProcess[];
+  let entry: RunningEntry;
+  let dispose: () => Promise<void>;
+
+  const ask = async () => (await (await fetch(`http://127.0.0.1:${entry.discoveryPort}/server_info`)).json()) as { host: string; ws_port: number };
+
+  beforeAll(async () => {
+    const db = await emptyStoreSettings('postgres');
+    dispose = db.dispose;
+    const shared: Partial<Config> = {
+      HOST: '127.0.0.1',
+      DATA_DIR: db.DATA_DIR,
+      DATABASE_URL: db.DATABASE_URL,
+      REDIS_URL: inject('redisUrl')!,
+      REDIS_PREFIX: `kill${randomBytes(4).toString('hex')}`,
+      LOG_LEVEL: 'silent',
+    };
+    // One at a time: the first runs the migrations.
+    games = [await spawnGame(shared)];
+    games.push(await spawnGame(shared));
+    entry = await startClusterEntry({ ...shared, PORT: 0, DISCOVERY_PORT: 0 });
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const g of games ?? []) if (g.child.exitCode === null && g.child.signalCode === null) {
+      g.child.kill('SIGTERM');
+      await once(g.child, 'exit');
+    }
+    await entry?.stop();
+    await dispose?.();
+  });
+
+  it('spreads players over both, then moves a killed process’s player to the other with nothing acknowledged lost', async () => {
+    const ports = games.map((g) => g.port);
+    const named = new Set<number>();
+    for (let i = 0; i < 4; i++) named.add((await ask()).ws_port);
+    expect([...named].sort()).toEqual([...ports].sort());
+
+    const first = await ask();
+    const client = await TestClient.open(`ws://${first.host}:${first.ws_port}/ws`);
+    const digest = digestOf('survivor');
+    await client.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: 'survivor', 1: digest });
+    const { uid } = (await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'survivor', 1: digest }))[2] as { uid: number };
+    let acknowledged: { material: number } | null = null;
+    for (let i = 0; i < 3; i++) {
+      acknowledged = (await client.request(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, { uid, zone: 0, one_ten: 'one' }))[2] as { material: number };
+    }
+
+    const victim = games.find((g) => g.port === first.ws_port)!;
+    victim.child.kill('SIGKILL');
+    await client.closed;
+    const killedAt = Date.now();
+    // Discovery stops naming it within seconds.
+    await expect.poll(async () => (await Promise.all([ask(), ask(), ask()])).every((i) => i.ws_port !== victim.port), { timeout: 8000, interval: 200 }).toBe(true);
+    expect(Date.now() - killedAt).toBeLessThan(6000);
+
+    const next = await ask();
+    const again = await TestClient.open(`ws://${next.host}:${next.ws_port}/ws`);
+    const login = (await again.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'survivor', 1: digest }))[2] as { uid: number };
+    expect(login.uid).toBe(uid);
+    const info = (await again.request(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { uid, zone: 0 }))[2] as [unknown, unknown, [unknown, [{ jiang: number }]]];
+    expect(info[2][1][0].jiang).toBe(acknowledged!.material);
+    again.ws.terminate();
+  }, 60_000);
+});
