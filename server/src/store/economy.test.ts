@@ -152,6 +152,14 @@ eachStore('Economy', (kind) => {
       }
     });
 
+    it('keeps balances past 2^31 exact, in the ledger too', async () => {
+      const before = await counters();
+      const after = (await request((eco) => eco.change({ uchip1: 3_000_000_000 }))) as Awaited<ReturnType<typeof counters>>;
+      expect(after.uchip1).toBe(before.uchip1 + 3_000_000_000);
+      expect((await counters()).uchip1).toBe(after.uchip1);
+      expect(await ledgerMismatches(store.db, uid)).toEqual([]);
+    });
+
     it('finds a balance changed behind the ledger’s back', async () => {
       await store.db.updateTable('players').set((eb) => ({ uchip1: eb('uchip1', '+', 7) })).where('uid', '=', other).execute();
       expect(await ledgerMismatches(store.db)).toEqual([

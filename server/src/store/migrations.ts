@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { generatedKey } from './dialect';
+import { generatedKey, isPostgres } from './dialect';
 
 /** A column of a player's own table that points at the player and goes with it. */
 const playerId = 'uid';
@@ -246,6 +246,24 @@ const migrations: Record<string, Migration> = {
         .addColumn('at', 'bigint', (c) => c.notNull())
         .addPrimaryKeyConstraint('gift_code_uses_pk', ['code', playerId])
         .execute();
+    },
+  },
+  '1500_wide_balances': {
+    async up(db: Kysely<any>) {
+      // SQLite's integers are 64-bit already; PostgreSQL's `integer` stops at 2^31, which a long
+      // game's gold or a ledger balance could pass.
+      if (!isPostgres(db)) return;
+      const wide = {
+        players: ['uchip', 'uchip1', 'exp', 'vip_exp', 'integral', 'remarks_points', 'jiang', 'experience', 'essence', 'skill_box'],
+        ledger: ['delta', 'balance'],
+        hero_shards: ['ucount'],
+        skill_shards: ['count'],
+      };
+      for (const [table, columns] of Object.entries(wide)) {
+        let alter = db.schema.alterTable(table).alterColumn(columns[0]!, (c) => c.setDataType('bigint'));
+        for (const column of columns.slice(1)) alter = alter.alterColumn(column, (c) => c.setDataType('bigint'));
+        await alter.execute();
+      }
     },
   },
 };
