@@ -214,7 +214,8 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
   const host = reachableHost(config.HOST);
   // Players may now be sent here.
-  await bus.processes?.serveAt(config.PUBLIC_HOST ?? host, port);
+  // Without PUBLIC_HOST, discovery names the host the player asked it on: the cluster is one machine.
+  await bus.processes?.serveAt(config.PUBLIC_HOST ?? null, port);
   log.info({ port, host: config.HOST, discoveryPort, tls }, 'listening');
 
   const closeServer = (s: Server) => {

@@ -3,7 +3,8 @@ import type { RedisLink } from './redis_link';
 /** Where a game process takes players, and how many it has now. */
 export interface ProcessInfo {
   id: string;
-  host: string;
+  /** The host players reach it at; null: the host they reached discovery at (one machine). */
+  host: string | null;
   port: number;
   sessions: number;
   /** When the process counted its sessions (ms). */
@@ -22,7 +23,7 @@ export const ANNOUNCE_EVERY_MS = 1000;
 export class ProcessRegistry {
   private alive = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
-  private address: { host: string; port: number } | null = null;
+  private address: { host: string | null; port: number } | null = null;
 
   constructor(
     private readonly link: RedisLink,
@@ -37,7 +38,7 @@ export class ProcessRegistry {
   }
 
   /** From now on this process is named to players, at that address. */
-  serveAt(host: string, port: number): Promise<void> {
+  serveAt(host: string | null, port: number): Promise<void> {
     this.address = { host, port };
     return this.tick();
   }
