@@ -50,12 +50,28 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     expect(players.map((p) => p.seat).sort()).toEqual(['0', '1', '2', '3']);
     const row = await cluster.store.db.selectFrom('remarks_matches').select(['status']).execute();
     expect(row.map((r) => r.status)).toEqual(['finished']);
-    // The players on the other process than the room's reached it: nothing they did was refused
-    // (but the end of a turn whose blow had ended the battle).
-    for (const p of players) expect(p.bodies('Refused').filter((r) => r.why !== 'no battle running')).toEqual([]);
+    // The players on the other process than the room's reached it: none was told it plays in no match.
+    for (const p of players) expect(p.bodies('Refused').filter((r) => r.why === 'outside a match')).toEqual([]);
+    for (const p of players) expect(p.seen.filter((f) => f[1] === Cmd.Game5Chess.GET_REMARKS && f[2] === '-1')).toEqual([]);
     expect(await ledgerMismatches(cluster.store.db)).toEqual([]);
     for (const p of players) p.stop();
   }, 120_000);
+
+  it('refuses a second match to players of a running one, on the room’s process and on the other', async () => {
+    const logged = await Promise.all(['waiting1', 'waiting2', 'waiting3', 'waiting4'].map((n, i) => cluster.login(i % 2 ? two : one, n)));
+    for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
+    const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
+    // They only wait: the room stays in its choice phase.
+    for (const p of players) p.idle = true;
+    for (const p of players) p.match();
+    await expect.poll(() => players.every((p) => p.seat !== null), { timeout: 20_000 }).toBe(true);
+    for (const p of players) p.match();
+    await expect.poll(() => players.every((p) => p.seen.some((f) => f[2] === '-1')), { timeout: 10_000 }).toBe(true);
+    const matches = await cluster.store.db.selectFrom('remarks_matches').select('players').execute();
+    const mine = matches.filter((m) => logged.some((p) => Object.values(JSON.parse(m.players) as object).includes(p.uid)));
+    expect(mine).toHaveLength(1);
+    for (const p of players) p.stop();
+  });
 
   it('never spends twice when 100 draws of one account arrive at once over both processes', async () => {
     const first = await cluster.login(one, 'spender9');

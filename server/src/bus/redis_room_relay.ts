@@ -46,9 +46,19 @@ export class RedisRoomRelay implements RoomRelay {
   }
 
   async forward(uid: number, sessionId: number, ctype: number, body: unknown): Promise<boolean> {
-    const owner = await this.link.cmd.hget(this.link.keys.rooms, String(uid));
-    if (!owner || owner === this.link.id || !this.registry.isAlive(owner)) return false;
+    const owner = await this.roomProcess(uid);
+    if (!owner) return false;
     await this.link.publish(this.link.keys.processChannel(owner), 'room', { uid, sessionId, ctype, body });
     return true;
+  }
+
+  async playsElsewhere(uid: number): Promise<boolean> {
+    return (await this.roomProcess(uid)) !== null;
+  }
+
+  /** The other live process that runs the player's room, if any. */
+  private async roomProcess(uid: number): Promise<string | null> {
+    const owner = await this.link.cmd.hget(this.link.keys.rooms, String(uid));
+    return owner && owner !== this.link.id && this.registry.isAlive(owner) ? owner : null;
   }
 }
