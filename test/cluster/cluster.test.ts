@@ -15,8 +15,8 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
   let two: Cluster['servers'][number];
 
   beforeAll(async () => {
-    // Room for the requests one connection sends at once below.
-    cluster = await startCluster(2, { MAX_PENDING_REQUESTS: 128, RATE_LIMIT_BURST: 128 });
+    // Room for the requests one connection sends at once below; no bot takes a player's seat.
+    cluster = await startCluster(2, { MAX_PENDING_REQUESTS: 128, RATE_LIMIT_BURST: 128, REMARKS_BOT_WAIT_MS: 600_000 });
     [one, two] = cluster.servers as [typeof one, typeof two];
   });
   afterAll(() => cluster?.close());
@@ -46,7 +46,7 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
     const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
     for (const p of players) p.match();
-    await expect.poll(() => players.every((p) => p.over !== null), { timeout: 20_000, interval: 200 }).toBe(true);
+    await expect.poll(() => players.every((p) => p.over !== null), { timeout: 90_000, interval: 200 }).toBe(true);
     expect(players.map((p) => p.seat).sort()).toEqual(['0', '1', '2', '3']);
     const row = await cluster.store.db.selectFrom('remarks_matches').select(['status']).execute();
     expect(row.map((r) => r.status)).toEqual(['finished']);

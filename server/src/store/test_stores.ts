@@ -34,12 +34,16 @@ export async function emptyStoreSettings(kind: StoreKind): Promise<{ DATA_DIR: s
     DATABASE_URL: url,
     async dispose() {
       rmSync(dir, { recursive: true, force: true });
+      // Best effort: the run's server and all its databases go at the end of the run anyway, and a
+      // forced drop would end connections a closing pool still holds.
       const admin = new pg.Client({ connectionString: server });
-      await admin.connect();
       try {
-        await admin.query(`drop database if exists ${name} with (force)`);
+        await admin.connect();
+        await admin.query(`drop database if exists ${name}`);
+      } catch {
+        // still in use by a connection that is closing
       } finally {
-        await admin.end();
+        await admin.end().catch(() => {});
       }
     },
   };
