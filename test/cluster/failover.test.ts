@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
+import { ProcessRegistry } from '../../server/src/bus/process_registry';
+import { RedisLink } from '../../server/src/bus/redis_link';
 import { startClusterEntry, type RunningEntry } from '../../server/src/cluster_entry';
 import type { Config } from '../../server/src/config';
 import { TestClient } from '../../server/src/gateway/test_client';
@@ -42,6 +44,8 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
   let games: GameProcess[];
   let entry: RunningEntry;
   let dispose: () => Promise<void>;
+  let link: RedisLink;
+  let registry: ProcessRegistry;
 
   const ask = async () => (await (await fetch(`http://127.0.0.1:${entry.discoveryPort}/server_info`)).json()) as { host: string; ws_port: number };
 
@@ -60,6 +64,11 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
     games = [await spawnGame(shared)];
     games.push(await spawnGame(shared));
     entry = await startClusterEntry({ ...shared, PORT: 0, DISCOVERY_PORT: 0 });
+    // What discovery reads, looked at directly.
+    link = await RedisLink.connect(shared.REDIS_URL!, shared.REDIS_PREFIX!, (err) => {
+      throw err;
+    });
+    registry = new ProcessRegistry(link, () => 0, () => {});
   }, 60_000);
 
   afterAll(async () => {
@@ -68,6 +77,7 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
       await once(g.child, 'exit');
     }
     await entry?.stop();
+    await link?.close();
     await dispose?.();
   });
 
@@ -91,8 +101,8 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
     victim.child.kill('SIGKILL');
     await client.closed;
     const killedAt = Date.now();
-    // Discovery stops naming it within seconds.
-    await expect.poll(async () => (await Promise.all([ask(), ask(), ask()])).every((i) => i.ws_port !== victim.port), { timeout: 8000, interval: 200 }).toBe(true);
+    // It drops out of the processes discovery chooses from within seconds.
+    await expect.poll(async () => (await registry.serving()).map((p) => p.port), { timeout: 8000, interval: 100 }).toEqual([games.find((g) => g !== victim)!.port]);
     expect(Date.now() - killedAt).toBeLessThan(6000);
 
     const next = await ask();

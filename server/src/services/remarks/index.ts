@@ -131,7 +131,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       return;
     }
     if (stopping) return ctx.reply(REFUSED);
-    if (roomOf(uid) || (await roomRelay.playsElsewhere(uid))) {
+    if (roomOf(uid)) {
       ctx.log.warn({ uid }, 'remarks match refused: already in a match');
       return ctx.reply(REFUSED);
     }

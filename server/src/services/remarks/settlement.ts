@@ -2,6 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { achievementEntry } from '../../rules/game_info';
 import { ENTRY_DIFFERENT_HEROES, FIELDS, POINTS, ROOMS, type Field } from '../../rules/remarks/balance';
 import { SEATS, teamOf, type Seat, type Team } from '../../rules/remarks/seats';
+import { isPostgres } from '../../store/dialect';
 import { economy } from '../../store/economy';
 import { addAchievementProgress, raiseAchievementProgress } from '../../store/progress';
 import type { Database } from '../../store/schema';
@@ -39,7 +40,12 @@ async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolea
     .selectFrom('remarks_matches')
     .select('id')
     .where('status', '=', 'running')
-    .where(sql<boolean>`exists (select 1 from json_each(remarks_matches.players) where json_each.value = ${uid})`)
+    .where(
+      // The seats are a JSON object of seat to account; each store has its own way to read one.
+      isPostgres(db)
+        ? sql<boolean>`exists (select 1 from json_each_text(remarks_matches.players::json) where value = ${String(uid)})`
+        : sql<boolean>`exists (select 1 from json_each(remarks_matches.players) where json_each.value = ${uid})`,
+    )
     .executeTakeFirst();
   return row !== undefined;
 }
