@@ -1,6 +1,7 @@
 // Two game processes serving one world over PostgreSQL and Redis, played over real sockets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
+import { startServer } from '../../server/src/app';
 import { DRAW_PRICE } from '../../server/src/rules/heroes/balance';
 import { RemarksPlayer, equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
 import { economy } from '../../server/src/store/economy';
@@ -57,7 +58,7 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     for (const p of players) p.stop();
   }, 120_000);
 
-  it('refuses a second match to players of a running one, on the room’s process and on the other', async () => {
+  it('refuses a second match to players of a running one on either process, and a process joining later does not refund it', async () => {
     const logged = await Promise.all(['waiting1', 'waiting2', 'waiting3', 'waiting4'].map((n, i) => cluster.login(i % 2 ? two : one, n)));
     for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
     const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
@@ -70,6 +71,11 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     const matches = await cluster.store.db.selectFrom('remarks_matches').select('players').execute();
     const mine = matches.filter((m) => logged.some((p) => Object.values(JSON.parse(m.players) as object).includes(p.uid)));
     expect(mine).toHaveLength(1);
+    // A process that joins the cluster now leaves the match the others play alone.
+    const third = await startServer({ ...cluster.shared, PORT: 0 });
+    await third.stop();
+    const status = await cluster.store.db.selectFrom('remarks_matches').select('status').where('players', '=', mine[0]!.players).executeTakeFirstOrThrow();
+    expect(status.status).toBe('running');
     for (const p of players) p.stop();
   });
 

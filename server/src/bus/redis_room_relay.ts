@@ -52,6 +52,10 @@ export class RedisRoomRelay implements RoomRelay {
     return true;
   }
 
+  async playsElsewhere(uid: number): Promise<boolean> {
+    return (await this.roomProcess(uid)) !== null;
+  }
+
   /** The other live process that runs the player's room, if any. */
   private async roomProcess(uid: number): Promise<string | null> {
     const owner = await this.link.cmd.hget(this.link.keys.rooms, String(uid));

@@ -18,6 +18,8 @@ export interface RoomRelay {
   host(uids: readonly number[], deliver: RoomRequest): () => void;
   /** Hands a player's request to its room on another process; false when no other process runs one for it. */
   forward(uid: number, sessionId: number, ctype: number, body: unknown): Promise<boolean>;
+  /** Whether another live process runs a room the player plays in. */
+  playsElsewhere(uid: number): Promise<boolean>;
 }
 
 /** The relay for a single server process: the players' live sessions in presence. */
@@ -34,6 +36,10 @@ export class LocalRoomRelay implements RoomRelay {
   }
 
   async forward(): Promise<boolean> {
+    return false;
+  }
+
+  async playsElsewhere(): Promise<boolean> {
     return false;
   }
 }

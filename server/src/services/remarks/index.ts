@@ -219,7 +219,11 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     },
     rooms,
     async start(log) {
-      const refunded = await refundLeftRunning(deps.store.db, deps.clock());
+      const playedElsewhere = async (terms: MatchTerms) => {
+        for (const uid of Object.values(terms.players)) if (uid !== null && (await roomRelay.playsElsewhere(uid))) return true;
+        return false;
+      };
+      const refunded = await refundLeftRunning(deps.store.db, deps.clock(), playedElsewhere);
       if (refunded.length) log.warn({ matches: refunded }, 'remarks matches left running by an earlier server refunded');
     },
     async stop() {
