@@ -1,10 +1,8 @@
 // Game processes as separate OS processes behind the cluster's entry: discovery spreads players
 // over the live ones, stops naming one killed with SIGKILL within seconds, and its players,
 // reconnecting through discovery, find everything they were told of on another process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
@@ -14,31 +12,8 @@ import { startClusterEntry, type RunningEntry } from '../../server/src/cluster_e
 import type { Config } from '../../server/src/config';
 import { TestClient } from '../../server/src/gateway/test_client';
 import { emptyStoreSettings } from '../../server/src/store/test_stores';
+import { spawnGameProcess, type GameProcess } from '../../tools/game_process';
 import { clusterAvailable, digestOf } from './cluster_fixture';
-
-const root = join(import.meta.dirname, '..', '..');
-
-interface GameProcess {
-  child: ChildProcess;
-  port: number;
-}
-
-/** Starts `server/src/main.ts` as a process of its own and waits for the port it listens on. */
-async function spawnGame(settings: Partial<Config>): Promise<GameProcess> {
-  const env = { ...process.env, ...Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, String(v)])), PORT: '0' };
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /启动: https?:\/\/[^ ]+:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.stderr!.on('data', (b: Buffer) => (out += b.toString()));
-    child.once('exit', (code) => reject(new Error(`game process exited (${code}) at start:\n${out}`)));
-  });
-  return { child, port };
-}
 
 describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', () => {
   let games: GameProcess[];
@@ -61,8 +36,8 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
       LOG_LEVEL: 'silent',
     };
     // One at a time: the first runs the migrations.
-    games = [await spawnGame(shared)];
-    games.push(await spawnGame(shared));
+    games = [await spawnGameProcess(shared)];
+    games.push(await spawnGameProcess(shared));
     entry = await startClusterEntry({ ...shared, PORT: 0, DISCOVERY_PORT: 0 });
     // What discovery reads, looked at directly.
     link = await RedisLink.connect(shared.REDIS_URL!, shared.REDIS_PREFIX!, (err) => {

@@ -7,6 +7,7 @@ import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { spawnGameProcess } from '../game_process';
 import { createDatabase, postgresBin, redisBin, startPostgres, startRedis } from '../backing_services';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -15,21 +16,8 @@ const LOAD_PROCESSES = 4;
 const WARMUP_MS = 2000;
 const MEASURE_MS = 6000;
 
-async function game(env: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /启动: https?:\/\/[^ ]+:(\d+)\//.exec(out);
-      if (m) resolve(Number(m[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`game process exited (${code})`)));
-  });
+async function game(settings: Record<string, string>): Promise<{ child: ChildProcess; url: string }> {
+  const { child, port } = await spawnGameProcess({ ...settings, PORT: 0, HOST: '127.0.0.1', LOG_LEVEL: 'silent' }, 'inherit');
   return { child, url: `ws://127.0.0.1:${port}/ws` };
 }
 

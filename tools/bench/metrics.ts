@@ -1,13 +1,14 @@
 // What GET /metrics costs the game: requests per second of a mixed load of players (game
 // information, idle rewards, abyss battles, world chat) on a real server process, with and
 // without /metrics being scraped, in paired rounds of the same run.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Cmd, Stype } from '../../common/net/cmd';
 import { TestClient } from '../../server/src/gateway/test_client';
+import { spawnGameProcess } from '../game_process';
 
 const PLAYERS = 16;
 /** Paired rounds, the order within a pair alternating; the median ratio is reported. */
@@ -42,34 +43,21 @@ const MIX: [stype: number, ctype: number, body: Record<string, unknown>][] = [
 
 /** The real server entry point in its own process, so that the load and the scrapes come from outside. */
 async function serverProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const root = join(import.meta.dirname, '../..');
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
+  const { child, port } = await spawnGameProcess(
+    {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
-      SCRYPT_LN: '4',
-      RATE_LIMIT_PER_SEC: '1000000',
-      RATE_LIMIT_BURST: '1000000',
-      CHAT_PAUSE_MS: '0',
-      REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000',
-      MAX_CONNECTIONS_PER_ADDRESS: '1000',
+      SCRYPT_LN: 4,
+      RATE_LIMIT_PER_SEC: 1000000,
+      RATE_LIMIT_BURST: 1000000,
+      CHAT_PAUSE_MS: 0,
+      REGISTRATIONS_PER_ADDRESS_PER_HOUR: 1000,
+      MAX_CONNECTIONS_PER_ADDRESS: 1000,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /游戏已启动: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${out}`)));
-  });
-  return { child, url };
+    'inherit',
+  );
+  return { child, url: `http://127.0.0.1:${port}/` };
 }
 
 interface Player {
