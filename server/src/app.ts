@@ -61,6 +61,8 @@ export interface StartOptions {
   statements?: StoreOptions['statements'];
   /** How the store commits (the benchmark's baseline commits every transaction on its own). */
   commits?: StoreOptions['commits'];
+  /** How the store runs its hot queries (the benchmark's baseline builds them on every call). */
+  queries?: StoreOptions['queries'];
 }
 
 /** Settings the client reads from the page it is served. */
@@ -121,7 +123,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const folder = DataFolderLock.forServer(config.DATA_DIR);
   let store: Store;
   try {
-    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements, commits: options.commits });
+    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements, commits: options.commits, queries: options.queries });
   } catch (err) {
     folder.release();
     throw err;

@@ -21,10 +21,10 @@ const ROUND_MS = 2500;
 /** Rounds of every mode in turn; the median round of each is reported. */
 const ROUNDS = 3;
 
-type Mode = Pick<StartOptions, 'statements' | 'commits'>;
+type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries'>;
 const MODES = {
-  baseline: { statements: 'fresh', commits: 'each' },
-  prepared: { statements: 'cached', commits: 'each' },
+  baseline: { statements: 'fresh', commits: 'each', queries: 'built' },
+  prepared: { statements: 'cached', commits: 'each', queries: 'built' },
   grouped: { statements: 'cached', commits: 'grouped' },
 } as const satisfies Record<string, Mode>;
 

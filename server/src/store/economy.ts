@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { preparedQuery, preparedShapes } from './prepared_query';
 import type { Database, HeroesTable } from './schema';
 import { nextSerial } from './serials';
 import { Refusal } from './transact';
@@ -65,6 +66,40 @@ function assertWhole(method: string, delta: number): void {
   if (!Number.isSafeInteger(delta)) throw new Error(`Economy.${method}: delta ${delta} is not a whole number`);
 }
 
+type Db = Kysely<Database>;
+
+/** Which counters a change moves, and which of those it takes from (so checks first). */
+interface ChangeShape {
+  moved: readonly Counter[];
+  taken: readonly Counter[];
+}
+
+/** Adds `args[c]` to each moved counter, where each taken one has at least `args['least_' + c]`. */
+const counterChange = preparedShapes(
+  (s: ChangeShape) => `${s.moved.join()}/${s.taken.join()}`,
+  (db: Db, a: { uid: number } & Partial<Record<Counter | `least_${Counter}`, number>>, s) => {
+    let query = db
+      .updateTable('players')
+      .set((eb) => Object.fromEntries(s.moved.map((c) => [c, eb(c, '+', a[c]!)])))
+      .where('uid', '=', a.uid);
+    for (const c of s.taken) query = query.where(c, '>=', a[`least_${c}`]!);
+    return query.returning(COUNTERS);
+  },
+);
+
+const counterRow = preparedQuery((db: Db, a: { uid: number }) => db.selectFrom('players').select(COUNTERS).where('uid', '=', a.uid));
+
+type LedgerArgs = { uid: number; reason: string; at: number } & Record<`resource${number}`, string> & Record<`delta${number}` | `balance${number}`, number>;
+
+/** Ledger rows of one change, by how many there are. */
+const ledgerRows = preparedShapes(
+  (rows: number) => String(rows),
+  (db: Db, a: LedgerArgs, rows) =>
+    db.insertInto('ledger').values(
+      Array.from({ length: rows }, (_, i) => ({ uid: a.uid, reason: a.reason, at: a.at, resource: a[`resource${i}`], delta: a[`delta${i}`], balance: a[`balance${i}`] })),
+    ),
+);
+
 /**
  * The one way balances change: currencies and props, hero and skill shards, skill levels, heroes
  * and items. Every method runs in the caller's transaction and writes a ledger row per change, so
@@ -84,10 +119,13 @@ export class Economy {
   private async record(rows: { resource: string; delta: number; balance: number }[]): Promise<void> {
     if (!rows.length) return;
     const { uid, reason, now: at } = this;
-    await this.db
-      .insertInto('ledger')
-      .values(rows.map((r) => ({ uid, reason, at, ...r })))
-      .execute();
+    const args: LedgerArgs = { uid, reason, at };
+    rows.forEach((r, i) => {
+      args[`resource${i}`] = r.resource;
+      args[`delta${i}`] = r.delta;
+      args[`balance${i}`] = r.balance;
+    });
+    await ledgerRows(rows.length).execute(this.db, args);
   }
 
   /** Adds the deltas (negative ones charge) to the player's counters at once; returns every counter after. */
@@ -95,13 +133,12 @@ export class Economy {
     const moved = COUNTERS.filter((c) => (deltas[c] ?? 0) !== 0);
     if (!moved.length) return this.counters();
     for (const c of moved) assertWhole('change', deltas[c]!);
-    let query = this.db
-      .updateTable('players')
-      .set((eb) => Object.fromEntries(moved.map((c) => [c, eb(c, '+', deltas[c]!)])))
-      .where('uid', '=', this.uid);
+    const taken = moved.filter((c) => deltas[c]! < 0);
+    const args: { uid: number } & Partial<Record<Counter | `least_${Counter}`, number>> = { uid: this.uid };
+    for (const c of moved) args[c] = deltas[c]!;
+    for (const c of taken) args[`least_${c}`] = -deltas[c]!;
     // The charge and its check are one statement, so no other writer can slip in between.
-    for (const c of moved) if (deltas[c]! < 0) query = query.where(c, '>=', -deltas[c]!);
-    const after = await query.returning(COUNTERS).executeTakeFirst();
+    const after = await counterChange({ moved, taken }).first(this.db, args);
     if (!after) throw await this.shortfall(deltas);
     await this.record(moved.map((c) => ({ resource: c, delta: deltas[c]!, balance: after[c] })));
     return after;
@@ -109,7 +146,7 @@ export class Economy {
 
   /** The player's counters as they stand. */
   async counters(): Promise<CounterBalances> {
-    const row = await this.db.selectFrom('players').select(COUNTERS).where('uid', '=', this.uid).executeTakeFirst();
+    const row = await counterRow.first(this.db, { uid: this.uid });
     if (!row) throw new Refusal('no such player', { uid: this.uid });
     return row;
   }

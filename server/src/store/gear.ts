@@ -1,10 +1,13 @@
 import type { Kysely } from 'kysely';
 import { gearOf, type PlayerGear } from '../rules/equipment/worn';
+import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';
+
+const skillList = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.selectFrom('players').select('skills').where('uid', '=', a.uid));
+const itemRows = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.selectFrom('equipment').selectAll().where('uid', '=', a.uid));
 
 /** The player's items and owned skills as the store holds them now (nothing for an unknown player). */
 export async function loadPlayerGear(db: Kysely<Database>, uid: number): Promise<PlayerGear> {
-  const player = await db.selectFrom('players').select('skills').where('uid', '=', uid).executeTakeFirst();
-  const items = await db.selectFrom('equipment').selectAll().where('uid', '=', uid).execute();
-  return gearOf(items, player?.skills ?? '');
+  const player = await skillList.first(db, { uid });
+  return gearOf(await itemRows.rows(db, { uid }), player?.skills ?? '');
 }

@@ -8,6 +8,7 @@ import { migrationProvider } from './migrations';
 import { SerializableKysely } from './serializable';
 import type { Database } from './schema';
 import { groupCommitDialect } from './group_commit';
+import { buildQueriesEachTime } from './prepared_query';
 import { cachingDatabase } from './statement_cache';
 import { timedDialect, type TransactionObserver } from './timed_dialect';
 
@@ -64,6 +65,8 @@ export interface StoreOptions {
   statements?: 'cached' | 'fresh';
   /** 'each' commits every transaction on its own, the old way, kept for the benchmark's baseline (SQLite). */
   commits?: 'grouped' | 'each';
+  /** 'built' builds the prepared queries through Kysely on every call, the old way, kept for the benchmark's baseline. */
+  queries?: 'prepared' | 'built';
 }
 
 function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
@@ -86,6 +89,7 @@ function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
  */
 export async function openStore(config: StoreConfig, options: StoreOptions = {}): Promise<Store> {
   const db = connect(config, options);
+  if (options.queries === 'built') buildQueriesEachTime(db);
   const { error } = await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
     await db.destroy();

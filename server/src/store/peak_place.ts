@@ -1,8 +1,30 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';
 
 /** Achievement class of the best place on the peak list. */
 const PEAK_PLACE = 'G';
+
+type Db = Kysely<Database>;
+
+const peakPoints = preparedQuery((db: Db, a: { uid: number }) => db.selectFrom('players').select('peak_integral').where('uid', '=', a.uid));
+const playersAhead = preparedQuery((db: Db, a: { uid: number; points: number }) =>
+  db
+    .selectFrom('players')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('peak_integral', '>', a.points), eb.and([eb('peak_integral', '=', a.points), eb('uid', '<', a.uid)])])),
+);
+const bestPlace = preparedQuery((db: Db, a: { uid: number; place: number }) =>
+  db
+    .updateTable('achievements')
+    .set({ progress: a.place })
+    .where('uid', '=', a.uid)
+    .where('class', '=', PEAK_PLACE)
+    .where((eb) => eb.or([eb('progress', '=', 0), eb('progress', '>', a.place)])),
+);
+const placeProgress = preparedQuery((db: Db, a: { uid: number }) =>
+  db.selectFrom('achievements').select('progress').where('uid', '=', a.uid).where('class', '=', PEAK_PLACE),
+);
 
 /**
  * The player's place on the peak list (巅峰): players ordered by the highest arena points they
@@ -10,13 +32,9 @@ const PEAK_PLACE = 'G';
  * points, and so is not on the list.
  */
 export async function peakPlace(db: Kysely<Database>, uid: number): Promise<number> {
-  const me = await db.selectFrom('players').select('peak_integral').where('uid', '=', uid).executeTakeFirst();
+  const me = await peakPoints.first(db, { uid });
   if (!me || me.peak_integral <= 0) return 0;
-  const ahead = await db
-    .selectFrom('players')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where((eb) => eb.or([eb('peak_integral', '>', me.peak_integral), eb.and([eb('peak_integral', '=', me.peak_integral), eb('uid', '<', uid)])]))
-    .executeTakeFirstOrThrow();
+  const ahead = (await playersAhead.first(db, { uid, points: me.peak_integral }))!;
   return Number(ahead.n) + 1;
 }
 
@@ -26,15 +44,7 @@ export async function peakPlace(db: Kysely<Database>, uid: number): Promise<numb
  */
 export async function recordPeakPlace(db: Kysely<Database>, uid: number): Promise<number | undefined> {
   const place = await peakPlace(db, uid);
-  if (place > 0) {
-    await db
-      .updateTable('achievements')
-      .set({ progress: place })
-      .where('uid', '=', uid)
-      .where('class', '=', PEAK_PLACE)
-      .where((eb) => eb.or([eb('progress', '=', 0), eb('progress', '>', place)]))
-      .execute();
-  }
-  const row = await db.selectFrom('achievements').select('progress').where('uid', '=', uid).where('class', '=', PEAK_PLACE).executeTakeFirst();
+  if (place > 0) await bestPlace.execute(db, { uid, place });
+  const row = await placeProgress.first(db, { uid });
   return row?.progress;
 }

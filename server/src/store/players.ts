@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { PlayerRecords } from '../rules/game_info';
 import type { NewPlayerRecords } from '../rules/new_player';
 import { COUNTERS, economy, parseSkills, type CounterDeltas } from './economy';
+import { preparedQuery } from './prepared_query';
 import type { DailyDraw, Database } from './schema';
 
 /** The ledger's reason for a new player's starting balances. */
@@ -35,23 +36,35 @@ export async function insertPlayer(db: Kysely<Database>, records: NewPlayerRecor
   await db.insertInto('daily_draw').values({ uid, ...records.dailyDraw }).execute();
 }
 
+type Db = Kysely<Database>;
+type ByUid = { uid: number };
+
+const playerRow = preparedQuery((db: Db, a: ByUid) => db.selectFrom('players').selectAll().where('uid', '=', a.uid));
+const heroRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('heroes').selectAll().where('uid', '=', a.uid).orderBy('id'));
+const heroShardRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('hero_shards').selectAll().where('uid', '=', a.uid).orderBy('shard_key'));
+const skillShardRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('skill_shards').selectAll().where('uid', '=', a.uid).orderBy('skill_key'));
+const equipmentRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('equipment').selectAll().where('uid', '=', a.uid).orderBy('serial'));
+const formationRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('formation_slots').selectAll().where('uid', '=', a.uid).orderBy('slot'));
+const achievementRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('achievements').selectAll().where('uid', '=', a.uid).orderBy('class'));
+const dailyDrawRow = preparedQuery((db: Db, a: ByUid) => db.selectFrom('daily_draw').selectAll().where('uid', '=', a.uid));
+
 /** Everything stored about one player but the daily draw, or undefined when the account has no player. */
 export async function loadPlayer(db: Kysely<Database>, uid: number): Promise<Omit<PlayerRecords, 'dailyDraw'> | undefined> {
-  const player = await db.selectFrom('players').selectAll().where('uid', '=', uid).executeTakeFirst();
+  const player = await playerRow.first(db, { uid });
   if (!player) return undefined;
   const [heroes, heroShards, skillShards, equipment, formation, achievements] = await Promise.all([
-    db.selectFrom('heroes').selectAll().where('uid', '=', uid).orderBy('id').execute(),
-    db.selectFrom('hero_shards').selectAll().where('uid', '=', uid).orderBy('shard_key').execute(),
-    db.selectFrom('skill_shards').selectAll().where('uid', '=', uid).orderBy('skill_key').execute(),
-    db.selectFrom('equipment').selectAll().where('uid', '=', uid).orderBy('serial').execute(),
-    db.selectFrom('formation_slots').selectAll().where('uid', '=', uid).orderBy('slot').execute(),
-    db.selectFrom('achievements').selectAll().where('uid', '=', uid).orderBy('class').execute(),
+    heroRows.rows(db, { uid }),
+    heroShardRows.rows(db, { uid }),
+    skillShardRows.rows(db, { uid }),
+    equipmentRows.rows(db, { uid }),
+    formationRows.rows(db, { uid }),
+    achievementRows.rows(db, { uid }),
   ]);
   return { player, heroes, heroShards, skillShards, equipment, formation, achievements };
 }
 
 export async function loadDailyDraw(db: Kysely<Database>, uid: number): Promise<DailyDraw | undefined> {
-  return db.selectFrom('daily_draw').selectAll().where('uid', '=', uid).executeTakeFirst();
+  return dailyDrawRow.first(db, { uid });
 }
 
 /** Stores the day's draw state, replacing any earlier day's. */

@@ -1,5 +1,30 @@
 import type { Kysely } from 'kysely';
+import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';
+
+type Db = Kysely<Database>;
+type Counter = { uid: number; counter: string };
+
+const counterRow = preparedQuery((db: Db, a: Counter) =>
+  db.selectFrom('daily_counters').select(['day', 'count']).where('uid', '=', a.uid).where('counter', '=', a.counter),
+);
+const setCounter = preparedQuery((db: Db, a: Counter & { day: string; count: number }) =>
+  db
+    .insertInto('daily_counters')
+    .values({ uid: a.uid, counter: a.counter, day: a.day, count: a.count })
+    .onConflict((oc) => oc.columns(['uid', 'counter']).doUpdateSet({ day: a.day, count: a.count })),
+);
+const countToday = preparedQuery((db: Db, a: Counter & { day: string }) =>
+  db.selectFrom('daily_counters').select('count').where('uid', '=', a.uid).where('counter', '=', a.counter).where('day', '=', a.day),
+);
+const addProgress = preparedQuery((db: Db, a: { uid: number; cls: string; amount: number }) =>
+  db
+    .updateTable('achievements')
+    .set((eb) => ({ progress: eb('progress', '+', a.amount) }))
+    .where('uid', '=', a.uid)
+    .where('class', '=', a.cls)
+    .returning('progress'),
+);
 
 /**
  * Adds `amount` to today's count of a daily counter and returns the new count; a count of an
@@ -12,30 +37,15 @@ export async function addToDailyCounter(
   day: string,
   amount: number,
 ): Promise<number> {
-  const row = await db
-    .selectFrom('daily_counters')
-    .select(['day', 'count'])
-    .where('uid', '=', uid)
-    .where('counter', '=', counter)
-    .executeTakeFirst();
+  const row = await counterRow.first(db, { uid, counter });
   const count = (row && row.day === day ? row.count : 0) + amount;
-  await db
-    .insertInto('daily_counters')
-    .values({ uid, counter, day, count })
-    .onConflict((oc) => oc.columns(['uid', 'counter']).doUpdateSet({ day, count }))
-    .execute();
+  await setCounter.execute(db, { uid, counter, day, count });
   return count;
 }
 
 /** Today's count of a daily counter (0 when it has not counted today). */
 export async function dailyCount(db: Kysely<Database>, uid: number, counter: string, day: string): Promise<number> {
-  const row = await db
-    .selectFrom('daily_counters')
-    .select('count')
-    .where('uid', '=', uid)
-    .where('counter', '=', counter)
-    .where('day', '=', day)
-    .executeTakeFirst();
+  const row = await countToday.first(db, { uid, counter, day });
   return row?.count ?? 0;
 }
 
@@ -46,13 +56,7 @@ export async function addAchievementProgress(
   cls: string,
   amount: number,
 ): Promise<number | undefined> {
-  const row = await db
-    .updateTable('achievements')
-    .set((eb) => ({ progress: eb('progress', '+', amount) }))
-    .where('uid', '=', uid)
-    .where('class', '=', cls)
-    .returning('progress')
-    .executeTakeFirst();
+  const row = await addProgress.first(db, { uid, cls, amount });
   return row?.progress;
 }
 

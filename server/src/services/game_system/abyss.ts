@@ -9,6 +9,7 @@ import { simulateBattle } from '../../rules/battle/simulate';
 import { seededRandom } from '../../rules/battle/seeded_random';
 import { economy } from '../../store/economy';
 import { loadFormationHeroes } from '../../store/formation';
+import { preparedQuery } from '../../store/prepared_query';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress } from '../../store/progress';
 import type { CommandGroup } from './command_group';
@@ -21,9 +22,15 @@ const FLOORS_PASSED = 'B';
 
 const challengeBody = z.object({ Fig_type: z.literal('sys_FIG'), bet_class: z.number() });
 
+const challengerRow = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', a.uid));
+/** Moves the player up from floor `from` to `to`, unless the floor is no longer `from`. */
+const floorUp = preparedQuery((db: Kysely<Database>, a: { uid: number; from: number; to: number }) =>
+  db.updateTable('players').set({ bet: a.to }).where('uid', '=', a.uid).where('bet', '=', a.from),
+);
+
 /** The player's floor, owned skills and the heroes standing in the saved formation, by slot. */
 async function loadChallenger(db: Kysely<Database>, uid: number) {
-  const player = await db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', uid).executeTakeFirst();
+  const player = await challengerRow.first(db, { uid });
   if (!player) return undefined;
   return { ...player, heroes: await loadFormationHeroes(db, uid) };
 }
@@ -52,13 +59,8 @@ async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
     const reward = floorReward(floor);
     const paid = await db.transaction().execute(async (trx) => {
       // Guarded by the floor fought, so two racing challenges of one floor are paid once.
-      const moved = await trx
-        .updateTable('players')
-        .set({ bet: floor })
-        .where('uid', '=', uid)
-        .where('bet', '=', challenger.bet)
-        .executeTakeFirst();
-      if (moved.numUpdatedRows !== 1n) return false;
+      const moved = await floorUp.execute(trx, { uid, from: challenger.bet, to: floor });
+      if (moved.numAffectedRows !== 1n) return false;
       await economy(trx, uid, 'SET_OR_AD_BET', ctx.deps.clock()).change({
         essence: reward.essence,
         exp: reward.uexp,
