@@ -102,7 +102,7 @@ eachStore('preparedQuery', (kind) => {
   });
 
   it('refuses a builder that puts an argument into the SQL text or does not pass it on', async () => {
-    const inlined = preparedQuery((d: Db, a: { label: string }) => d.selectFrom('pq_items').selectAll().where('label', '=', sql.raw(`'${a.label}'`)));
+    const inlined = preparedQuery((d: Db, a: { label: string }) => d.selectFrom('pq_items').selectAll().where('label', '=', sql.raw<string>(`'${a.label}'`)));
     const unused = preparedQuery((d: Db, _a: { owner: number }) => d.selectFrom('pq_items').selectAll());
     await expect(inlined.rows(db, { label: 'a' })).rejects.toThrow('arguments label are not parameters');
     await expect(unused.rows(db, { owner: 7 })).rejects.toThrow('arguments owner are not parameters');
