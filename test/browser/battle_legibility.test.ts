@@ -106,11 +106,12 @@ describe('the battle area on a 360 x 640 phone', () => {
     // Past the figures' entrance and the first strikes.
     await at(game.page, 'Canvas/game/play/effects').locator('[data-path]').first().waitFor({ state: 'attached', timeout: 20_000 });
     await game.page.waitForTimeout(1200);
+    // On a loaded machine the figures may still be growing in: their texts reach full size later.
+    await expect.poll(async () => (await renderedTexts(game.page)).filter((t) => t.px < MIN_CSS_PX), { timeout: 15_000 }).toEqual([]);
     await shot(game.page, 'battle-360-idle');
     const texts = await renderedTexts(game.page);
     expect(texts.some((t) => t.path.endsWith('/uname'))).toBe(true);
     expect(texts.some((t) => t.path.endsWith('/HP%'))).toBe(true);
-    expect(texts.filter((t) => t.px < MIN_CSS_PX)).toEqual([]);
   });
 
   it('in the abyss battle keeps floating texts apart, shows the result clear of names and status, and no life below 0%', async () => {
