@@ -63,6 +63,8 @@ export interface StartOptions {
   commits?: StoreOptions['commits'];
   /** How the store runs its hot queries (the benchmark's baseline builds them on every call). */
   queries?: StoreOptions['queries'];
+  /** Whether SQLite runs on the event loop's thread or in a worker thread of its own. */
+  thread?: StoreOptions['thread'];
 }
 
 /** Settings the client reads from the page it is served. */
@@ -123,7 +125,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   const folder = DataFolderLock.forServer(config.DATA_DIR);
   let store: Store;
   try {
-    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements, commits: options.commits, queries: options.queries });
+    store = await openStore(config, { onTransaction: metrics.transactionTime, statements: options.statements, commits: options.commits, queries: options.queries, thread: options.thread });
   } catch (err) {
     folder.release();
     throw err;

@@ -1,9 +1,10 @@
 // Mixed requests of logged-in bots (50 % GET_GAME_INFO, 30 % abyss challenges, 20 % advertisement
 // rewards) per second per core of the server, in rounds of one run: the old way (every statement
 // prepared afresh, every transaction committed on its own) as the baseline, statements kept
-// prepared, and commits grouped on top of that. Then the p99 of bots that think a second between
-// requests. The load runs in a process of its own (load/mixed.ts); the server's core time is its
-// own process's CPU time.
+// prepared, commits grouped on top of that, and SQLite in a worker thread of its own, committing
+// each transaction alone or in groups. Then the p99 of bots that think a second between requests,
+// in the mode that served most per core. The load runs in a process of its own (load/mixed.ts);
+// the server's core time is its own process's CPU time, which counts all its threads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,12 +22,23 @@ const ROUND_MS = 2500;
 /** Rounds of every mode in turn; the median round of each is reported. */
 const ROUNDS = 3;
 
-type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries'>;
+type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries' | 'thread'>;
 const MODES = {
   baseline: { statements: 'fresh', commits: 'each', queries: 'built' },
   prepared: { statements: 'cached', commits: 'each', queries: 'built' },
   grouped: { statements: 'cached', commits: 'grouped' },
+  thread: { statements: 'cached', commits: 'each', thread: 'worker' },
+  threadGrouped: { statements: 'cached', commits: 'grouped', thread: 'worker' },
 } as const satisfies Record<string, Mode>;
+type ModeName = keyof typeof MODES;
+
+const MODE_NAMES: Record<ModeName, string> = {
+  baseline: 'baseline (statements prepared afresh, one commit each)',
+  prepared: 'statements kept prepared',
+  grouped: 'statements kept prepared, commits grouped',
+  thread: 'SQLite in a worker thread, one commit each',
+  threadGrouped: 'SQLite in a worker thread, commits grouped there',
+};
 
 interface Round {
   perCore: number;
@@ -91,22 +103,24 @@ export async function benchMixed(): Promise<string[]> {
     } finally {
       await server.stop();
     }
-    const rounds = Object.fromEntries(Object.keys(MODES).map((m) => [m, [] as Round[]])) as Record<keyof typeof MODES, Round[]>;
+    const rounds = Object.fromEntries(Object.keys(MODES).map((m) => [m, [] as Round[]])) as Record<ModeName, Round[]>;
     for (let r = 0; r < ROUNDS; r++) {
-      for (const [m, mode] of Object.entries(MODES)) rounds[m as keyof typeof MODES].push(await round(dataDir, names.slice(0, BOTS), mode, 0, ROUND_MS));
+      for (const [m, mode] of Object.entries(MODES)) rounds[m as ModeName].push(await round(dataDir, names.slice(0, BOTS), mode, 0, ROUND_MS));
     }
-    const median = (m: keyof typeof MODES) => rounds[m].sort((a, b) => a.perCore - b.perCore)[Math.floor(ROUNDS / 2)]!;
-    const [baseline, prepared, grouped] = [median('baseline'), median('prepared'), median('grouped')];
-    const thinking = await round(dataDir, names, MODES.grouped, THINK_MS, ROUND_MS * 2);
+    const median = (m: ModeName) => rounds[m].sort((a, b) => a.perCore - b.perCore)[Math.floor(ROUNDS / 2)]!;
+    const medians = Object.fromEntries(Object.keys(MODES).map((m) => [m, median(m as ModeName)])) as Record<ModeName, Round>;
+    const best = (Object.keys(MODES) as ModeName[]).reduce((a, b) => (medians[b].perCore > medians[a].perCore ? b : a));
+    const thinking = await round(dataDir, names, MODES[best], THINK_MS, ROUND_MS * 2);
     const line = (what: string, x: Round) =>
       `${what}: ${x.perCore.toFixed(0)} requests per second per core (${x.perSecond.toFixed(0)} per second, p99 ${x.p99.toFixed(1)} ms)`;
+    const against = (m: ModeName, base: ModeName) =>
+      `${(medians[m].perCore / medians[base].perCore).toFixed(2)}x per core, ${(medians[m].perSecond / medians[base].perSecond).toFixed(2)}x per second`;
     return [
-      `mixed load of ${BOTS} bots without think time, median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s each`,
-      line('baseline (statements prepared afresh, one commit each)', baseline),
-      line('statements kept prepared', prepared),
-      line('statements kept prepared, commits grouped', grouped),
-      `per core, against the baseline: kept prepared ${(prepared.perCore / baseline.perCore).toFixed(2)}x, and grouped ${(grouped.perCore / baseline.perCore).toFixed(2)}x; grouped / kept prepared alone ${(grouped.perCore / prepared.perCore).toFixed(2)}x`,
-      line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests`, thinking),
+      `mixed load of ${BOTS} bots without think time, median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s each; a core's time counts all the server's threads, a worker thread's too`,
+      ...(Object.keys(MODES) as ModeName[]).map((m) => line(MODE_NAMES[m], medians[m])),
+      `against the baseline: kept prepared ${against('prepared', 'baseline')}; grouped ${against('grouped', 'baseline')}; worker thread ${against('thread', 'baseline')}; worker thread grouped ${against('threadGrouped', 'baseline')}`,
+      `worker thread grouped / grouped on the event loop: ${against('threadGrouped', 'grouped')}; worker thread / kept prepared alone: ${against('thread', 'prepared')}`,
+      line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests (${MODE_NAMES[best]})`, thinking),
     ];
   } finally {
     restore();

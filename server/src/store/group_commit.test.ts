@@ -1,33 +1,47 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { groupCommitDialect } from './group_commit';
+import { SqliteThread, sqliteThreadDialect } from './sqlite_thread';
 
 interface Tables {
   parent: { id: number };
   child: { id: number; parent: number };
 }
 
-describe('groupCommitDialect', () => {
+/** The two ways of grouping commits: on the event loop's thread, and in the database's own thread. */
+const GROUPED = [
+  [
+    'on the event loop',
+    (file: string) => {
+      const sqlite = new SqliteDatabase(file);
+      sqlite.pragma('foreign_keys = ON');
+      return groupCommitDialect(new SqliteDialect({ database: sqlite }), () => sqlite.inTransaction);
+    },
+  ],
+  ['in a thread of its own', (file: string) => sqliteThreadDialect(new SqliteThread(file, 'grouped'))],
+] as const;
+
+describe.each(GROUPED)('commits grouped %s', (_where, dialect) => {
   let dir: string;
   let file: string;
-  let statements: string[];
   let db: Kysely<Tables>;
 
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'group-commit-'));
     file = join(dir, 'db.sqlite');
-    statements = [];
-    const sqlite = new SqliteDatabase(file, { verbose: (sql) => void statements.push(String(sql)) });
-    sqlite.pragma('journal_mode = WAL');
-    sqlite.exec('create table parent (id integer primary key)');
+    const setup = new SqliteDatabase(file);
+    setup.pragma('journal_mode = WAL');
+    setup.exec('create table parent (id integer primary key)');
     // Checked at commit: a bad row fails the commit itself.
-    sqlite.exec('create table child (id integer primary key, parent integer references parent (id) deferrable initially deferred)');
-    sqlite.pragma('foreign_keys = ON');
-    db = new Kysely<Tables>({ dialect: groupCommitDialect(new SqliteDialect({ database: sqlite }), () => sqlite.inTransaction) });
+    setup.exec('create table child (id integer primary key, parent integer references parent (id) deferrable initially deferred)');
+    // Kept open, so that the log is not checkpointed away and its frames can be counted.
+    setup.pragma('wal_autocheckpoint = 0');
+    db = new Kysely<Tables>({ dialect: dialect(file) });
+    return () => setup.close();
   });
 
   afterEach(async () => {
@@ -45,6 +59,9 @@ describe('groupCommitDialect', () => {
     }
   };
 
+  /** Pages written to the log: every commit writes at least the one page of the table. */
+  const loggedPages = () => (statSync(`${file}-wal`).size - 32) / (24 + 4096);
+
   const insert = (id: number) =>
     db.transaction().execute(async (trx) => {
       await trx.insertInto('parent').values({ id }).execute();
@@ -55,11 +72,12 @@ describe('groupCommitDialect', () => {
 
   it('commits concurrent transactions with fewer commits than transactions, each caller told after its commit', async () => {
     const ids = Array.from({ length: 20 }, (_, i) => i + 1);
+    const before = loggedPages();
     const seenInside = await Promise.all(ids.map(async (id) => [await insert(id), committed().includes(id)] as const));
     // Not committed while the transaction ran; committed once its caller heard back.
     expect(seenInside).toEqual(ids.map(() => [false, true]));
     expect(committed()).toEqual(ids);
-    const commits = statements.filter((s) => s === 'commit').length;
+    const commits = loggedPages() - before;
     expect(commits).toBeGreaterThan(0);
     expect(commits).toBeLessThan(ids.length / 2);
   });

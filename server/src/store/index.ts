@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
@@ -10,15 +9,14 @@ import type { Database } from './schema';
 import { groupCommitDialect } from './group_commit';
 import { buildQueriesEachTime } from './prepared_query';
 import { cachingDatabase } from './statement_cache';
+import { openSqlite } from './sqlite_file';
+import { SqliteThread, sqliteThreadDialect } from './sqlite_thread';
 import { timedDialect, type TransactionObserver } from './timed_dialect';
 
 export type * from './schema';
 
 /** The database file under `DATA_DIR`. */
 export const DATABASE_FILE = 'game.sqlite';
-
-/** How long a statement waits for another writer's lock before it fails. */
-const BUSY_TIMEOUT_MS = 5000;
 
 export interface Store {
   db: Kysely<Database>;
@@ -29,16 +27,6 @@ export interface Store {
 }
 
 export type StoreConfig = Pick<Config, 'DATA_DIR'> & Partial<Pick<Config, 'DATABASE_URL' | 'DATABASE_POOL_SIZE'>>;
-
-function openSqlite(file: string): SqliteDatabase.Database {
-  const sqlite = new SqliteDatabase(file);
-  sqlite.pragma('journal_mode = WAL');
-  // FULL syncs the log on every commit, so an acknowledged reply survives a power cut.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  sqlite.pragma('foreign_keys = ON');
-  return sqlite;
-}
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -67,6 +55,11 @@ export interface StoreOptions {
   commits?: 'grouped' | 'each';
   /** 'built' builds the prepared queries through Kysely on every call, the old way, kept for the benchmark's baseline. */
   queries?: 'prepared' | 'built';
+  /**
+   * 'worker' runs SQLite (its statements, commits and log syncs) in a thread of its own, so the
+   * event loop never waits for it; its statements are always kept prepared (SQLite).
+   */
+  thread?: 'main' | 'worker';
 }
 
 function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
@@ -76,7 +69,9 @@ function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
     return new SerializableKysely<Database>({ dialect: timed(dialect) });
   }
   mkdirSync(config.DATA_DIR, { recursive: true });
-  const file = openSqlite(join(config.DATA_DIR, DATABASE_FILE));
+  const path = join(config.DATA_DIR, DATABASE_FILE);
+  if (options.thread === 'worker') return new Kysely<Database>({ dialect: timed(sqliteThreadDialect(new SqliteThread(path, options.commits ?? 'grouped'))) });
+  const file = openSqlite(path);
   const plain = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
   const sqlite = options.commits === 'each' ? plain : groupCommitDialect(plain, () => file.inTransaction);
   return new Kysely<Database>({ dialect: timed(sqlite) });

@@ -7,7 +7,7 @@ import { newPlayer } from '../rules/new_player';
 import { insertAccount } from './accounts';
 import { migrationProvider } from './migrations';
 import { insertPlayer, loadPlayer } from './players';
-import { eachStore, emptyStoreSettings } from './test_stores';
+import { eachStore, emptyStoreSettings, storeOptions } from './test_stores';
 
 eachStore('openStore', (kind) => {
   let settings: Awaited<ReturnType<typeof emptyStoreSettings>>;
@@ -17,18 +17,18 @@ eachStore('openStore', (kind) => {
   beforeEach(async () => {
     settings = await emptyStoreSettings(kind);
     dataDir = join(settings.DATA_DIR, 'nested', 'data');
-    store = await openStore({ ...settings, DATA_DIR: dataDir });
+    store = await openStore({ ...settings, DATA_DIR: dataDir }, storeOptions(kind));
   });
   afterEach(async () => {
     await store.close();
     await settings.dispose();
   });
 
-  it.runIf(kind === 'sqlite')('creates the data directory and the database file', () => {
+  it.runIf(kind !== 'postgres')('creates the data directory and the database file', () => {
     expect(existsSync(join(dataDir, DATABASE_FILE))).toBe(true);
   });
 
-  it.runIf(kind === 'sqlite')('runs in WAL mode with full sync and foreign keys on', async () => {
+  it.runIf(kind !== 'postgres')('runs in WAL mode with full sync and foreign keys on', async () => {
     const pragma = async (name: string) =>
       Object.values((await sql.raw(`pragma ${name}`).execute(store.db)).rows[0] as object)[0];
     expect(await pragma('journal_mode')).toBe('wal');
@@ -44,7 +44,7 @@ eachStore('openStore', (kind) => {
       return id;
     });
     await store.close();
-    store = await openStore({ ...settings, DATA_DIR: dataDir });
+    store = await openStore({ ...settings, DATA_DIR: dataDir }, storeOptions(kind));
     const migrations = await sql`select count(*) as n from kysely_migration`.execute(store.db);
     const known = Object.keys(await migrationProvider.getMigrations()).length;
     expect(Number((migrations.rows[0] as { n: number }).n)).toBe(known);
