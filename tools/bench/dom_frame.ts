@@ -2,13 +2,15 @@
 // tree) while an abyss battle plays on the main screen, against the 33 ms budget of a 30 fps frame;
 // and the whole frame (script, style, layout and paint on the page's main thread) during such a
 // battle, at normal speed and with the CPU slowed four times as a mid-range phone would be.
+// Next to each whole-frame figure, the main thread's CPU time per BeginMainFrame from a Chromium
+// trace of the same battle (the browser's own frame events, which the page's timing cannot see).
 // Needs the built client (npm run build) and Chromium. `npx tsx tools/bench/dom_frame.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createHash } from 'node:crypto';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { startServer } from '../../server/src/app';
 import { TestClient } from '../../server/src/gateway/test_client';
@@ -64,10 +66,61 @@ function percentile(sorted: number[], p: number): number {
 interface Battle {
   seconds: number;
   page: Page;
+  /** Main-thread CPU ms of each BeginMainFrame during the battle, when it was traced. */
+  mainFrames?: number[];
+}
+
+/**
+ * Whether the battle's result mark shows: an element of it whose ancestors are all displayed.
+ * It reads only inline styles (the renderer hides inactive nodes by `display: none`), so that
+ * checking it forces no style or layout work on the page being measured.
+ */
+const RESULT_SHOWN = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-path$="/zdsl"], [data-path$="/zdsb"]')].some((el) => {
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false;
+    return true;
+  });
+/** How often the benchmark looks for the result mark: on a timer, not on the frames it measures. */
+const RESULT_POLL_MS = 250;
+
+/** Trace categories holding the BeginMainFrame events (with thread CPU time) and little else. */
+const TRACE_CATEGORIES = ['benchmark'];
+
+/** Starts a Chromium trace of the page; the returned function ends it and returns its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    return events;
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  tdur?: number;
+  args?: { name?: string };
+}
+
+/** CPU ms (wall ms where the trace has no thread time) of each BeginMainFrame on the page's main thread. */
+function mainFrameTimes(events: TraceEvent[]): number[] {
+  const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const frames = events.filter((e) => e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame');
+  // The page's renderer is the one whose main thread ran frames.
+  const main = threads.find((t) => frames.some((f) => f.pid === t.pid && f.tid === t.tid));
+  if (!main) return [];
+  return frames.filter((f) => f.pid === main.pid && f.tid === main.tid).map((f) => (f.tdur ?? f.dur ?? 0) / 1000);
 }
 
 /** Registers `name`, logs it in on a phone-sized page and plays one abyss battle while frames are recorded. */
-async function playBattle(browser: Browser, wsUrl: string, url: string, name: string, cpuRate = 1): Promise<Battle> {
+async function playBattle(browser: Browser, wsUrl: string, url: string, name: string, cpuRate = 1, trace = false): Promise<Battle> {
   const password = 'bench-password';
   const account = await TestClient.open(wsUrl);
   const reg = await account.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: createHash('md5').update(password).digest('hex') });
@@ -84,18 +137,20 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
   await at('Canvas/login/panel/login').click();
   await page.getByText('挑 战', { exact: true }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1000);
-  if (cpuRate !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const cdp = await page.context().newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const challenge = page.getByText('挑 战', { exact: true });
+  const endTrace = trace ? await startTrace(cdp) : null;
 
   await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = true));
   const started = Date.now();
-  await page.getByText('挑 战', { exact: true }).click({ force: true });
+  await challenge.click({ force: true });
   // The battle has been played when its result mark shows.
-  await page
-    .locator('[data-path$="/zdsl"], [data-path$="/zdsb"]')
-    .locator('visible=true')
-    .first()
-    .waitFor({ timeout: BATTLE_TIMEOUT_MS * cpuRate });
-  return { seconds: (Date.now() - started) / 1000, page };
+  await page.waitForFunction(RESULT_SHOWN, undefined, { polling: RESULT_POLL_MS, timeout: BATTLE_TIMEOUT_MS * cpuRate });
+  const seconds = (Date.now() - started) / 1000;
+  await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = false));
+  const mainFrames = endTrace ? mainFrameTimes(await endTrace()) : undefined;
+  return { seconds, page, mainFrames };
 }
 
 /** A server of the built client and a Chromium for `run`, both gone afterwards. */
@@ -145,9 +200,11 @@ export function benchWholeFrame() {
   return withBrowser(async (browser, server) => {
     const figures = [];
     for (const [rate, goal] of [[1, 8], [SLOW_CPU, 16]] as const) {
-      const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, rate);
+      const { seconds, page, mainFrames } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, rate, true);
       const frames = (await page.evaluate(() => (window as unknown as { wholeFrames: number[] }).wholeFrames)).sort((a, b) => a - b);
+      await page.context().close();
       if (frames.length < 30) throw new Error(`only ${frames.length} whole frames were sampled`);
+      const traced = (mainFrames ?? []).sort((a, b) => a - b);
       const p95 = percentile(frames, 0.95);
       figures.push({
         name: `whole frame in Chromium during an abyss battle (script, style, layout, paint), CPU ${rate === 1 ? 'at normal speed' : `slowed ${rate} times`}`,
@@ -156,6 +213,9 @@ export function benchWholeFrame() {
         median_ms: percentile(frames, 0.5).toFixed(2),
         p95_ms: p95.toFixed(2),
         [`p95_of_${goal}ms_goal`]: (p95 / goal).toFixed(3),
+        traced_frames: traced.length,
+        traced_cpu_median_ms: traced.length ? percentile(traced, 0.5).toFixed(2) : '-',
+        traced_cpu_p95_ms: traced.length ? percentile(traced, 0.95).toFixed(2) : '-',
       });
     }
     return figures;
