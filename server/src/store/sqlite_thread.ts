@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import SqliteDatabase from 'better-sqlite3';
 import {
   markAsAbortedTransactionErrorOrThrow,
@@ -14,6 +14,13 @@ import {
 } from 'kysely';
 import type { Answer, Order, Settled, ThreadCommits, ThreadSetup, WireError } from './sqlite_thread_protocol';
 
+/**
+ * How long the event loop looks for the thread's answer before it sleeps until the answer wakes
+ * it. Waking a sleeping thread costs more than most statements take, and a transaction holds the
+ * only connection while its caller waits; the loop looks only while something waits for the
+ * thread, once a turn, after it has handled its sockets.
+ */
+const SPIN_MS = 0.2;
 /** An answer's result, and the group of transactions its caller waits for, if any. */
 type Done = { result: Extract<Answer, { result: unknown }>['result']; settled?: Promise<void> };
 type Waiter = { resolve(a: Done): void; reject(err: Error): void };
@@ -34,6 +41,8 @@ function revive(e: WireError): Error {
  */
 export class SqliteThread {
   private readonly worker: Worker;
+  private readonly port: MessagePort;
+  private spinning = false;
   private readonly waiting = new Map<number, Waiter>();
   private readonly groups = new Map<number, Group>();
   private nextId = 1;
@@ -41,10 +50,14 @@ export class SqliteThread {
   readonly exited: Promise<void>;
 
   constructor(file: string, commits: ThreadCommits) {
-    this.worker = new Worker(new URL('./sqlite_thread_start.mjs', import.meta.url), { workerData: { file, commits } satisfies ThreadSetup });
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    const workerData: ThreadSetup = { file, commits, port: port2 };
+    this.worker = new Worker(new URL('./sqlite_thread_start.mjs', import.meta.url), { workerData, transferList: [port2] });
     // Only a caller waiting keeps the process alive, as with a database on this thread.
     this.worker.unref();
-    this.worker.on('message', (m: Answer | Settled) => ('settled' in m ? this.settled(m) : this.answered(m)));
+    this.port.unref();
+    this.port.on('message', (m: Answer | Settled) => this.dispatch(m));
     this.worker.on('error', (err) => this.stop(new Error(`the database thread failed: ${err.message}`, { cause: err })));
     this.exited = new Promise((resolve) =>
       this.worker.once('exit', (code) => {
@@ -56,7 +69,7 @@ export class SqliteThread {
 
   /** Sends an order that gets no answer (its failure reaches the next order of its transaction). */
   send(order: Order & { op: 'begin' }): void {
-    if (!this.stopped) this.worker.postMessage(order);
+    if (!this.stopped) this.port.postMessage(order);
   }
 
   /** Sends an order and waits for its answer. */
@@ -66,7 +79,27 @@ export class SqliteThread {
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.keepAlive();
-      this.worker.postMessage({ ...order, id });
+      this.port.postMessage({ ...order, id });
+      this.spin();
+    });
+  }
+
+  private dispatch(m: Answer | Settled): void {
+    if ('settled' in m) this.settled(m);
+    else this.answered(m);
+  }
+
+  /** Looks for an answer in the loop's check phase for a moment, rather than sleeping for it. */
+  private spin(): void {
+    if (this.spinning) return;
+    this.spinning = true;
+    setImmediate(() => {
+      this.spinning = false;
+      const until = performance.now() + SPIN_MS;
+      while (performance.now() < until && !this.stopped) {
+        const m = receiveMessageOnPort(this.port);
+        if (m) return this.dispatch(m.message as Answer | Settled);
+      }
     });
   }
 
@@ -88,11 +121,11 @@ export class SqliteThread {
   }
 
   private keepAlive(): void {
-    if (this.waiting.size + this.groups.size === 1) this.worker.ref();
+    if (this.waiting.size + this.groups.size === 1) this.port.ref();
   }
 
   private letGo(): void {
-    if (this.waiting.size + this.groups.size === 0) this.worker.unref();
+    if (this.waiting.size + this.groups.size === 0) this.port.unref();
   }
 
   /** Settles once group `id` is committed, or fails with the reason it is not. */

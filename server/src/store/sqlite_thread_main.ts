@@ -1,6 +1,6 @@
 // The thread that owns the SQLite database (see sqlite_thread.ts): it runs the statements it is
 // sent, in order, and commits; the event loop never waits for SQLite or for a sync of the log.
-import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
+import { receiveMessageOnPort, workerData } from 'node:worker_threads';
 import { MAX_GROUP } from './group_commit';
 import { openSqlite } from './sqlite_file';
 import { cachingDatabase } from './statement_cache';
@@ -13,10 +13,10 @@ const WAIT_FOR_MORE_MS = 2;
  * the only connection between its statements, so waking the thread for each would cost every
  * waiting caller that wake-up too.
  */
-const SPIN_MS = 0.1;
+const SPIN_MS = 0.2;
 
 const setup = workerData as ThreadSetup;
-const port = parentPort!;
+const port = setup.port;
 const sqlite = openSqlite(setup.file);
 const db = cachingDatabase(sqlite);
 

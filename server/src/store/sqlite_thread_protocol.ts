@@ -1,4 +1,5 @@
 // The messages between the event loop and the thread that owns the SQLite database.
+import type { MessagePort } from 'node:worker_threads';
 
 /** How the thread commits: every transaction on its own, or many in one commit. */
 export type ThreadCommits = 'grouped' | 'each';
@@ -6,6 +7,8 @@ export type ThreadCommits = 'grouped' | 'each';
 export interface ThreadSetup {
   file: string;
   commits: ThreadCommits;
+  /** The thread's end of the channel the orders and answers go by. */
+  port: MessagePort;
 }
 
 /**
