@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { extend, read_utf8, utf8_byte_len, write_utf8 } from './extend';
+import { extend, read_utf8, script_utf8_byte_len, utf8_byte_len, write_utf8 } from './extend';
 
 /** The reader rules written out plainly, one byte at a time, bounded by the view. */
 function reference_read(u8: Uint8Array, offset: number, len: number): string {
@@ -98,6 +98,7 @@ describe('write_utf8 and utf8_byte_len', () => {
     ['a lone low surrogate', '\udc00', [0xef, 0xbf, 0xbd]],
   ])('%s', (_name, text, expected) => {
     expect(utf8_byte_len(text)).toBe(expected.length);
+    expect(script_utf8_byte_len(text)).toBe(expected.length);
     const u8 = new Uint8Array(expected.length + 1);
     write_utf8(u8, 1, text);
     expect([...u8.subarray(1)]).toEqual(expected);
@@ -110,6 +111,7 @@ describe('write_utf8 and utf8_byte_len', () => {
       fc.property(fc.oneof(text, fc.string({ unit: 'binary', maxLength: 120 })), (s) => {
         const expected = new TextEncoder().encode(s);
         expect(utf8_byte_len(s)).toBe(expected.length);
+        expect(script_utf8_byte_len(s)).toBe(expected.length);
         const u8 = new Uint8Array(expected.length);
         write_utf8(u8, 0, s);
         expect(u8).toEqual(expected);

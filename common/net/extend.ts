@@ -39,8 +39,19 @@ function check_offset(method: string, u8: Uint8Array, offset: number): void {
   }
 }
 
-/** Number of bytes `write_utf8` writes for `str`. */
-export function utf8_byte_len(str: string): number {
+/** Node's byte counter: it counts the way `write_utf8` writes (a lone surrogate as three bytes). */
+const native_counter = (globalThis as { Buffer?: { byteLength(text: string, encoding: 'utf8'): number } }).Buffer;
+
+/**
+ * Number of bytes `write_utf8` writes for `str`: natively where the platform counts (Node, several
+ * times faster on long texts such as battle replies), else by `script_utf8_byte_len`.
+ */
+export const utf8_byte_len: (str: string) => number = native_counter
+  ? (str) => native_counter.byteLength(str, 'utf8')
+  : script_utf8_byte_len;
+
+/** Number of bytes `write_utf8` writes for `str`, counted in script (browsers). */
+export function script_utf8_byte_len(str: string): number {
   let len = str.length;
   // Frame texts are mostly ASCII: the pattern skips ASCII stretches faster than a loop does.
   // Each run of other characters is counted from its end back to the ASCII before it.

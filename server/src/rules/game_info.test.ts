@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Equipment, Hero } from '../store/schema';
+import { PERCENT_ATTRIBUTES } from './battle/hero_stats';
 import { buildGameInfo, type PlayerRecords } from './game_info';
 import { newPlayer } from './new_player';
 
@@ -39,6 +40,11 @@ describe('buildGameInfo', () => {
       // Growth type 1 at level 1, order 0: the numbers it fights with.
       uHP: 1300, uAD: 750, uFP: 14, uSP: 48, uMP: 10, basis_en: 1, armor: 0, crit: 0, tu_injury: 0,
     });
+    // The record's members go out in this order: the numbers, the percentages, then the stored fields.
+    expect(Object.keys((at(body, 3, 1) as Record<string, object>)['41']!)).toEqual([
+      'uHP', 'uMP', 'uAD', 'uFP', 'uSP', 'armor', 'basis_en', ...PERCENT_ATTRIBUTES,
+      'uhore', 'uname', 'ulv', 'order_etc', 'physical', 'hor_grow', 'uhore_star', 'skill', 'equipment',
+    ]);
     expect(at(body, 4, 1)).toEqual([]);
     expect(at(body, 6, 1)).toEqual({ 1: { bet: 1, d_bet: 1, bet_class: 1 } });
     expect(at(body, 7, 1)).toEqual({ A: '-1', B: '-1', C: '-1', D: '-1', E: '-1' });

@@ -36,8 +36,7 @@ const ENTRY_KEY = '1';
 
 /** A hero as the client keeps it: what is stored, and the numbers it fights with in the player's gear. */
 export function heroRecord(h: Hero, gear: PlayerGear) {
-  return {
-    ...heroAttributes({ ...h, worn: wornItems(h, gear.items) }, gear.owned),
+  return Object.assign(heroAttributes({ ...h, worn: wornItems(h, gear.items) }, gear.owned), {
     uhore: String(h.id),
     uname: h.uname,
     ulv: h.ulv,
@@ -47,7 +46,7 @@ export function heroRecord(h: Hero, gear: PlayerGear) {
     uhore_star: h.uhore_star,
     skill: h.skill,
     equipment: h.equipment,
-  };
+  });
 }
 
 export function equipmentRecord(e: Equipment): Record<string, unknown> {

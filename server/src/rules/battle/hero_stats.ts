@@ -13,9 +13,21 @@ export type HeroBasics = Pick<Hero, 'uname' | 'ulv' | 'order_etc' | 'physical' |
   worn?: readonly ItemAttributes[];
 };
 
+type Growth = Readonly<Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number>>;
+/** Growth numbers by growth type, read once: the catalogue does not change. */
+const growths = new Map<number, Growth>();
+
 /** The four growth numbers of a growth type, read from its catalogue text ("uHP 1200  uFP 1 ..."). */
-function growthOf(horGrow: number): Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number> {
-  const text = (growthTypes[horGrow] ?? growthTypes[0]!)[1];
+function growthOf(horGrow: number): Growth {
+  // An unknown type grows as the first one.
+  const type = growthTypes[horGrow] ? horGrow : 0;
+  let growth = growths.get(type);
+  if (!growth) growths.set(type, (growth = Object.freeze(readGrowth(type))));
+  return growth;
+}
+
+function readGrowth(type: number): Record<'uHP' | 'uFP' | 'uSP' | 'uAD', number> {
+  const text = growthTypes[type]![1];
   const words = text.split(/\s+/);
   const growth = { uHP: 0, uFP: 0, uSP: 0, uAD: 0 };
   for (let i = 0; i + 1 < words.length; i += 2) {
@@ -72,8 +84,22 @@ class Bonuses {
 /** A passive skill's bonuses at a level, read from its description: each "label+number" in it. */
 const DESCRIBED_BONUS = /([\u4e00-\u9fff]+)\+(\d+(?:\.\d+)?)/g;
 
+type Bonus = readonly [label: string, value: number];
+/** Bonuses by skill id, read once from the catalogue's descriptions (so many ids at most). */
+const described = new Map<string, readonly Bonus[]>();
+const DESCRIBED_MAX = 4096;
+
 /** The label and number pairs of a passive skill's description at `level` ([] for an active skill). */
-export function passiveBonuses(skillId: string): Array<[label: string, value: number]> {
+export function passiveBonuses(skillId: string): readonly Bonus[] {
+  let bonuses = described.get(skillId);
+  if (!bonuses) {
+    bonuses = Object.freeze(readBonuses(skillId));
+    if (described.size < DESCRIBED_MAX) described.set(skillId, bonuses);
+  }
+  return bonuses;
+}
+
+function readBonuses(skillId: string): Bonus[] {
   const key = skillKeyOf(skillId);
   if (!key || isActiveSkill(key)) return [];
   return [...skillDescription(key, skillLevelOf(skillId)).matchAll(DESCRIBED_BONUS)].map((m) => [m[1]!, Number(m[2])]);
@@ -119,8 +145,7 @@ export function heroFightingStats(hero: HeroBasics, owned: readonly string[]) {
 /** The hero's numbers under the names of the hero record: the fighting stats as the panel shows them. */
 export function heroAttributes(hero: HeroBasics, owned: readonly string[]): Record<'uHP' | 'uMP' | 'uAD' | 'uFP' | 'uSP' | 'armor' | 'basis_en' | PercentAttribute, number> {
   const s = heroFightingStats(hero, owned);
-  const percents = Object.fromEntries(PERCENT_ATTRIBUTES.map((a) => [a, s.percents[a] ?? 0])) as Record<PercentAttribute, number>;
-  return {
+  const attributes = {
     uHP: s.maxHp,
     uMP: s.energyMax,
     uAD: s.attack,
@@ -128,6 +153,8 @@ export function heroAttributes(hero: HeroBasics, owned: readonly string[]): Reco
     uSP: Math.round(s.gauge * HERO_STATS.speedShownPerGauge),
     armor: s.armor,
     basis_en: s.energyPerAction,
-    ...percents,
-  };
+  } as Record<'uHP' | 'uMP' | 'uAD' | 'uFP' | 'uSP' | 'armor' | 'basis_en' | PercentAttribute, number>;
+  // Added in order, one by one: the record keeps a shape of its own instead of a spread's slow copy.
+  for (const a of PERCENT_ATTRIBUTES) attributes[a] = s.percents[a] ?? 0;
+  return attributes;
 }
