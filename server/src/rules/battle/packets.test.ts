@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Cmd, Stype } from '../../../../common/net/cmd';
 import { proto_man } from '../../../../common/net/proto_man';
+import { MAX_STR_BYTES } from '../../../../common/net/proto_tools';
 import type { Fighter } from './combatant';
 import { battlePackets } from './packets';
 import type { Step } from './simulate';
@@ -54,6 +55,23 @@ describe('battlePackets', () => {
 
   it('sends a short battle as one packet', () => {
     expect(battlePackets(array, script(40))).toHaveLength(1);
+  });
+
+  it('sends one packet while the whole battle fits one frame with a byte to spare', () => {
+    const last = { Reward: { essence: 1 } };
+    // A long first step whose length moves the whole script's frame text across the limit byte by byte.
+    const stepsOf = (pad: number): Step[] => [[['x'.repeat(pad)]], [['our_1', 0.5, 'Speed']], 'victory'];
+    const wholeText = (pad: number) => JSON.stringify({ 0: { Speed_PG: stepsOf(pad), array, ...last } });
+    const edge = MAX_STR_BYTES - wholeText(0).length;
+    const counts = [];
+    for (let pad = edge - 2; pad <= edge + 2; pad++) {
+      const packets = battlePackets(array, stepsOf(pad), last);
+      counts.push(packets.length);
+      expect(packets.flatMap((p) => p.Speed_PG)).toEqual(stepsOf(pad));
+      for (const p of packets) expect(frameOf(p)).toEqual(frameOf({ ...p }));
+    }
+    // The cutting keeps room for a comma before every step, the first one too.
+    expect(counts).toEqual([1, 1, 2, 2, 2]);
   });
 
   it('fills packets close to the limit rather than sending many small ones', () => {
