@@ -1,4 +1,5 @@
 import { Component, Label, Node, Sprite, instantiate, resources, tween, type LayoutAsset } from '../engine';
+import { NodePool } from './node_pool';
 import { utils } from '../framework/utils';
 import { yi_xiong_sx } from '../catalogue/yi_xiong_sx';
 import { game_el, type ElementTable } from '../screens/game/game_codes';
@@ -29,6 +30,18 @@ export class battle_timers extends Component {}
  * complete after a newer set-up belong to a battle that is gone and are dropped.
  */
 let setup_generation = 0;
+
+/**
+ * Strike lines and floating texts, by layout, hidden when done for the next ones; shared by both
+ * battle players, which use the same slots and effect layer.
+ */
+const pools = new Map<LayoutAsset, NodePool>();
+
+function pool(layout: LayoutAsset): NodePool {
+  let found = pools.get(layout);
+  if (!found) pools.set(layout, (found = new NodePool(layout)));
+  return found;
+}
 
 /**
  * The battle area of the main screen as one battle player sees it: its slot nodes, the figures
@@ -77,8 +90,15 @@ export class BattleStage {
     const generation = ++setup_generation;
     this.coords.clear();
     for (const key of ['battle_const', 'battle'] as const) {
-      // Destroyed, not only detached, so that their entrance tweens end with them.
-      for (const slot of this.area(key)?.children ?? []) for (const figure of [...slot.children]) figure.destroy();
+      // Figures are destroyed, not only detached, so that their entrance tweens end with them;
+      // floating texts are hidden for the next battle's.
+      for (const slot of this.area(key)?.children ?? []) {
+        for (const child of [...slot.children]) {
+          const owner = [...pools.values()].find((p) => p.owns(child));
+          if (owner) owner.give(child);
+          else child.destroy();
+        }
+      }
     }
     const entered = new Set<string>();
     if (line_up.length === 0) callback(true);
@@ -168,7 +188,8 @@ export class BattleStage {
     const generation = setup_generation;
     resources.load('ugame/attacked_effects', (err: unknown, asset: unknown) => {
       if (err || generation !== setup_generation || !layer.isValid) return;
-      const effect = instantiate(asset as LayoutAsset);
+      const lines = pool(asset as LayoutAsset);
+      const effect = lines.take(layer);
       effect.name = attacker;
       effect.setPosition(from.x, from.y);
       effect.angle = effect_angle(from.x - to.x, from.y - to.y);
@@ -183,8 +204,7 @@ export class BattleStage {
       }
       effect.color = side_of(attacker) === 'our' ? '#00ff00' : '#ffff00';
       effect.active = true;
-      layer.addChild(effect);
-      this.timers()?.scheduleOnce(() => effect.destroy(), EFFECT_SECONDS);
+      this.timers()?.scheduleOnce(() => lines.give(effect), EFFECT_SECONDS);
     });
   }
 
@@ -201,18 +221,19 @@ export class BattleStage {
     const x = utils.random_int(-70, 70);
     resources.load('ugame/prompt', (err: unknown, asset: unknown) => {
       if (err || generation !== setup_generation || !slot.isValid) return;
-      const prompt = instantiate(asset as LayoutAsset);
+      const layout = asset as LayoutAsset;
+      const rising = slot.children.filter((child) => child.name === layout.root.name && child.active).map((child) => child.y);
+      const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE);
+      const texts = pool(layout);
+      const prompt = texts.take(slot);
       const ts = prompt.getChildByName('ts');
       const label = ts?.getComponent(Label);
       if (ts && label) {
         label.string = text;
         ts.color = color;
       }
-      const rising = slot.children.filter((child) => child.name === prompt.name).map((child) => child.y);
-      const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE);
       prompt.setPosition(x, y);
-      slot.addChild(prompt);
-      tween(prompt).to(FLOAT_SECONDS, { x, y: y + FLOAT_RISE }).call(() => prompt.destroy()).start();
+      tween(prompt).to(FLOAT_SECONDS, { x, y: y + FLOAT_RISE }).call(() => texts.give(prompt)).start();
       tween(prompt).to(FLOAT_FADE_SECONDS, { opacity: 0 }).start();
     });
   }

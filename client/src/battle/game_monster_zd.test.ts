@@ -122,7 +122,12 @@ describe('game_monster_zd', () => {
     expect(line.angle).toBeCloseTo((-Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI);
     expect(line.color).toBe('#00ff00');
     stage.clock.advance(320);
-    expect(effects.children).toHaveLength(0);
+    expect(effects.children.filter((child) => child.active)).toHaveLength(0);
+    // The next strike shows the hidden line again, from its own attacker.
+    game_monster_zd.fighting_play([['enemy_9', 'our_1', 'Serial']]);
+    stage.clock.step();
+    expect(effects.children).toEqual([line]);
+    expect([line.active, line.name, line.x, line.y, line.color]).toEqual([true, 'enemy_9', to.x, to.y, '#ffff00']);
   });
 
   it('stops at its next tick once the play type is no longer "Hang_up"', () => {

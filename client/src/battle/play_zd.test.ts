@@ -20,10 +20,14 @@ function slot(id: 'our_2' | 'enemy_4'): Node {
     : game_el(stage.table, 'battle').getChildByName('battle4')!;
 }
 
-/** The floating texts on a slot, as [text, colour]. */
+/** The floating texts shown on a slot (those done are hidden for reuse). */
+function prompts(id: 'our_2' | 'enemy_4'): Node[] {
+  return slot(id).children.filter((child) => child.name === 'prompt' && child.active);
+}
+
+/** The floating texts shown on a slot, as [text, colour]. */
 function floating(id: 'our_2' | 'enemy_4'): Array<[string, string]> {
-  return slot(id)
-    .children.filter((child) => child.name === 'prompt')
+  return prompts(id)
     .map((prompt) => {
       const ts = prompt.getChildByName('ts')!;
       return [ts.getComponent(Label)!.string, ts.color];
@@ -81,18 +85,24 @@ describe('play_zd', () => {
     const xs = vi.spyOn(utils, 'random_int');
     show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
     expect(xs).toHaveBeenCalledWith(-70, 70);
-    const prompts = slot('our_2').children.filter((child) => child.name === 'prompt');
-    expect(prompts).toHaveLength(2);
-    for (const prompt of prompts) {
+    const first = prompts('our_2');
+    expect(first).toHaveLength(2);
+    for (const prompt of first) {
       expect(prompt.x).toBeGreaterThanOrEqual(-70);
       expect(prompt.x).toBeLessThanOrEqual(70);
     }
-    expect(prompts.map((p) => p.y)).toEqual([-50, -12]);
+    expect(first.map((p) => p.y)).toEqual([-50, -12]);
     stage.clock.advance(1550);
-    expect(prompts[0].opacity).toBe(0);
-    expect(prompts[0].y).toBeLessThan(50);
+    expect(first[0].opacity).toBe(0);
+    expect(first[0].y).toBeLessThan(50);
     stage.clock.advance(500);
     expect(floating('our_2')).toEqual([]);
+    // The next texts reuse the hidden ones, shown afresh from the start line.
+    show(['our_2', null, null, ['ZhangSanFeng', null], 9, null, 'Start']);
+    expect(prompts('our_2')).toEqual([first[0]]);
+    expect([first[0].y, first[0].opacity]).toEqual([-50, 255]);
+    expect(floating('our_2')).toEqual([['-9', '#ff0000']]);
+    expect(slot('our_2').children.filter((child) => child.name === 'prompt')).toHaveLength(2);
   });
 
   it.each([

@@ -1,0 +1,53 @@
+import { Tween, instantiate, type LayoutAsset, type Node } from '../engine';
+
+/**
+ * Short-lived nodes of one layout (floating texts, strike lines) kept for reuse: a node that is
+ * done is hidden, and the next one wanted under the same parent is that node shown again, so a
+ * battle step builds no node trees and the renderer creates no elements.
+ */
+export class NodePool {
+  private readonly idle = new Set<Node>();
+  private readonly made = new WeakSet<Node>();
+
+  constructor(private readonly layout: LayoutAsset) {}
+
+  /**
+   * A node of the layout under `parent`, as `instantiate` would give it: a hidden one of
+   * `parent`'s, shown again with the layout's place, turn, scale and opacity, else a new one
+   * added last.
+   */
+  take(parent: Node): Node {
+    for (const node of this.idle) {
+      if (!node.isValid) {
+        this.idle.delete(node);
+        continue;
+      }
+      if (node.parent !== parent) continue;
+      this.idle.delete(node);
+      const root = this.layout.root;
+      node.setPosition(root.x ?? 0, root.y ?? 0);
+      node.angle = root.angle ?? 0;
+      node.scale = root.scale ?? 1;
+      node.opacity = root.opacity ?? 255;
+      node.active = root.active ?? true;
+      return node;
+    }
+    const node = instantiate(this.layout);
+    this.made.add(node);
+    parent.addChild(node);
+    return node;
+  }
+
+  /** Whether `node` is one of this pool's. */
+  owns(node: Node): boolean {
+    return this.made.has(node);
+  }
+
+  /** Hides `node` (its tweens stopped) until `take` shows it again. */
+  give(node: Node): void {
+    if (!node.isValid) return;
+    Tween.stopAllByTarget(node);
+    node.active = false;
+    this.idle.add(node);
+  }
+}
