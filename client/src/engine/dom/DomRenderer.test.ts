@@ -90,14 +90,14 @@ describe('DomRenderer', () => {
     expect(el('Canvas/login/title')!.textContent).toBe('登录');
     expect(el('Canvas/login/ok')!.querySelector('.sf-button_gold')).not.toBeNull();
     const bar = el('Canvas/login/bar')!.querySelector<HTMLElement>('.sf-bar_fill')!;
-    expect(bar.style.clipPath).toBe('inset(0 50.000% 0 0.000%)');
+    expect(bar.style.getPropertyValue('clip')).toBe('rect(0px, 200px, 20px, 0px)');
     const titleEl = el('Canvas/login/title')!;
     find('login/title').getComponent(Label)!.string = '注册';
     find('login/bar').getComponent(Sprite)!.fillRange = 1;
     clock.step();
     expect(el('Canvas/login/title')).toBe(titleEl);
     expect(titleEl.textContent).toBe('注册');
-    expect(bar.style.clipPath).toBe('inset(0 0.000% 0 0.000%)');
+    expect(bar.style.getPropertyValue('clip')).toBe('rect(0px, 400px, 20px, 0px)');
   });
 
   it('shows a disabled button as disabled and an inactive node as hidden', () => {

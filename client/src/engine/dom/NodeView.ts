@@ -89,7 +89,7 @@ export class NodeView {
     const label = enabled(n.getComponent(Label));
     const rich = enabled(n.getComponent(RichText));
     const box = enabled(n.getComponent(EditBox));
-    if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, CSS.sprite);
+    if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, CSS.sprite, n.width, n.height);
     else this.dropPart('sprite');
     if (label) paintLabel(this.part('label', CSS.label), this.span(), label, n.color, n.width);
     else this.dropPart('label');

@@ -6,34 +6,41 @@ export function frameClass(frame: string): string {
   return `sf-${frame.replace(/[^A-Za-z0-9_-]/g, '_')}`;
 }
 
-const pct = (v: number) => `${(v * 100).toFixed(3)}%`;
+const px = (v: number) => `${Math.round(v * 100) / 100}px`;
 
-/** The clip of a partial fill: horizontal from the left, vertical from the bottom, radial clockwise from 12 o'clock. */
-export function fillStyle(sprite: Sprite): { clipPath: string; mask: string } {
+/**
+ * The clip of a partial fill in a `width` x `height` box: horizontal from the left, vertical from
+ * the bottom, radial clockwise from 12 o'clock. A linear fill is a clip rectangle: Chromium moves
+ * one without repainting what it clips, where a changed clip-path repaints it.
+ */
+export function fillStyle(sprite: Sprite, width: number, height: number): { clip: string; mask: string } {
   const start = sprite.fillStart;
   const end = Math.min(1, start + sprite.fillRange);
   switch (sprite.fillType) {
     case 'horizontal':
-      return { clipPath: `inset(0 ${pct(1 - end)} 0 ${pct(start)})`, mask: '' };
+      return { clip: `rect(0px, ${px(end * width)}, ${px(height)}, ${px(start * width)})`, mask: '' };
     case 'vertical':
-      return { clipPath: `inset(${pct(1 - end)} 0 ${pct(start)} 0)`, mask: '' };
+      return { clip: `rect(${px((1 - end) * height)}, ${px(width)}, ${px((1 - start) * height)}, 0px)`, mask: '' };
     case 'radial': {
       const deg = (sprite.fillRange * 360).toFixed(2);
-      return { clipPath: '', mask: `conic-gradient(from ${(start * 360).toFixed(2)}deg, #000 ${deg}deg, transparent ${deg}deg)` };
+      return { clip: '', mask: `conic-gradient(from ${(start * 360).toFixed(2)}deg, #000 ${deg}deg, transparent ${deg}deg)` };
     }
     default:
-      return { clipPath: '', mask: '' };
+      return { clip: '', mask: '' };
   }
 }
 
-/** Draws a sprite into its part element: the skin class of its frame (or a plain box in the node colour) and its fill. */
-export function paintSprite(part: StyleWriter, sprite: Sprite, color: string, baseClass: string): void {
+/**
+ * Draws a sprite into its part element (which covers its `width` x `height` node): the skin class
+ * of its frame (or a plain box in the node colour) and its fill.
+ */
+export function paintSprite(part: StyleWriter, sprite: Sprite, color: string, baseClass: string, width: number, height: number): void {
   const frame = sprite.spriteFrame;
   const cls = frame ? `${baseClass} ${frameClass(frame)}` : baseClass;
   if (part.el.className !== cls) part.el.className = cls;
   part.set('background-color', frame ? '' : color);
-  const fill = fillStyle(sprite);
-  part.set('clip-path', fill.clipPath);
+  const fill = fillStyle(sprite, width, height);
+  part.set('clip', fill.clip);
   part.set('-webkit-mask-image', fill.mask);
   part.set('mask-image', fill.mask);
   part.set('filter', sprite.grayscale ? 'grayscale(1)' : '');
