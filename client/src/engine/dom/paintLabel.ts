@@ -7,11 +7,14 @@ import { parseRichText } from '../widgets/richTextMarkup';
 const JUSTIFY = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const;
 const ALIGN_ITEMS = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
-function outlineShadow(outline: Outline): string {
+/**
+ * The outline as a text stroke twice its width, drawn under the fill so that `width` shows outside
+ * the glyphs: it looks as eight offset shadows did and costs Chromium one stroke to paint.
+ */
+export function outlineStroke(outline: Outline): string {
   if (!outline) return '';
   const { color, width } = outline === true ? { color: '#1a120b', width: 2 } : outline;
-  const offsets = [[-1, -1], [1, -1], [-1, 1], [1, 1], [0, -1], [0, 1], [-1, 0], [1, 0]];
-  return offsets.map(([x, y]) => `${x * width}px ${y * width}px 0 ${color}`).join(',');
+  return `${2 * width}px ${color}`;
 }
 
 function fitFontSize(label: Label, boxWidth: number): number {
@@ -31,7 +34,9 @@ export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, c
   part.set('font-weight', label.bold ? '700' : '');
   part.set('font-style', label.italic ? 'italic' : '');
   part.set('color', color);
-  part.set('text-shadow', outlineShadow(label.outline));
+  const stroke = outlineStroke(label.outline);
+  part.set('-webkit-text-stroke', stroke);
+  part.set('paint-order', stroke ? 'stroke fill' : '');
   part.set('justify-content', JUSTIFY[label.verticalAlign] ?? 'center');
   part.set('align-items', ALIGN_ITEMS[label.align] ?? 'center');
   part.set('text-align', label.align);

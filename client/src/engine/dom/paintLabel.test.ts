@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import type { Outline } from '../index';
+import { outlineStroke } from './paintLabel';
+
+describe('label outline', () => {
+  it.each<[string, Outline, string]>([
+    ['the default outline', true, '4px #1a120b'],
+    ['an outline of colour and width', { color: '#ff0000', width: 3 }, '6px #ff0000'],
+    ['no outline', false, ''],
+  ])('draws %s as a text stroke of twice its width', (_case, outline, stroke) => {
+    expect(outlineStroke(outline)).toBe(stroke);
+  });
+});
