@@ -5,8 +5,7 @@ import { sparringPool } from '../rules/arena/sparring_pool';
 import { economy } from './economy';
 import { loadFormationHeroes, type FormationHero } from './formation';
 import { addToDailyCounter, dailyCount } from './progress';
-import { preparedQuery } from './prepared_query';
-import type { Database } from './schema';
+import type { Database, Player } from './schema';
 
 /** Players from this much experience on have the arena open. */
 export const ARENA_EXPERIENCE = experienceForLevel(ARENA.minLevel);
@@ -89,18 +88,20 @@ export async function raisePeakIntegral(db: Kysely<Database>, uid: number, integ
   await db.updateTable('players').set({ peak_integral: integral }).where('uid', '=', uid).where('peak_integral', '<', integral).execute();
 }
 
-const arenaStanding = preparedQuery((db: Kysely<Database>, a: { uid: number }) =>
-  db.selectFrom('players').select(['exp', 'integral']).where('uid', '=', a.uid),
-);
-
 /**
  * Pays the diamonds of the player's arena rank once per game day `day` to a player who has the
- * arena open, inside the caller's transaction; returns the diamonds paid (0 when already paid
- * today or the arena is not open).
+ * arena open, inside the caller's transaction, in which it has read `player`; returns the
+ * diamonds paid (0 when already paid today or the arena is not open).
  */
-export async function payArenaDailyReward(db: Kysely<Database>, uid: number, day: string, reason: string, now: number): Promise<number> {
-  const player = await arenaStanding.first(db, { uid });
-  if (!player || player.exp < ARENA_EXPERIENCE) return 0;
+export async function payArenaDailyReward(
+  db: Kysely<Database>,
+  player: Pick<Player, 'uid' | 'exp' | 'integral'>,
+  day: string,
+  reason: string,
+  now: number,
+): Promise<number> {
+  const { uid } = player;
+  if (player.exp < ARENA_EXPERIENCE) return 0;
   if ((await dailyCount(db, uid, ARENA_COUNTERS.reward, day)) > 0) return 0;
   await addToDailyCounter(db, uid, ARENA_COUNTERS.reward, day, 1);
   const { diamond } = arenaRankOrNearest(player.integral);

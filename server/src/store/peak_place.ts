@@ -22,29 +22,24 @@ const bestPlace = preparedQuery((db: Db, a: { uid: number; place: number }) =>
     .where('class', '=', PEAK_PLACE)
     .where((eb) => eb.or([eb('progress', '=', 0), eb('progress', '>', a.place)])),
 );
-const placeProgress = preparedQuery((db: Db, a: { uid: number }) =>
-  db.selectFrom('achievements').select('progress').where('uid', '=', a.uid).where('class', '=', PEAK_PLACE),
-);
-
 /**
  * The player's place on the peak list (巅峰): players ordered by the highest arena points they
  * ever had, most first, equal points by the earlier account. 0 for a player who never had any
- * points, and so is not on the list.
+ * points, and so is not on the list. `points` are the player's peak points when the caller has
+ * just read them in its transaction.
  */
-export async function peakPlace(db: Kysely<Database>, uid: number): Promise<number> {
-  const me = await peakPoints.first(db, { uid });
-  if (!me || me.peak_integral <= 0) return 0;
-  const ahead = (await playersAhead.first(db, { uid, points: me.peak_integral }))!;
+export async function peakPlace(db: Kysely<Database>, uid: number, points?: number): Promise<number> {
+  const peak = points ?? (await peakPoints.first(db, { uid }))?.peak_integral;
+  if (peak === undefined || peak <= 0) return 0;
+  const ahead = (await playersAhead.first(db, { uid, points: peak }))!;
   return Number(ahead.n) + 1;
 }
 
 /**
  * Records the player's place on the peak list in the peak achievement, which keeps the best
- * (lowest) place ever reached. Returns the progress after.
+ * (lowest) place ever reached. Returns whether the achievement moved.
  */
-export async function recordPeakPlace(db: Kysely<Database>, uid: number): Promise<number | undefined> {
-  const place = await peakPlace(db, uid);
-  if (place > 0) await bestPlace.execute(db, { uid, place });
-  const row = await placeProgress.first(db, { uid });
-  return row?.progress;
+export async function recordPeakPlace(db: Kysely<Database>, uid: number, points?: number): Promise<boolean> {
+  const place = await peakPlace(db, uid, points);
+  return place > 0 && (await bestPlace.execute(db, { uid, place })).numAffectedRows === 1n;
 }

@@ -69,6 +69,8 @@ describe('GET_ACHIEVEMENT_REWARD', () => {
   it('counts the peak list place, best ever, and pays from the widest tier to the first place', async () => {
     expect(await claim('G')).toBe('NO');
     await store.db.updateTable('players').set({ peak_integral: 900 }).where('uid', '=', p.uid).execute();
+    // The game information records the place and shows it at once.
+    expect(await entries()).toContain('G1t100');
     const targets: number[] = [];
     for (let reply = await claim('G'); reply !== 'NO'; reply = await claim('G')) targets.push((reply as { max: number }).max);
     expect(targets).toEqual([50, 20, 10, 3, 1, 0]);

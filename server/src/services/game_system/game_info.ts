@@ -22,10 +22,13 @@ async function getGameInfo(ctx: RequestContext): Promise<void> {
     const stored = await loadDailyDraw(trx, uid);
     const draw = dailyDrawFor(stored, day, random);
     if (draw !== stored) await saveDailyDraw(trx, { uid, ...draw });
-    const arenaReward = await payArenaDailyReward(trx, uid, day, 'GET_GAME_INFO', ctx.deps.clock());
-    await recordPeakPlace(trx, uid);
-    const records = await loadPlayer(trx, uid);
-    return { info: records && buildGameInfo({ ...records, dailyDraw: draw }), arenaReward };
+    let records = await loadPlayer(trx, uid);
+    if (!records) return { info: undefined, arenaReward: 0 };
+    const arenaReward = await payArenaDailyReward(trx, records.player, day, 'GET_GAME_INFO', ctx.deps.clock());
+    const raised = await recordPeakPlace(trx, uid, records.player.peak_integral);
+    // The reply shows what was just paid or raised.
+    if (arenaReward || raised) records = (await loadPlayer(trx, uid))!;
+    return { info: buildGameInfo({ ...records, dailyDraw: draw }), arenaReward };
   });
   if (arenaReward) ctx.log.info({ uid, uchip: arenaReward }, 'arena daily reward');
   if (!info) ctx.log.error({ uid }, 'account without a player record');
