@@ -86,6 +86,24 @@ describe.each(['each', 'grouped'] as const)('SQLite in a thread of its own, comm
     expect(committed()).toEqual(['kept']);
   });
 
+  it('reads outside a transaction what is committed, without waiting for a transaction that holds the connection', async () => {
+    await add('old');
+    let go!: () => void, wrote!: () => void;
+    const held = new Promise<void>((resolve) => (go = resolve));
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const writing = db.transaction().execute(async (trx) => {
+      await trx.insertInto('named').values({ name: 'new' }).execute();
+      wrote();
+      await held;
+    });
+    await written;
+    // The transaction holds the connection that writes until it is let go.
+    expect(await db.selectFrom('named').select('name').execute()).toEqual([{ name: 'old' }]);
+    go();
+    await writing;
+    expect(await db.selectFrom('named').select('name').orderBy('id').execute()).toEqual([{ name: 'old' }, { name: 'new' }]);
+  });
+
   it('fails every waiting and later caller when the thread dies, without hanging', async () => {
     await add('before');
     const open = db.transaction().execute(async (trx) => {

@@ -6,6 +6,7 @@ import {
   SqliteDriver,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  SelectQueryNode,
   type CompiledQuery,
   type DatabaseConnection,
   type Dialect,
@@ -171,19 +172,35 @@ export class SqliteThread {
   }
 }
 
+/** One caller's use of the database: it holds the thread's writing connection only once it needs it. */
+class ThreadConnection implements DatabaseConnection {
+  holds = false;
+  inTransaction = false;
+  /** What the caller waits for once it lets go of the connection: its commit on disk, say. */
+  ending: Promise<unknown> | null = null;
+
+  constructor(private readonly driver: ThreadDriver) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute<R>(this, query);
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    yield await this.executeQuery<R>(query);
+  }
+}
+
 /**
- * Kysely's driver for the database thread. As on this thread, one caller holds the connection
- * at a time. Beginning a transaction costs no wait; its commit or rollback is sent, the
- * connection handed to the next caller at once, and the caller told once the thread answers
- * and the group of transactions its work joined is on disk. Savepoints are SQLite's own
- * statements, as in Kysely's driver.
+ * Kysely's driver for the database thread. As on this thread, one caller at a time holds the
+ * connection that writes; a caller that only reads, outside a transaction, reads what is
+ * committed without waiting for it. Beginning a transaction costs no wait; its commit or
+ * rollback is sent, the connection handed to the next caller at once, and the caller told once
+ * the thread answers and the group of transactions its work joined is on disk. Savepoints are
+ * SQLite's own statements, as in Kysely's driver.
  */
-class ThreadDriver implements Driver, DatabaseConnection {
+class ThreadDriver implements Driver {
   private held = false;
-  private inTransaction = false;
   private readonly queue: (() => void)[] = [];
-  /** What the caller holding the connection waits for once it lets go of it. */
-  private ending: Promise<unknown> | null = null;
   savepoint = SqliteDriver.prototype.savepoint;
   rollbackToSavepoint = SqliteDriver.prototype.rollbackToSavepoint;
   releaseSavepoint = SqliteDriver.prototype.releaseSavepoint;
@@ -191,58 +208,62 @@ class ThreadDriver implements Driver, DatabaseConnection {
   constructor(private readonly thread: SqliteThread) {}
 
   async init(): Promise<void> {
-    await this.thread.ask({ op: 'query', sql: 'select 1', parameters: [], more: false });
+    await this.thread.ask({ op: 'read', sql: 'select 1', parameters: [] });
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    if (this.held) await new Promise<void>((resolve) => this.queue.push(resolve));
-    this.held = true;
-    return this;
+    return new ThreadConnection(this);
   }
 
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const more = !this.inTransaction && this.queue.length > 0;
-    const answer = await this.thread.ask({ op: 'query', sql: query.sql, parameters: query.parameters, more });
-    if (answer.settled) this.ending = answer.settled;
-    const { rows, numAffectedRows, insertId } = answer.result;
-    return { rows: rows as R[], numAffectedRows, insertId };
+  async execute<R>(c: ThreadConnection, query: CompiledQuery): Promise<QueryResult<R>> {
+    const { sql, parameters } = query;
+    if (!c.holds && SelectQueryNode.is(query.query)) return (await this.thread.ask({ op: 'read', sql, parameters })).result as QueryResult<R>;
+    await this.hold(c);
+    const answer = await this.thread.ask({ op: 'query', sql, parameters, more: !c.inTransaction && this.queue.length > 0 });
+    if (answer.settled) c.ending = answer.settled;
+    return answer.result as QueryResult<R>;
   }
 
-  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
-    yield await this.executeQuery<R>(query);
-  }
-
-  async beginTransaction(): Promise<void> {
-    this.inTransaction = true;
+  async beginTransaction(c: ThreadConnection): Promise<void> {
+    await this.hold(c);
+    c.inTransaction = true;
     this.thread.send({ op: 'begin' });
   }
 
-  async commitTransaction(): Promise<void> {
-    this.end('commit');
+  async commitTransaction(c: ThreadConnection): Promise<void> {
+    this.end(c, 'commit');
   }
 
-  async rollbackTransaction(): Promise<void> {
-    this.end('rollback');
+  async rollbackTransaction(c: ThreadConnection): Promise<void> {
+    this.end(c, 'rollback');
   }
 
-  async releaseConnection(): Promise<void> {
-    const ending = this.ending;
-    this.ending = null;
-    this.inTransaction = false;
-    const next = this.queue.shift();
-    if (next) next();
-    else this.held = false;
-    await ending;
+  async releaseConnection(c: ThreadConnection): Promise<void> {
+    if (c.holds) {
+      c.holds = false;
+      c.inTransaction = false;
+      const next = this.queue.shift();
+      if (next) next();
+      else this.held = false;
+    }
+    await c.ending;
   }
 
   async destroy(): Promise<void> {
-    await this.acquireConnection();
+    await this.hold(new ThreadConnection(this));
     await this.thread.close();
   }
 
-  private end(op: 'commit' | 'rollback'): void {
+  private async hold(c: ThreadConnection): Promise<void> {
+    if (c.holds) return;
+    if (this.held) await new Promise<void>((resolve) => this.queue.push(resolve));
+    this.held = true;
+    c.holds = true;
+  }
+
+  private end(c: ThreadConnection, op: 'commit' | 'rollback'): void {
     const ended = this.thread.ask({ op, more: this.queue.length > 0 });
-    this.ending = ended.then((a) => a.settled);
+    c.ending = ended.then((a) => a.settled);
   }
 }
 

@@ -19,6 +19,8 @@ const setup = workerData as ThreadSetup;
 const port = setup.port;
 const sqlite = openSqlite(setup.file);
 const db = cachingDatabase(sqlite);
+/** Reads of their own: they see only what is committed, so they need not wait for any group. */
+const reader = cachingDatabase(openSqlite(setup.file));
 
 /** One SQLite transaction holding many callers' transactions, each in a savepoint. */
 interface Group {
@@ -49,8 +51,8 @@ function wire(err: unknown, aborted = false): WireError {
 
 const run = (sql: string) => void db.prepare(sql).run();
 
-function execute(sql: string, parameters: readonly unknown[]): WireResult {
-  const statement = db.prepare(sql);
+function execute(sql: string, parameters: readonly unknown[], on = db): WireResult {
+  const statement = on.prepare(sql);
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { rows: [], insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes) };
@@ -128,6 +130,14 @@ function query(id: number, sql: string, parameters: readonly unknown[], more: bo
   }
 }
 
+function read(id: number, sql: string, parameters: readonly unknown[]): void {
+  try {
+    answer({ id, result: execute(sql, parameters, reader) });
+  } catch (err) {
+    answer({ id, error: wire(err) });
+  }
+}
+
 /** Undoes the open transaction's work; an error losing the group fails the group. */
 function undo(): void {
   if (!sqlite.inTransaction) {
@@ -172,6 +182,7 @@ function rollback(id: number, more: boolean): void {
 function close(id: number): void {
   if (group) commitGroup();
   db.close();
+  reader.close();
   answer({ id, result: { rows: [] } });
 }
 
@@ -181,6 +192,8 @@ function obey(order: Order): void {
       return begin();
     case 'query':
       return query(order.id, order.sql, order.parameters, order.more);
+    case 'read':
+      return read(order.id, order.sql, order.parameters);
     case 'commit':
       return commit(order.id, order.more);
     case 'rollback':

@@ -12,13 +12,15 @@ export interface ThreadSetup {
 }
 
 /**
- * What the thread is told to do, in order. `begin` and `rollback` get no answer: a failed
- * begin fails the rest of its transaction instead. `more` says whether other callers wait for the
+ * What the thread is told to do, in order. `begin` gets no answer: a failed begin fails the rest
+ * of its transaction instead. A `read` runs on a connection of its own that sees only what is
+ * committed, outside every caller's transaction. `more` says whether other callers wait for the
  * connection, so that a group of transactions stays open for them.
  */
 export type Order =
   | { op: 'begin' }
   | { op: 'query'; id: number; sql: string; parameters: readonly unknown[]; more: boolean }
+  | { op: 'read'; id: number; sql: string; parameters: readonly unknown[] }
   | { op: 'commit'; id: number; more: boolean }
   | { op: 'rollback'; id: number; more: boolean }
   | { op: 'close'; id: number };
