@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { HeroBasics } from '../rules/battle/combatant';
 import { wornItems } from '../rules/equipment/worn';
-import { loadPlayerGear } from './gear';
+import { loadPlayerItems } from './gear';
 import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';
 
@@ -21,6 +21,6 @@ const formationHeroes = preparedQuery((db: Kysely<Database>, a: { uid: number })
 export async function loadFormationHeroes(db: Kysely<Database>, uid: number): Promise<FormationHero[]> {
   const heroes = await formationHeroes.rows(db, { uid });
   if (!heroes.length) return [];
-  const { items } = await loadPlayerGear(db, uid);
+  const items = await loadPlayerItems(db, uid);
   return heroes.map(({ equipment, ...hero }) => ({ ...hero, worn: wornItems({ equipment }, items) }));
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { gearOf, type PlayerGear } from '../rules/equipment/worn';
+import { gearOf, itemsBySerial, type PlayerGear } from '../rules/equipment/worn';
 import { preparedQuery } from './prepared_query';
 import type { Database } from './schema';
 
@@ -10,4 +10,9 @@ const itemRows = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.
 export async function loadPlayerGear(db: Kysely<Database>, uid: number): Promise<PlayerGear> {
   const player = await skillList.first(db, { uid });
   return gearOf(await itemRows.rows(db, { uid }), player?.skills ?? '');
+}
+
+/** The player's items by serial, as the store holds them now. */
+export async function loadPlayerItems(db: Kysely<Database>, uid: number): Promise<PlayerGear['items']> {
+  return itemsBySerial(await itemRows.rows(db, { uid }));
 }

@@ -15,9 +15,14 @@ export function itemAttributes(item: Pick<Equipment, 'attributes'>): ItemAttribu
   return JSON.parse(item.attributes) as ItemAttributes;
 }
 
+/** The attributes of stored items by serial. */
+export function itemsBySerial(items: readonly Equipment[]): PlayerGear['items'] {
+  return new Map(items.map((e) => [e.serial, itemAttributes(e)]));
+}
+
 /** The gear of a player from its stored items and its skill list ("A001$C011"). */
 export function gearOf(items: readonly Equipment[], skills: string): PlayerGear {
-  return { items: new Map(items.map((e) => [e.serial, itemAttributes(e)])), owned: listOf(skills) };
+  return { items: itemsBySerial(items), owned: listOf(skills) };
 }
 
 /** The attributes of the items a hero wears, as its equipment field names them; serials not owned are skipped. */
