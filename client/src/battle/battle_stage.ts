@@ -8,7 +8,7 @@ import { rgb_hex } from './rgb_hex';
 import { side_of, slot_of } from './combatant_id';
 import { effect_angle } from './effect_angle';
 import { hp_text } from './hp_text';
-import { free_line } from './free_line';
+import { FLOAT_LINE, free_line } from './free_line';
 
 /** Lifetime of an attack effect line. */
 const EFFECT_SECONDS = 0.3;
@@ -19,8 +19,6 @@ const FLOAT_START_Y = -50;
 const FLOAT_RISE = 100;
 const FLOAT_SECONDS = 2;
 const FLOAT_FADE_SECONDS = 1.5;
-/** Height of a floating text's line (its layout is 36 high), plus a little air. */
-const FLOAT_LINE = 38;
 
 /** Host of the battle area's timers: they end with the main screen's layout. */
 export class battle_timers extends Component {}

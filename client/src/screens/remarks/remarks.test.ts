@@ -273,6 +273,31 @@ describe('remarks battlefield', () => {
     expect(texts().map((t) => t[0])).toContain('-40');
   });
 
+  it('keeps the floating texts of one seat from covering one another over rounds in quick succession', () => {
+    enter('0');
+    const shown = () => el('all_fighting').children.filter((c) => c.name === 'prompt' && c.active);
+    const round = (values: number[]) =>
+      remarks_return_logic.Talk_battlefield({ type: 'Over_round', hoer_sx: map('0'), results: values.map((v) => ['injured', v, '1']) });
+    let most = 0;
+    round([1, 2, 3]);
+    for (let frame = 0; frame < 90; frame++) {
+      if (frame === 12) round([4, 5]);
+      if (frame === 40) round([6]);
+      clock.advance(1000 / 30);
+      const ys = shown().map((p) => p.y).sort((a, b) => a - b);
+      most = Math.max(most, ys.length);
+      for (let i = 1; i < ys.length; i++) expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(36);
+    }
+    expect(most).toBeGreaterThanOrEqual(4);
+    // Texts that are done are hidden and shown again for the next ones.
+    expect(shown()).toHaveLength(0);
+    const made = el('all_fighting').children.filter((c) => c.name === 'prompt').length;
+    round([7]);
+    clock.advance(110);
+    expect(shown()).toHaveLength(1);
+    expect(el('all_fighting').children.filter((c) => c.name === 'prompt')).toHaveLength(made);
+  });
+
   it('shows a victory with its points and prize, sets the gold and returns to the rooms', () => {
     enter('1');
     const fruit = { voer: 'victory', integral: [30], prize: ['uchip1', 180000, 280000], achievement: 'E30t100$F1t10' };

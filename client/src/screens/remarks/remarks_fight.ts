@@ -1,4 +1,4 @@
-import { Label, Sprite, instantiate, tween, type LayoutAsset, type Node } from '../../engine';
+import { Label, Sprite, tween, type LayoutAsset, type Node } from '../../engine';
 import { remarks_table } from '../../catalogue/remarks_table';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { utils } from '../../framework/utils';
@@ -6,6 +6,8 @@ import { All_node } from '../../framework/All_node';
 import { Game5Chess, type BattleAction } from '../../net/Game5Chess';
 import { ugame } from '../../public/ugame';
 import { effect_angle } from '../../battle/effect_angle';
+import { FLOAT_LINE, free_line } from '../../battle/free_line';
+import { NodePool } from '../../battle/node_pool';
 import { rgb_hex } from '../../battle/rgb_hex';
 import { Match_schedule } from '../../catalogue/match_schedule';
 import prompt from '../../../resources/ugame/prompt';
@@ -48,6 +50,11 @@ export const battle: { record: BattleAction & { Use_hoer: string[]; Use_skill?: 
 };
 /** The life bar each other seat was given. */
 const bars = new Map<string, Node>();
+/** Floating texts and strike lines, hidden when done for the next ones. */
+const texts = new NodePool(prompt as LayoutAsset);
+const lines = new NodePool(attacked_effects as LayoutAsset);
+/** The seat and starting height of each floating text shown. */
+const shown_texts = new Map<Node, { seat: string; start: number }>();
 
 const me = () => match.location;
 const team_of = (seat: string) => Number(seat) % 2;
@@ -325,19 +332,36 @@ export function flash_text(result: Result, hero: string | undefined): [string, s
   }
 }
 
-/** One floating text at a seat: it rises 50 in 1 s and fades out in 1.5 s, then goes. */
+/**
+ * One floating text at a seat: it rises 50 in 1 s and fades out in 1.5 s, then goes. It starts at
+ * the seat, or at the lowest place above that a line's height from where each text of the seat
+ * still shown started and from where it is now: all rise alike and the older stop first, so
+ * texts of one seat never cover one another, however fast the rounds come.
+ */
 function _The_flash(seat: string, text: string, color: string): void {
   const place = remarks_table.data.coordinates[seat];
   if (!place) return;
-  const node = instantiate(prompt as LayoutAsset);
+  const taken: number[] = [];
+  for (const [shown, { seat: of, start }] of shown_texts) {
+    if (!shown.isValid || !shown.active) shown_texts.delete(shown);
+    else if (of === seat) taken.push(start, shown.y);
+  }
+  const y = free_line(taken, place[1], FLOAT_LINE);
+  const node = texts.take(el('all_fighting'));
   const ts = node.getChildByName('ts')!;
   ts.getComponent(Label)!.string = text;
   ts.color = color;
   const x = utils.random_int(place[0] - 70, place[0] + 70);
-  node.setPosition(x, place[1]);
-  el('all_fighting').addChild(node);
-  tween(node).to(1, { y: place[1] + 50 }).start();
-  tween(node).to(1.5, { opacity: 0 }).call(() => node.destroy()).start();
+  node.setPosition(x, y);
+  shown_texts.set(node, { seat, start: y });
+  tween(node).to(1, { y: y + 50 }).start();
+  tween(node)
+    .to(1.5, { opacity: 0 })
+    .call(() => {
+      shown_texts.delete(node);
+      texts.give(node);
+    })
+    .start();
 }
 
 /** The round's floating texts: each seat's in order, 100 ms apart, the four seats side by side. */
@@ -365,7 +389,7 @@ export function Go_play_effects(act: [string, string[]] | undefined): void {
   for (const t of targets ?? []) {
     const to = remarks_table.data.coordinates[t];
     if (!from || !to) continue;
-    const line = instantiate(attacked_effects as LayoutAsset);
+    const line = lines.take(el('all_fighting'));
     const dx = from[0] - to[0];
     const dy = from[1] - to[1];
     const length = Math.hypot(dx, dy);
@@ -380,8 +404,7 @@ export function Go_play_effects(act: [string, string[]] | undefined): void {
       beam.color = MARK.yellow;
     }
     line.active = true;
-    el('all_fighting').addChild(line);
-    later(EFFECT_S, () => line.destroy());
+    later(EFFECT_S, () => lines.give(line));
   }
 }
 
