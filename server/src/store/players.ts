@@ -48,18 +48,21 @@ const formationRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('formati
 const achievementRows = preparedQuery((db: Db, a: ByUid) => db.selectFrom('achievements').selectAll().where('uid', '=', a.uid).orderBy('class'));
 const dailyDrawRow = preparedQuery((db: Db, a: ByUid) => db.selectFrom('daily_draw').selectAll().where('uid', '=', a.uid));
 
-/** Everything stored about one player but the daily draw, or undefined when the account has no player. */
+/**
+ * Everything stored about one player but the daily draw, or undefined when the account has no
+ * player; read in the caller's transaction, so the records agree with each other.
+ */
 export async function loadPlayer(db: Kysely<Database>, uid: number): Promise<Omit<PlayerRecords, 'dailyDraw'> | undefined> {
   const player = await playerRow.first(db, { uid });
   if (!player) return undefined;
-  const [heroes, heroShards, skillShards, equipment, formation, achievements] = await Promise.all([
-    heroRows.rows(db, { uid }),
-    heroShardRows.rows(db, { uid }),
-    skillShardRows.rows(db, { uid }),
-    equipmentRows.rows(db, { uid }),
-    formationRows.rows(db, { uid }),
-    achievementRows.rows(db, { uid }),
-  ]);
+  // One after the other: a transaction runs its statements one at a time anyway, and queries
+  // waiting together for its connection all wake whenever one of them is done.
+  const heroes = await heroRows.rows(db, { uid });
+  const heroShards = await heroShardRows.rows(db, { uid });
+  const skillShards = await skillShardRows.rows(db, { uid });
+  const equipment = await equipmentRows.rows(db, { uid });
+  const formation = await formationRows.rows(db, { uid });
+  const achievements = await achievementRows.rows(db, { uid });
   return { player, heroes, heroShards, skillShards, equipment, formation, achievements };
 }
 
