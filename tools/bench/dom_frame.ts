@@ -39,21 +39,27 @@ const TIME_FRAMES = () => {
 };
 
 /**
- * Times whole frames: from a frame's start (the time its animation-frame callbacks are given)
- * to a message posted from one of them, which runs only once the frame's style, layout and
- * paint are done.
+ * Times whole frames: from the start of a frame's work (its first animation-frame callback: this
+ * one is asked for before the game's) to a message posted from it, which runs only once the
+ * frame's style, layout and paint are done. Also from the frame's timestamp (its vsync), which adds
+ * the wait before the main thread took the frame up.
  */
 const TIME_WHOLE_FRAMES = () => {
-  const w = window as unknown as { wholeFrames: number[]; recordFrames: boolean; frameTick: FrameRequestCallback };
+  const w = window as unknown as { wholeFrames: number[]; fromVsync: number[]; recordFrames: boolean; frameTick: FrameRequestCallback };
   w.wholeFrames = [];
+  w.fromVsync = [];
   const channel = new MessageChannel();
-  channel.port1.onmessage = (e: MessageEvent<number>) => {
-    if (w.recordFrames) w.wholeFrames.push(performance.now() - e.data);
+  channel.port1.onmessage = (e: MessageEvent<[number, number]>) => {
+    const now = performance.now();
+    if (w.recordFrames) {
+      w.wholeFrames.push(now - e.data[0]);
+      w.fromVsync.push(now - e.data[1]);
+    }
   };
   // A member, not a named local: the page gets this function's text, without the helpers a named
   // local would call once compiled.
   w.frameTick = (t) => {
-    channel.port2.postMessage(t);
+    channel.port2.postMessage([performance.now(), t]);
     window.requestAnimationFrame(w.frameTick);
   };
   window.requestAnimationFrame(w.frameTick);
@@ -119,8 +125,12 @@ function mainFrameTimes(events: TraceEvent[]): number[] {
   return frames.filter((f) => f.pid === main.pid && f.tid === main.tid).map((f) => (f.tdur ?? f.dur ?? 0) / 1000);
 }
 
-/** Registers `name`, logs it in on a phone-sized page and plays one abyss battle while frames are recorded. */
-async function playBattle(browser: Browser, wsUrl: string, url: string, name: string, cpuRate = 1, trace = false): Promise<Battle> {
+/**
+ * Registers `name`, logs it in on a phone-sized page and plays one abyss battle while frames are
+ * recorded: the engine's frame callbacks (`timing` 'engine') or whole frames with a trace ('whole'),
+ * never both, so that neither timing adds its work to the other's frames.
+ */
+async function playBattle(browser: Browser, wsUrl: string, url: string, name: string, timing: 'engine' | 'whole', cpuRate = 1): Promise<Battle> {
   const password = 'bench-password';
   const account = await TestClient.open(wsUrl);
   const reg = await account.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: createHash('md5').update(password).digest('hex') });
@@ -128,8 +138,7 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
   if ((reg[2] as { status?: number }).status !== Respones.OK) throw new Error(`registration refused: ${JSON.stringify(reg[2])}`);
 
   const page = await (await browser.newContext({ viewport: { width: 405, height: 720 }, deviceScaleFactor: 2, hasTouch: true })).newPage();
-  await page.addInitScript(TIME_FRAMES);
-  await page.addInitScript(TIME_WHOLE_FRAMES);
+  await page.addInitScript(timing === 'engine' ? TIME_FRAMES : TIME_WHOLE_FRAMES);
   await page.goto(url);
   const at = (path: string) => page.locator(`[data-path="${path}"]`);
   await at('Canvas/login/panel/uname').locator('input').fill(name);
@@ -140,7 +149,7 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
   const cdp = await page.context().newCDPSession(page);
   if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const challenge = page.getByText('挑 战', { exact: true });
-  const endTrace = trace ? await startTrace(cdp) : null;
+  const endTrace = timing === 'whole' ? await startTrace(cdp) : null;
 
   await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = true));
   const started = Date.now();
@@ -172,7 +181,7 @@ async function withBrowser<T>(run: (browser: Browser, server: { wsUrl: string; u
 
 export function benchDomFrame() {
   return withBrowser(async (browser, server) => {
-    const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, 'benchhero1');
+    const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, 'benchhero1', 'engine');
     const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
     // The display runs faster than the game's 30 fps: callbacks that ran no engine frame take
     // next to nothing and sit at the bottom, so the top 30 per second are the engine's frames.
@@ -200,8 +209,13 @@ export function benchWholeFrame() {
   return withBrowser(async (browser, server) => {
     const figures = [];
     for (const [rate, goal] of [[1, 8], [SLOW_CPU, 16]] as const) {
-      const { seconds, page, mainFrames } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, rate, true);
-      const frames = (await page.evaluate(() => (window as unknown as { wholeFrames: number[] }).wholeFrames)).sort((a, b) => a - b);
+      const { seconds, page, mainFrames } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, 'whole', rate);
+      const timed = await page.evaluate(() => {
+        const w = window as unknown as { wholeFrames: number[]; fromVsync: number[] };
+        return { wholeFrames: w.wholeFrames, fromVsync: w.fromVsync };
+      });
+      const frames = timed.wholeFrames.sort((a, b) => a - b);
+      const fromVsync = timed.fromVsync.sort((a, b) => a - b);
       await page.context().close();
       if (frames.length < 30) throw new Error(`only ${frames.length} whole frames were sampled`);
       const traced = (mainFrames ?? []).sort((a, b) => a - b);
@@ -213,6 +227,7 @@ export function benchWholeFrame() {
         median_ms: percentile(frames, 0.5).toFixed(2),
         p95_ms: p95.toFixed(2),
         [`p95_of_${goal}ms_goal`]: (p95 / goal).toFixed(3),
+        p95_from_vsync_ms: percentile(fromVsync, 0.95).toFixed(2),
         traced_frames: traced.length,
         traced_cpu_median_ms: traced.length ? percentile(traced, 0.5).toFixed(2) : '-',
         traced_cpu_p95_ms: traced.length ? percentile(traced, 0.95).toFixed(2) : '-',
