@@ -27,12 +27,6 @@ export function battlePackets(array: Fighter[], steps: readonly Step[], last: Re
   const lastMembers = lastText ? `,${lastText}` : '';
   // Room for the wrapper, the fighters and the extra fields, as if every packet carried them.
   const room = MAX_STR_BYTES - utf8_byte_len(`{"0":{"Speed_PG":[]${arrayText}${lastMembers}}}`);
-  // Most battles fit one packet: the whole script's text then is its only piece's ("[" and "]"
-  // take the room of one comma more than the steps' sizes below add up to).
-  const whole = JSON.stringify(steps);
-  if (utf8_byte_len(whole) - 1 <= room) {
-    return [withJsonText({ Speed_PG: steps.slice(), array, ...last }, `{"Speed_PG":${whole}${arrayText}${lastMembers}}`)];
-  }
   const texts = steps.map((step) => JSON.stringify(step));
   // Each step after the first of a piece also takes a comma.
   const size = (i: number) => utf8_byte_len(texts[i]!) + 1;
