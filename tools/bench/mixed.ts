@@ -3,8 +3,9 @@
 // prepared afresh, every transaction committed on its own) as the baseline, statements kept
 // prepared, commits grouped on top of that, and SQLite in a worker thread of its own, committing
 // each transaction alone or in groups. Then the p99 of bots that think a second between requests,
-// in the mode that served most per core. The load runs in a process of its own (load/mixed.ts);
-// the server's core time is its own process's CPU time, which counts all its threads.
+// in the mode that served most per core and with the worker thread's grouped commits. The load
+// runs in a process of its own (load/mixed.ts); the server's core time is its own process's CPU
+// time, which counts all its threads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -110,7 +111,10 @@ export async function benchMixed(): Promise<string[]> {
     const median = (m: ModeName) => rounds[m].sort((a, b) => a.perCore - b.perCore)[Math.floor(ROUNDS / 2)]!;
     const medians = Object.fromEntries(Object.keys(MODES).map((m) => [m, median(m as ModeName)])) as Record<ModeName, Round>;
     const best = (Object.keys(MODES) as ModeName[]).reduce((a, b) => (medians[b].perCore > medians[a].perCore ? b : a));
-    const thinking = await round(dataDir, names, MODES[best], THINK_MS, ROUND_MS * 2);
+    // The best mode, and the worker thread's grouped commits beside it, under a player-like load.
+    const thinkingModes = [...new Set<ModeName>([best, 'threadGrouped'])];
+    const thinking: Round[] = [];
+    for (const m of thinkingModes) thinking.push(await round(dataDir, names, MODES[m], THINK_MS, ROUND_MS * 2));
     const line = (what: string, x: Round) =>
       `${what}: ${x.perCore.toFixed(0)} requests per second per core (${x.perSecond.toFixed(0)} per second, p99 ${x.p99.toFixed(1)} ms)`;
     const against = (m: ModeName, base: ModeName) =>
@@ -120,7 +124,7 @@ export async function benchMixed(): Promise<string[]> {
       ...(Object.keys(MODES) as ModeName[]).map((m) => line(MODE_NAMES[m], medians[m])),
       `against the baseline: kept prepared ${against('prepared', 'baseline')}; grouped ${against('grouped', 'baseline')}; worker thread ${against('thread', 'baseline')}; worker thread grouped ${against('threadGrouped', 'baseline')}`,
       `worker thread grouped / grouped on the event loop: ${against('threadGrouped', 'grouped')}; worker thread / kept prepared alone: ${against('thread', 'prepared')}`,
-      line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests (${MODE_NAMES[best]})`, thinking),
+      ...thinkingModes.map((m, i) => line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests (${MODE_NAMES[m]})`, thinking[i]!)),
     ];
   } finally {
     restore();

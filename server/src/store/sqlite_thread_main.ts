@@ -6,8 +6,13 @@ import { openSqlite } from './sqlite_file';
 import { cachingDatabase } from './statement_cache';
 import type { Answer, Order, Settled, ThreadSetup, WireError, WireResult } from './sqlite_thread_protocol';
 
-/** How long a group stays open for a caller said to be waiting that sends nothing. */
-const WAIT_FOR_MORE_MS = 2;
+/**
+ * How long a group stays open for callers said to be waiting: past it, it commits between two of
+ * them. Its transactions hold the connection longer here than on the event loop's thread (each
+ * statement is a trip between the threads), so a group that waited to be full would keep its
+ * first callers waiting long.
+ */
+const LONGEST_GROUP_MS = 2;
 /**
  * How long the thread keeps looking for the next order before it sleeps. A transaction holds
  * the only connection between its statements, so waking the thread for each would cost every
@@ -26,6 +31,7 @@ const reader = cachingDatabase(openSqlite(setup.file));
 interface Group {
   id: number;
   members: number;
+  opened: number;
 }
 
 let group: Group | null = null;
@@ -35,6 +41,8 @@ let inTransaction = false;
 /** Why the open transaction's begin failed; its every statement fails with it. */
 let beginFailed: unknown = null;
 let commitPlanned = false;
+/** A commit waits for the thread's next turn, which looking for more orders must not hold up. */
+let commitNextTurn = false;
 
 const answer = (a: Answer) => port.postMessage(a);
 const done = (id: number): Answer => ({ id, result: { rows: [] }, ...(group ? { group: group.id } : {}) });
@@ -77,19 +85,21 @@ function commitGroup(): void {
 }
 
 /**
- * Between callers: commit when the group is full, or once the callers that came in meanwhile
- * have had their go at joining it. A caller said to be waiting gets a moment more.
+ * Between callers: commit when the group is full or old, or once the callers that came in
+ * meanwhile have had their go at joining it. While callers are said to be waiting, the group
+ * waits for them, up to its age.
  */
 function planCommit(more: boolean): void {
   if (!group || inTransaction) return;
-  if (group.members >= MAX_GROUP) return commitGroup();
+  if (group.members >= MAX_GROUP || performance.now() - group.opened >= LONGEST_GROUP_MS) return commitGroup();
   if (commitPlanned) return;
   commitPlanned = true;
+  commitNextTurn = !more;
   const commitIfIdle = () => {
-    commitPlanned = false;
+    commitPlanned = commitNextTurn = false;
     if (group && !inTransaction) commitGroup();
   };
-  if (more) setTimeout(commitIfIdle, WAIT_FOR_MORE_MS);
+  if (more) setTimeout(commitIfIdle, LONGEST_GROUP_MS);
   else setImmediate(commitIfIdle);
 }
 
@@ -102,7 +112,7 @@ function begin(): void {
     if (!group) {
       // Immediate: the group takes the write lock at once, waiting for another process's writer.
       run('begin immediate');
-      group = { id: ++groups, members: 0 };
+      group = { id: ++groups, members: 0, opened: performance.now() };
     }
     run('savepoint request');
     group.members++;
@@ -205,7 +215,7 @@ function obey(order: Order): void {
 
 port.on('message', (order: Order) => {
   obey(order);
-  for (let until = performance.now() + SPIN_MS; performance.now() < until; ) {
+  for (let until = performance.now() + SPIN_MS; !commitNextTurn && performance.now() < until; ) {
     const next = receiveMessageOnPort(port);
     if (!next) continue;
     obey(next.message as Order);
