@@ -1,18 +1,18 @@
 // The thread that owns the SQLite database (see sqlite_thread.ts): it runs the statements it is
 // sent, in order, and commits; the event loop never waits for SQLite or for a sync of the log.
 import { receiveMessageOnPort, workerData } from 'node:worker_threads';
-import { MAX_GROUP } from './group_commit';
 import { openSqlite } from './sqlite_file';
 import { cachingDatabase } from './statement_cache';
 import type { Answer, Order, Settled, ThreadSetup, WireError, WireResult } from './sqlite_thread_protocol';
 
 /**
- * How long a group stays open for callers said to be waiting: past it, it commits between two of
- * them. Its transactions hold the connection longer here than on the event loop's thread (each
- * statement is a trip between the threads), so a group that waited to be full would keep its
- * first callers waiting long.
+ * Transactions in one group at most. They hold the connection longer here than on the event
+ * loop's thread (each statement is a trip between the threads), so a group as large as there
+ * would keep its first callers waiting long.
  */
-const LONGEST_GROUP_MS = 2;
+const MAX_GROUP = 16;
+/** How long a group stays open for a caller said to be waiting that sends nothing. */
+const WAIT_FOR_MORE_MS = 2;
 /**
  * How long the thread keeps looking for the next order before it sleeps. A transaction holds
  * the only connection between its statements, so waking the thread for each would cost every
@@ -31,7 +31,6 @@ const reader = cachingDatabase(openSqlite(setup.file));
 interface Group {
   id: number;
   members: number;
-  opened: number;
 }
 
 let group: Group | null = null;
@@ -85,13 +84,12 @@ function commitGroup(): void {
 }
 
 /**
- * Between callers: commit when the group is full or old, or once the callers that came in
- * meanwhile have had their go at joining it. While callers are said to be waiting, the group
- * waits for them, up to its age.
+ * Between callers: commit when the group is full, or once the callers that came in meanwhile
+ * have had their go at joining it. A caller said to be waiting gets a moment more.
  */
 function planCommit(more: boolean): void {
   if (!group || inTransaction) return;
-  if (group.members >= MAX_GROUP || performance.now() - group.opened >= LONGEST_GROUP_MS) return commitGroup();
+  if (group.members >= MAX_GROUP) return commitGroup();
   if (commitPlanned) return;
   commitPlanned = true;
   commitNextTurn = !more;
@@ -99,7 +97,7 @@ function planCommit(more: boolean): void {
     commitPlanned = commitNextTurn = false;
     if (group && !inTransaction) commitGroup();
   };
-  if (more) setTimeout(commitIfIdle, LONGEST_GROUP_MS);
+  if (more) setTimeout(commitIfIdle, WAIT_FOR_MORE_MS);
   else setImmediate(commitIfIdle);
 }
 
@@ -112,7 +110,7 @@ function begin(): void {
     if (!group) {
       // Immediate: the group takes the write lock at once, waiting for another process's writer.
       run('begin immediate');
-      group = { id: ++groups, members: 0, opened: performance.now() };
+      group = { id: ++groups, members: 0 };
     }
     run('savepoint request');
     group.members++;
