@@ -73,6 +73,36 @@ describe('DomRenderer', () => {
     expect((login.querySelector('[data-path]') as HTMLElement).dataset.name).toBe('ok');
   });
 
+  it('adds, removes and reorders children by moving only the elements out of place', async () => {
+    const login = el('Canvas/login')!;
+    const names = () => [...login.children].filter((c) => (c as HTMLElement).dataset.path).map((c) => (c as HTMLElement).dataset.name);
+    const moved: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.removedNodes) moved.push((n as HTMLElement).dataset.name ?? '?');
+    });
+    observer.observe(login, { childList: true });
+    const extra = new Node('extra');
+    find('login').addChild(extra);
+    clock.step();
+    await Promise.resolve();
+    // The new element is added after the others, none of which leaves the tree on the way.
+    expect(names()).toEqual(['title', 'account', 'ok', 'bar', 'extra']);
+    expect(moved).toEqual([]);
+    for (const [child, index, order] of [
+      ['extra', 0, ['extra', 'title', 'account', 'ok', 'bar']],
+      ['title', 4, ['extra', 'account', 'ok', 'bar', 'title']],
+      ['ok', 1, ['extra', 'ok', 'account', 'bar', 'title']],
+    ] as const) {
+      find(`login/${child}`).setSiblingIndex(index);
+      clock.step();
+      expect(names()).toEqual(order);
+    }
+    find('login/account').removeFromParent();
+    clock.step();
+    expect(names()).toEqual(['extra', 'ok', 'bar', 'title']);
+    observer.disconnect();
+  });
+
   function find(path: string): Node {
     return canvas.getChildByPath(path)!;
   }

@@ -181,16 +181,33 @@ export class DomRenderer implements Renderer, ViewHost {
     return view;
   }
 
-  /** Puts the children's elements in sibling order after the node's own parts; drops those of removed children. */
+  /**
+   * Puts the children's elements in sibling order after the node's own parts and drops those of
+   * removed children, moving only elements that are out of place: Chromium rebuilds the layout
+   * of every element moved, so re-appending a figure to add a floating text beside it would lay
+   * the whole figure out again.
+   */
   private syncChildren(node: Node): void {
     const view = this.views.get(node);
     if (!view) return;
-    const want = node.children.map((c) => this.views.get(c) ?? this.build(c));
-    const have = [...view.el.children].filter((e) => (e as HTMLElement).dataset.path !== undefined);
-    const wantEls = want.map((v) => v.el);
-    for (const el of have) if (!wantEls.includes(el as HTMLDivElement)) el.remove();
-    const current = [...view.el.children].filter((e) => (e as HTMLElement).dataset.path !== undefined);
-    if (current.length === wantEls.length && current.every((el, i) => el === wantEls[i])) return;
-    for (const el of wantEls) view.el.appendChild(el);
+    const want = node.children.map((c) => (this.views.get(c) ?? this.build(c)).el);
+    const wanted = new Set<Element>(want);
+    for (const el of [...view.el.children]) if (isNodeElement(el) && !wanted.has(el)) el.remove();
+    let at = nextNodeElement(view.el.firstElementChild);
+    for (const el of want) {
+      if (el === at) at = nextNodeElement(at.nextElementSibling);
+      else view.el.insertBefore(el, at);
+    }
   }
+}
+
+/** Whether `el` is a node's element, not one of a node's own parts (sprite, label, input). */
+function isNodeElement(el: Element): boolean {
+  return (el as HTMLElement).dataset.path !== undefined;
+}
+
+/** `el` or the first node element after it. */
+function nextNodeElement(el: Element | null): Element | null {
+  while (el && !isNodeElement(el)) el = el.nextElementSibling;
+  return el;
 }
