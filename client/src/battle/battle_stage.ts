@@ -19,6 +19,8 @@ const FLOAT_START_Y = -50;
 const FLOAT_RISE = 100;
 const FLOAT_SECONDS = 2;
 const FLOAT_FADE_SECONDS = 1.5;
+/** Floating texts made ready on each fighter's slot at a battle's set-up: about as many as rise at once. */
+const TEXTS_PER_SLOT = 6;
 
 /** Host of the battle area's timers: they end with the main screen's layout. */
 export class battle_timers extends Component {}
@@ -98,6 +100,7 @@ export class BattleStage {
         }
       }
     }
+    this.stock(line_up, generation);
     const entered = new Set<string>();
     if (line_up.length === 0) callback(true);
     for (const fighter of line_up) {
@@ -120,6 +123,30 @@ export class BattleStage {
           .start();
       });
     }
+  }
+
+  /**
+   * Builds the floating texts of the line-up's slots and its strike lines, hidden, during the
+   * entrance: the battle's steps then only show them, rather than building node trees as they go.
+   */
+  private stock(line_up: Fighter[], generation: number): void {
+    const slots = line_up.map((fighter) => this.slot(fighter[3])).filter((slot): slot is Node => slot !== null);
+    const layer = this.area('effects');
+    const timers = this.timers();
+    resources.load('ugame/prompt', (err: unknown, asset: unknown) => {
+      if (err || !timers?.isValid) return;
+      const texts = pool(asset as LayoutAsset);
+      // One more text a slot each frame, so that no single frame of the entrance builds them all.
+      let count = 0;
+      timers.schedule(() => {
+        count += 1;
+        if (generation === setup_generation) for (const slot of slots) if (slot.isValid) texts.stock(slot, count);
+      }, 0, TEXTS_PER_SLOT - 1);
+    });
+    resources.load('ugame/attacked_effects', (err: unknown, asset: unknown) => {
+      if (err || generation !== setup_generation || !layer?.isValid) return;
+      pool(asset as LayoutAsset).stock(layer, line_up.length);
+    });
   }
 
   /**

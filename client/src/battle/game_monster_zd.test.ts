@@ -114,7 +114,8 @@ describe('game_monster_zd', () => {
     game_monster_zd.fighting_play([['our_1', 'enemy_9', 'Serial']]);
     stage.clock.step();
     const effects = game_el(stage.table, 'effects');
-    const [line] = effects.children;
+    const shown = () => effects.children.filter((child) => child.active);
+    const [line] = shown();
     const from = game_el(stage.table, 'battle_const').getChildByName('uhore_array1')!;
     const to = game_el(stage.table, 'battle').getChildByName('battle9')!;
     expect([line.name, line.x, line.y]).toEqual(['our_1', from.x, from.y]);
@@ -122,12 +123,14 @@ describe('game_monster_zd', () => {
     expect(line.angle).toBeCloseTo((-Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI);
     expect(line.color).toBe('#00ff00');
     stage.clock.advance(320);
-    expect(effects.children.filter((child) => child.active)).toHaveLength(0);
-    // The next strike shows the hidden line again, from its own attacker.
+    expect(shown()).toHaveLength(0);
+    // The next strike shows a hidden line again, from its own attacker: no line is built.
+    const built = [...effects.children];
     game_monster_zd.fighting_play([['enemy_9', 'our_1', 'Serial']]);
     stage.clock.step();
-    expect(effects.children).toEqual([line]);
-    expect([line.active, line.name, line.x, line.y, line.color]).toEqual([true, 'enemy_9', to.x, to.y, '#ffff00']);
+    expect(new Set(effects.children)).toEqual(new Set(built));
+    const [again] = shown();
+    expect([again.name, again.x, again.y, again.color]).toEqual(['enemy_9', to.x, to.y, '#ffff00']);
   });
 
   it('stops at its next tick once the play type is no longer "Hang_up"', () => {

@@ -12,9 +12,9 @@ export class NodePool {
   constructor(private readonly layout: LayoutAsset) {}
 
   /**
-   * A node of the layout under `parent`, as `instantiate` would give it: a hidden one of
-   * `parent`'s, shown again with the layout's place, turn, scale and opacity, else a new one
-   * added last.
+   * A node of the layout, last under `parent` (drawn over its siblings) as `instantiate` and
+   * `addChild` would give it: a hidden one of `parent`'s, shown again with the layout's place,
+   * turn, scale and opacity, else a new one.
    */
   take(parent: Node): Node {
     for (const node of this.idle) {
@@ -30,12 +30,29 @@ export class NodePool {
       node.scale = root.scale ?? 1;
       node.opacity = root.opacity ?? 255;
       node.active = root.active ?? true;
+      node.setSiblingIndex(parent.children.length - 1);
       return node;
     }
     const node = instantiate(this.layout);
     this.made.add(node);
     parent.addChild(node);
     return node;
+  }
+
+  /**
+   * Makes hidden nodes under `parent` until it has `count` waiting: built ahead of need (a battle's
+   * set-up), taking them later builds nothing and only shows them.
+   */
+  stock(parent: Node, count: number): void {
+    let waiting = 0;
+    for (const node of this.idle) if (node.isValid && node.parent === parent) waiting += 1;
+    for (; waiting < count; waiting++) {
+      const node = instantiate(this.layout);
+      this.made.add(node);
+      node.active = false;
+      parent.addChild(node);
+      this.idle.add(node);
+    }
   }
 
   /** Whether `node` is one of this pool's. */

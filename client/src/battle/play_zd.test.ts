@@ -81,6 +81,24 @@ describe('play_zd', () => {
     expect(floating('our_2')).toEqual(texts);
   });
 
+  it('builds the slots\' floating texts, hidden, at the set-up, so that a step only shows them', () => {
+    const made = slot('our_2').children.filter((child) => child.name === 'prompt');
+    expect(made.length).toBeGreaterThanOrEqual(2);
+    expect(made.some((prompt) => prompt.active)).toBe(false);
+    show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
+    expect(new Set(slot('our_2').children.filter((child) => child.name === 'prompt'))).toEqual(new Set(made));
+    expect(floating('our_2')).toEqual([['+3', '#0000ff'], ['-7', '#ff0000']]);
+  });
+
+  it('draws a floating text over the figure of its slot, also in the next battle, whose figure is newer', () => {
+    play_zd.zd({ array: FIGHTERS, Speed_PG: [] }, () => {});
+    stage.clock.advance(1000 + 3 * FRAME_MS);
+    show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
+    const children = slot('our_2').children;
+    const figure = children.indexOf(slot('our_2').getChildByName('our_2')!);
+    expect(prompts('our_2').map((prompt) => children.indexOf(prompt) > figure)).toEqual([true, true]);
+  });
+
   it('starts a floating text at x from −70 to 70 and y −50, the next of the same step a line above; after 2 s they are gone', () => {
     const xs = vi.spyOn(utils, 'random_int');
     show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
@@ -97,12 +115,13 @@ describe('play_zd', () => {
     expect(first[0].y).toBeLessThan(50);
     stage.clock.advance(500);
     expect(floating('our_2')).toEqual([]);
-    // The next texts reuse the hidden ones, shown afresh from the start line.
+    // The next texts show hidden ones again, afresh from the start line: no text is built.
+    const built = slot('our_2').children.filter((child) => child.name === 'prompt');
     show(['our_2', null, null, ['ZhangSanFeng', null], 9, null, 'Start']);
-    expect(prompts('our_2')).toEqual([first[0]]);
-    expect([first[0].y, first[0].opacity]).toEqual([-50, 255]);
+    const [again] = prompts('our_2');
+    expect([again.y, again.opacity]).toEqual([-50, 255]);
     expect(floating('our_2')).toEqual([['-9', '#ff0000']]);
-    expect(slot('our_2').children.filter((child) => child.name === 'prompt')).toHaveLength(2);
+    expect(new Set(slot('our_2').children.filter((child) => child.name === 'prompt'))).toEqual(new Set(built));
   });
 
   it.each([
@@ -128,7 +147,7 @@ describe('play_zd', () => {
   it('with the sound toggle off, a strike shows its effect line and plays nothing', () => {
     stage.sound.isChecked = false;
     show(['enemy_4', 'our_2', 'Serial']);
-    const [line] = game_el(stage.table, 'effects').children;
+    const [line] = game_el(stage.table, 'effects').children.filter((child) => child.active);
     expect([line.name, line.color]).toEqual(['enemy_4', '#ffff00']);
     expect(audio.played).toEqual([]);
   });

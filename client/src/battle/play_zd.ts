@@ -22,15 +22,21 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+const ACK_CLIP = 'AudioSource/ack';
+
+function sound_on(): boolean {
+  const toggle = find(SOUND_TOGGLE)?.getComponent(Toggle);
+  return !toggle || toggle.isChecked;
+}
+
 /** The attack sound, unless the player has turned sound off in the settings. */
 function ack_AudioSource(): void {
-  const toggle = find(SOUND_TOGGLE)?.getComponent(Toggle);
-  if (toggle && !toggle.isChecked) return;
-  resources.load('AudioSource/ack', (err: unknown) => {
+  if (!sound_on()) return;
+  resources.load(ACK_CLIP, (err: unknown) => {
     const resident = find('Canvas/The_resident');
     if (err || !resident) return;
     const source = resident.addComponent(AudioSource);
-    source.clip = 'AudioSource/ack';
+    source.clip = ACK_CLIP;
     source.play();
     source.scheduleOnce(() => resident.removeComponent(source), SOUND_SECONDS);
   });
@@ -58,6 +64,8 @@ export const play_zd = {
 
   /** Places the fighters of the packet that starts a battle. */
   zd(play: Packet, callback: (all_in: boolean) => void): void {
+    // Loaded (and its sound rendered) during the entrance, not on the frame of the first strike.
+    if (sound_on()) void resources.load(ACK_CLIP).catch(() => {});
     stage.set_up(play.array ?? [], ENTRANCE_SECONDS, callback);
   },
 

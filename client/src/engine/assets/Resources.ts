@@ -4,8 +4,12 @@ import type { Asset } from './types';
 
 export type LoadCallback<T extends Asset = Asset> = (err: Error | null, asset: T | null) => void;
 
-/** Something that may hold decoded data for an asset (audio buffers) and must drop it on release. */
-export interface AssetReleaser {
+/**
+ * Something that keeps decoded data for assets (audio buffers): it may start decoding an asset as
+ * soon as it is loaded, so that its first use does not pay for it, and drops the data on release.
+ */
+export interface AssetDecoder {
+  decodeAsset(asset: Asset): void;
   releaseAsset(asset: Asset): void;
 }
 
@@ -19,7 +23,7 @@ export class Resources {
 
   constructor(
     private readonly scheduler: Scheduler,
-    private readonly releasers: AssetReleaser[] = [],
+    private readonly decoders: AssetDecoder[] = [],
   ) {}
 
   /** Loads `path`; `done` runs on a later frame, never synchronously. Also returns a promise. */
@@ -30,7 +34,10 @@ export class Resources {
     return new Promise<T>((resolve, reject) => {
       const finish = (err: Error | null, asset: Asset | null) => {
         this.scheduler.schedule(this.owner, () => {
-          if (asset) this.cache.set(path, asset);
+          if (asset && this.cache.get(path) !== asset) {
+            this.cache.set(path, asset);
+            for (const d of this.decoders) d.decodeAsset(asset);
+          }
           done?.(err, asset as T | null);
           if (err) reject(err);
           else resolve(asset as T);
@@ -61,7 +68,7 @@ export class Resources {
     const asset = this.cache.get(path);
     if (!asset) return;
     this.cache.delete(path);
-    for (const r of this.releasers) r.releaseAsset(asset);
+    for (const d of this.decoders) d.releaseAsset(asset);
   }
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioRecorder } from '../audio/AudioRecorder';
 import {
   Button,
   Label,
@@ -86,6 +87,24 @@ describe('resources', () => {
     resources.release('ui_prefabs/panel');
     expect(resources.isLoaded('ui_prefabs/panel')).toBe(false);
     expect(resources.get('ui_prefabs/panel')).toBeNull();
+  });
+
+  it('has the audio output decode an asset once as it is loaded, and drop it on release', () => {
+    const out = new AudioRecorder();
+    const decode = vi.spyOn(out, 'decodeAsset');
+    const drop = vi.spyOn(out, 'releaseAsset');
+    startEngine({ clock, audioOut: out });
+    resources.load('ui_prefabs/panel');
+    resources.load('ui_prefabs/panel');
+    clock.step();
+    resources.load('ui_prefabs/panel');
+    clock.step();
+    expect(decode.mock.calls).toEqual([[panel]]);
+    resources.release('ui_prefabs/panel');
+    expect(drop.mock.calls).toEqual([[panel]]);
+    resources.load('ui_prefabs/panel');
+    clock.step();
+    expect(decode).toHaveBeenCalledTimes(2);
   });
 });
 

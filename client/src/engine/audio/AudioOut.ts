@@ -18,6 +18,8 @@ export interface VoiceOptions {
 export interface AudioOut {
   playOneShot(clip: SoundAsset, volume: number, name: string): void;
   startVoice(clip: SoundAsset, opts: VoiceOptions): Voice;
+  /** Starts decoding a sound asset that was just loaded (other assets are ignored). */
+  decodeAsset(asset: unknown): void;
   /** Drops data decoded for a released clip. */
   releaseAsset(asset: unknown): void;
   /** Silences everything for good (the game has ended). */

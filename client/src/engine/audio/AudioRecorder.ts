@@ -30,6 +30,8 @@ export class AudioRecorder implements AudioOut {
     };
   }
 
+  decodeAsset(): void {}
+
   releaseAsset(): void {}
 
   close(): void {

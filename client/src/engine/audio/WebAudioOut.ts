@@ -31,6 +31,12 @@ export class WebAudioOut implements AudioOut {
     return new WebVoice(this.ctx, this.buffer(clip), opts);
   }
 
+  /** Renders a loaded sound's buffer now, rather than on the frame that first plays it. */
+  decodeAsset(asset: unknown): void {
+    // A clip that cannot be rendered fails where it is played.
+    if (isSound(asset)) this.buffer(asset).catch(() => {});
+  }
+
   releaseAsset(asset: unknown): void {
     if (typeof asset === 'object' && asset !== null) this.buffers.delete(asset as SoundAsset);
   }
@@ -62,6 +68,10 @@ export class WebAudioOut implements AudioOut {
   private disarm(): void {
     for (const e of UNLOCK_EVENTS) document.removeEventListener(e, this.unlock, true);
   }
+}
+
+function isSound(asset: unknown): asset is SoundAsset {
+  return typeof asset === 'object' && asset !== null && (asset as { kind?: unknown }).kind === 'sound';
 }
 
 /** A playing buffer that can pause (remembering where) and resume. */

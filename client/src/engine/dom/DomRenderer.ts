@@ -3,7 +3,7 @@ import { Dirty } from '../core/Dirty';
 import type { Node } from '../core/Node';
 import type { Renderer, World } from '../core/World';
 import { KeyboardFit } from './KeyboardFit';
-import { NodeView, type ViewHost } from './NodeView';
+import { NodeView, isNodeElement, type ViewHost } from './NodeView';
 import { PointerBridge } from './PointerBridge';
 import { fitStage, toDesign, type StageFit } from './stageFit';
 import { CSS, installStyles } from './styles';
@@ -199,11 +199,6 @@ export class DomRenderer implements Renderer, ViewHost {
       else view.el.insertBefore(el, at);
     }
   }
-}
-
-/** Whether `el` is a node's element, not one of a node's own parts (sprite, label, input). */
-function isNodeElement(el: Element): boolean {
-  return (el as HTMLElement).dataset.path !== undefined;
 }
 
 /** `el` or the first node element after it. */

@@ -22,6 +22,14 @@ export interface ViewHost {
 
 type PartKind = 'sprite' | 'label' | 'rich';
 
+/** The elements of node views, as opposed to the parts inside them (sprite, label, input). */
+const nodeElements = new WeakSet<Element>();
+
+/** Whether `el` is a node's element, not one of a node's own parts. */
+export function isNodeElement(el: Element): boolean {
+  return nodeElements.has(el);
+}
+
 /**
  * The element of one node: an absolutely positioned box (its centre at the parent's centre plus
  * (x, -y)), with the widget parts (sprite, label, input) before the children's elements.
@@ -42,6 +50,7 @@ export class NodeView {
   ) {
     this.el = el ?? host.doc.createElement('div');
     if (!el) this.el.className = CSS.node;
+    nodeElements.add(this.el);
     this.style = new StyleWriter(this.el);
   }
 
@@ -163,7 +172,7 @@ export class NodeView {
   private insertPart(el: HTMLElement): void {
     const order = [this.parts.get('sprite')?.el, this.parts.get('label')?.el, this.parts.get('rich')?.el, this.input?.el];
     const after = order.slice(order.indexOf(el) + 1).find((p) => p?.parentNode === this.el);
-    const firstChildNode = [...this.el.children].find((c) => (c as HTMLElement).dataset.path !== undefined);
+    const firstChildNode = [...this.el.children].find(isNodeElement);
     this.el.insertBefore(el, after ?? firstChildNode ?? null);
   }
 }

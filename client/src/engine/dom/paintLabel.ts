@@ -25,9 +25,19 @@ function fitFontSize(label: Label, boxWidth: number): number {
 
 const WHITE_SPACE: Record<LabelOverflow, string> = { none: 'pre', clamp: 'pre-wrap', shrink: 'pre', wrap: 'pre-wrap', resize: 'pre-wrap' };
 
+/** Sets an element's text, changing its text node in place: a new node is laid out from scratch. */
+function setText(el: HTMLElement, text: string): void {
+  const node = el.firstChild;
+  if (node && node.nodeType === Node.TEXT_NODE && !node.nextSibling) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (el.textContent !== text) {
+    el.textContent = text;
+  }
+}
+
 /** Draws a label into its part element: text, font, alignment, overflow and outline. */
 export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, color: string, boxWidth: number): void {
-  if (span.el.textContent !== label.string) span.el.textContent = label.string;
+  setText(span.el, label.string);
   const size = fitFontSize(label, boxWidth);
   part.set('font-size', `${size}px`);
   part.set('line-height', `${label.lineHeight > 0 ? label.lineHeight : Math.round(size * 1.2)}px`);
