@@ -1,7 +1,8 @@
 // Cost of one engine frame in Chromium (the core's update plus the DOM renderer's mirror of the
 // tree) while an abyss battle plays on the main screen, against the 33 ms budget of a 30 fps frame;
 // and the whole frame (script, style, layout and paint on the page's main thread) during such a
-// battle, at normal speed and with the CPU slowed four times as a mid-range phone would be.
+// battle, at normal speed and with the CPU slowed four times as a mid-range phone would be, over
+// the frames of three battles, each on a page of its own.
 // Next to each whole-frame figure, the main thread's CPU time per BeginMainFrame from a Chromium
 // trace of the same battle (the browser's own frame events, which the page's timing cannot see).
 // Needs the built client (npm run build) and Chromium. `npx tsx tools/bench/dom_frame.ts`.
@@ -19,6 +20,11 @@ import { chromiumPath } from '../../test/browser/harness';
 const FRAME_BUDGET_MS = 1000 / 30;
 /** How much slower the CPU runs for the mid-range phone. */
 const SLOW_CPU = 4;
+/**
+ * Battles played for each whole-frame figure, their frames pooled: one battle's heaviest frames
+ * depend on how many strikes its draw of fighters brings together.
+ */
+const WHOLE_FRAME_BATTLES = 3;
 /** Longest wait for the battle's result mark. */
 const BATTLE_TIMEOUT_MS = 60_000;
 
@@ -209,20 +215,29 @@ export function benchWholeFrame() {
   return withBrowser(async (browser, server) => {
     const figures = [];
     for (const [rate, goal] of [[1, 8], [SLOW_CPU, 16]] as const) {
-      const { seconds, page, mainFrames } = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}`, 'whole', rate);
-      const timed = await page.evaluate(() => {
-        const w = window as unknown as { wholeFrames: number[]; fromVsync: number[] };
-        return { wholeFrames: w.wholeFrames, fromVsync: w.fromVsync };
-      });
-      const frames = timed.wholeFrames.sort((a, b) => a - b);
-      const fromVsync = timed.fromVsync.sort((a, b) => a - b);
-      await page.context().close();
-      if (frames.length < 30) throw new Error(`only ${frames.length} whole frames were sampled`);
-      const traced = (mainFrames ?? []).sort((a, b) => a - b);
+      const frames: number[] = [];
+      const fromVsync: number[] = [];
+      const traced: number[] = [];
+      let seconds = 0;
+      for (let battle = 1; battle <= WHOLE_FRAME_BATTLES; battle++) {
+        const played = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}b${battle}`, 'whole', rate);
+        const timed = await played.page.evaluate(() => {
+          const w = window as unknown as { wholeFrames: number[]; fromVsync: number[] };
+          return { wholeFrames: w.wholeFrames, fromVsync: w.fromVsync };
+        });
+        await played.page.context().close();
+        if (timed.wholeFrames.length < 30) throw new Error(`only ${timed.wholeFrames.length} whole frames were sampled`);
+        frames.push(...timed.wholeFrames);
+        fromVsync.push(...timed.fromVsync);
+        traced.push(...(played.mainFrames ?? []));
+        seconds += played.seconds;
+      }
+      for (const list of [frames, fromVsync, traced]) list.sort((a, b) => a - b);
       const p95 = percentile(frames, 0.95);
       figures.push({
         name: `whole frame in Chromium during an abyss battle (script, style, layout, paint), CPU ${rate === 1 ? 'at normal speed' : `slowed ${rate} times`}`,
-        battle_s: seconds.toFixed(1),
+        battles: WHOLE_FRAME_BATTLES,
+        battle_s: (seconds / WHOLE_FRAME_BATTLES).toFixed(1),
         frames: frames.length,
         median_ms: percentile(frames, 0.5).toFixed(2),
         p95_ms: p95.toFixed(2),

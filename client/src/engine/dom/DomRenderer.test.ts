@@ -88,19 +88,40 @@ describe('DomRenderer', () => {
     // The new element is added after the others, none of which leaves the tree on the way.
     expect(names()).toEqual(['title', 'account', 'ok', 'bar', 'extra']);
     expect(moved).toEqual([]);
+    // Each move takes out and puts back the moved element alone.
     for (const [child, index, order] of [
       ['extra', 0, ['extra', 'title', 'account', 'ok', 'bar']],
       ['title', 4, ['extra', 'account', 'ok', 'bar', 'title']],
       ['ok', 1, ['extra', 'ok', 'account', 'bar', 'title']],
+      ['extra', 4, ['ok', 'account', 'bar', 'title', 'extra']],
     ] as const) {
       find(`login/${child}`).setSiblingIndex(index);
       clock.step();
+      await Promise.resolve();
       expect(names()).toEqual(order);
+      expect(moved.splice(0)).toEqual([child]);
     }
     find('login/account').removeFromParent();
     clock.step();
-    expect(names()).toEqual(['extra', 'ok', 'bar', 'title']);
+    expect(names()).toEqual(['ok', 'bar', 'title', 'extra']);
     observer.disconnect();
+  });
+
+  it('keeps the elements in the children\'s order through any sequence of moves, adds and removals', () => {
+    const login = find('login');
+    const names = () => [...el('Canvas/login')!.children].filter((c) => (c as HTMLElement).dataset.path).map((c) => (c as HTMLElement).dataset.name);
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 1_103_515_245 + 12_345) >>> 0) % n);
+    for (let round = 0; round < 60; round++) {
+      for (let k = 0; k < 1 + next(3); k++) {
+        const roll = next(10);
+        if (roll < 2 && login.children.length > 1) login.children[next(login.children.length)].removeFromParent();
+        else if (roll < 4) login.addChild(new Node(`n${round}_${k}`));
+        else login.children[next(login.children.length)].setSiblingIndex(next(login.children.length));
+      }
+      clock.step();
+      expect(names()).toEqual(login.children.map((c) => c.name));
+    }
   });
 
   function find(path: string): Node {

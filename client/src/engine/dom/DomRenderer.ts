@@ -183,26 +183,53 @@ export class DomRenderer implements Renderer, ViewHost {
 
   /**
    * Puts the children's elements in sibling order after the node's own parts and drops those of
-   * removed children, moving only elements that are out of place: Chromium rebuilds the layout
-   * of every element moved, so re-appending a figure to add a floating text beside it would lay
-   * the whole figure out again.
+   * removed children, moving as few elements as it can: Chromium lays out again every element
+   * moved, so a figure re-inserted to place a floating text after it would be laid out anew.
    */
   private syncChildren(node: Node): void {
     const view = this.views.get(node);
     if (!view) return;
     const want = node.children.map((c) => (this.views.get(c) ?? this.build(c)).el);
     const wanted = new Set<Element>(want);
-    for (const el of [...view.el.children]) if (isNodeElement(el) && !wanted.has(el)) el.remove();
-    let at = nextNodeElement(view.el.firstElementChild);
-    for (const el of want) {
-      if (el === at) at = nextNodeElement(at.nextElementSibling);
-      else view.el.insertBefore(el, at);
+    const current: Element[] = [];
+    for (const el of [...view.el.children]) {
+      if (!isNodeElement(el)) continue;
+      if (wanted.has(el)) current.push(el);
+      else el.remove();
+    }
+    if (current.length === want.length && current.every((el, i) => el === want[i])) return;
+    const at = new Map(current.map((el, i) => [el, i]));
+    const staying = longestRising(want.map((el) => at.get(el) ?? -1));
+    // From the last child back: every element not staying goes just before the one after it.
+    let next: Element | null = null;
+    for (let i = want.length - 1; i >= 0; i--) {
+      if (!staying.has(i)) view.el.insertBefore(want[i], next);
+      next = want[i];
     }
   }
 }
 
-/** `el` or the first node element after it. */
-function nextNodeElement(el: Element | null): Element | null {
-  while (el && !isNodeElement(el)) el = el.nextElementSibling;
-  return el;
+/**
+ * The indices of a longest strictly rising run (not necessarily adjacent) of `order`, leaving out
+ * the -1 entries: the children already in the right order among themselves, which need not move.
+ */
+function longestRising(order: number[]): Set<number> {
+  // ends[k]: index of the smallest last value of a rising run of length k + 1; back: each entry's predecessor.
+  const ends: number[] = [];
+  const back = new Array<number>(order.length).fill(-1);
+  order.forEach((v, i) => {
+    if (v < 0) return;
+    let lo = 0;
+    let hi = ends.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (order[ends[mid]] < v) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) back[i] = ends[lo - 1];
+    ends[lo] = i;
+  });
+  const run = new Set<number>();
+  for (let i = ends.length ? ends[ends.length - 1] : -1; i >= 0; i = back[i]) run.add(i);
+  return run;
 }
