@@ -137,6 +137,22 @@ describe('DomRenderer', () => {
     expect(el('Canvas/login/ok')!.style.transform).toBe('translate(220px,165px) rotate(30deg)');
   });
 
+  it('gives a box at its parent\'s corner no transform, and places a transparent box once it shows', () => {
+    const ok = find('login/ok');
+    const box = el('Canvas/login/ok')!;
+    // 160 x 70 in a 600 x 400 parent: its corner is at the parent's at (-220, 165).
+    ok.setPosition(-220, 165);
+    clock.step();
+    expect(box.style.transform).toBe('');
+    ok.opacity = 0;
+    ok.setPosition(0, 0);
+    clock.step();
+    expect(box.style.transform).toBe('');
+    ok.opacity = 128;
+    clock.step();
+    expect(box.style.transform).toBe('translate(220px,165px)');
+  });
+
   it('writes text, sprite frame classes and fill clips, and updates only what changed', () => {
     expect(el('Canvas/login/title')!.textContent).toBe('登录');
     expect(el('Canvas/login/ok')!.querySelector('.sf-button_gold')).not.toBeNull();

@@ -41,6 +41,8 @@ export class NodeView {
   private readonly style: StyleWriter;
   private input: EditBoxView | null = null;
   private classes = '';
+  /** The box was moved while fully transparent, and is placed once it shows again. */
+  private placeDue = false;
 
   /** `el` is given for the scene root, whose element is the stage. */
   constructor(
@@ -69,22 +71,30 @@ export class NodeView {
     }
     if (flags & Dirty.OPACITY) s.set('opacity', n.opacity === 255 ? '' : String(n.opacity / 255));
     if (flags & Dirty.COLOR) s.set('--tint', n.color);
-    if (flags & (Dirty.TRANSFORM | Dirty.SIZE | Dirty.CONTENT)) this.paintTransform();
+    if (flags & (Dirty.TRANSFORM | Dirty.SIZE | Dirty.CONTENT) || (flags & Dirty.OPACITY && this.placeDue)) this.paintTransform();
     if (flags & (Dirty.CONTENT | Dirty.COLOR | Dirty.SIZE)) this.paintWidgets();
   }
 
-  /** Re-places the box (the parent's size changed). */
+  /**
+   * Re-places the box (also when the parent's size changed). A fully transparent box shows
+   * nothing, so its moves (a floating text rising on after it faded) wait until it shows again.
+   */
   paintTransform(): void {
     const n = this.node;
+    this.placeDue = n.opacity === 0;
+    if (this.placeDue) return;
     const p = n.parent;
     const left = (p ? p.width / 2 : 0) + n.x - n.width / 2;
     const top = (p ? p.height / 2 : 0) - n.y - n.height / 2;
     const button = n.getComponent(Button);
     const press = button?.pressed && button.enabledInHierarchy ? button.zoomScale : 1;
-    let t = `translate(${round(left)}px,${round(top)}px)`;
-    if (n.angle) t += ` rotate(${round(n.angle)}deg)`;
-    if (n.scaleX !== 1 || n.scaleY !== 1 || press !== 1) t += ` scale(${round(n.scaleX * press)},${round(n.scaleY * press)})`;
-    this.style.set('transform', t);
+    const parts: string[] = [];
+    // A box at its parent's corner with no turn or scale has no transform: each one costs the
+    // browser a node of its property trees and a paint chunk of its own to place.
+    if (round(left) !== 0 || round(top) !== 0) parts.push(`translate(${round(left)}px,${round(top)}px)`);
+    if (n.angle) parts.push(`rotate(${round(n.angle)}deg)`);
+    if (n.scaleX !== 1 || n.scaleY !== 1 || press !== 1) parts.push(`scale(${round(n.scaleX * press)},${round(n.scaleY * press)})`);
+    this.style.set('transform', parts.join(' '));
   }
 
   remove(): void {
