@@ -149,7 +149,9 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
   const at = (path: string) => page.locator(`[data-path="${path}"]`);
   await at('Canvas/login/panel/uname').locator('input').fill(name);
   await at('Canvas/login/panel/upwd').locator('input').fill(password);
-  await at('Canvas/login/panel/login').click();
+  // Taps, as on a phone: a mouse left over the page makes the browser hit-test it again after
+  // every layout, which a touch screen never does.
+  await at('Canvas/login/panel/login').tap();
   await page.getByText('挑 战', { exact: true }).waitFor({ timeout: 15_000 });
   await page.waitForTimeout(1000);
   const cdp = await page.context().newCDPSession(page);
@@ -159,7 +161,7 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
 
   await page.evaluate(() => ((window as unknown as { recordFrames: boolean }).recordFrames = true));
   const started = Date.now();
-  await challenge.click({ force: true });
+  await challenge.tap({ force: true });
   // The battle has been played when its result mark shows.
   await page.waitForFunction(RESULT_SHOWN, undefined, { polling: RESULT_POLL_MS, timeout: BATTLE_TIMEOUT_MS * cpuRate });
   const seconds = (Date.now() - started) / 1000;
