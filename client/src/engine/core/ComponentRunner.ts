@@ -1,6 +1,9 @@
 import type { Component } from './Component';
 
-/** The frame phases of components: `start` once, on the frame after enabling, then `update(dt)`. */
+/**
+ * The frame phases of components: `start` once, at the first start phase after enabling (a frame
+ * runs one before its updates and one after its timers), then `update(dt)` every frame.
+ */
 export class ComponentRunner {
   private startQueue: Component[] = [];
   private readonly running = new Set<Component>();
@@ -14,7 +17,7 @@ export class ComponentRunner {
     this.running.delete(comp);
   }
 
-  /** Starts the components enabled before this frame; ones enabled by a `start` wait a frame. */
+  /** Starts the components enabled since the last start phase; ones enabled by a `start` wait for the next. */
   startPhase(): void {
     const queue = this.startQueue;
     this.startQueue = [];

@@ -83,6 +83,10 @@ export class World {
     this.components.startPhase();
     this.components.updatePhase(dt);
     this.scheduler.update(dt);
+    // Components enabled by this frame's updates and timers (a screen whose layout just loaded)
+    // start before the frame is drawn: its first drawn frame is its started one, and a tap on
+    // it is heard.
+    this.components.startPhase();
     if (this.renderer) {
       // Changes made while rendering (a focus handler) belong to the next frame.
       const changed = this.changed;

@@ -44,6 +44,20 @@ describe('Component lifecycle', () => {
     expect(log).toEqual(['p:onLoad', 'p:onEnable', 'p:start', 'p:update(0.0333)', 'p:update(0.0333)']);
   });
 
+  it('starts a component added by a timer or a load before its frame is drawn, and updates it from the next', () => {
+    const drawn: string[][] = [];
+    startEngine({ clock, renderer: { attach() {}, render: () => void drawn.push([...log]), detach() {}, showEnded() {} } });
+    director.setFrameRate(30);
+    const node = new Node('n');
+    director.getScene().addChild(node);
+    node.scheduleOnce(() => node.addComponent('Probe'));
+    clock.step();
+    // The frame whose timer added it draws it started; its first update is the next frame's.
+    expect(drawn).toEqual([['p:onLoad', 'p:onEnable', 'p:start']]);
+    clock.step();
+    expect(log).toEqual(['p:onLoad', 'p:onEnable', 'p:start', 'p:update(0.0333)']);
+  });
+
   it('waits for the node to enter the active scene before onLoad', () => {
     const node = new Node('n');
     node.active = false;

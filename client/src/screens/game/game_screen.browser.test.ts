@@ -112,20 +112,11 @@ describe('main screen in the browser', () => {
   it('after "返 回" from another screen the idle battle moves again, every time', async () => {
     const { page } = game;
     const effects = page.locator('[data-path^="Canvas/game/play/effects/"]');
-    // The screen itself, or the notice shown in its place while it cannot be loaded.
-    const back = page.getByText('返 回', { exact: true }).filter({ visible: true }).first();
     for (const caption of ['技 能', '装 备', '背 包']) {
       await page.getByText(caption, { exact: true }).first().click({ force: true });
       await page.locator('[data-path="Canvas/game"]').waitFor({ state: 'detached' });
-      // A screen's buttons are wired on the frame after it first shows: a click in that frame is
-      // not heard, so it is repeated until the main screen is back.
-      await expect
-        .poll(async () => {
-          if (await page.locator('[data-path="Canvas/game"]').count()) return true;
-          await back.click({ force: true, timeout: 1000 }).catch(() => {});
-          return page.locator('[data-path="Canvas/game"]').waitFor({ state: 'attached', timeout: 2000 }).then(() => true, () => false);
-        }, { timeout: 30_000, interval: 0 })
-        .toBe(true);
+      // The screen itself, or the notice shown in its place while it cannot be loaded.
+      await page.getByText('返 回', { exact: true }).filter({ visible: true }).first().click({ force: true });
       await page.locator('[data-path^="Canvas/game/play/battle_const/uhore_array"][data-name^="our_"]').first().waitFor({ state: 'visible' });
       // A strike of the new battle: its effect line.
       await effects.first().waitFor({ state: 'attached', timeout: 20_000 });

@@ -46,15 +46,7 @@ async function player(page: Page, uname: string): Promise<number> {
 async function enterGoldRoom(page: Page): Promise<void> {
   await at(page, 'Canvas/game/menu/remarks').click({ force: true });
   await page.getByText('开始匹配', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
-  // A screen's buttons are wired on the frame after it first shows, so the room is clicked until
-  // it is picked: the match button is enabled then.
-  const match = at(page, `${R}/room/match`);
-  await expect
-    .poll(async () => {
-      await at(page, `${R}/room/gold_rooms/0`).click({ force: true });
-      return match.evaluate((el) => !el.classList.contains('eng-disabled'));
-    }, { timeout: 15_000 })
-    .toBe(true);
+  await at(page, `${R}/room/gold_rooms/0`).click({ force: true });
 }
 
 const tint = (page: Page, path: string) => at(page, path).evaluate((el) => (el as HTMLElement).style.getPropertyValue('--tint'));
