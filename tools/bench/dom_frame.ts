@@ -25,6 +25,11 @@ const SLOW_CPU = 4;
  * depend on how many strikes its draw of fighters brings together.
  */
 const WHOLE_FRAME_BATTLES = 3;
+/**
+ * Iterations of a fixed loop timed in a blank page before and after each whole-frame figure: this
+ * host's speed drifts by a factor of two over minutes, and the frame figures move with it.
+ */
+const REFERENCE_LOOP = 100_000_000;
 /** Longest wait for the battle's result mark. */
 const BATTLE_TIMEOUT_MS = 60_000;
 
@@ -170,6 +175,22 @@ async function playBattle(browser: Browser, wsUrl: string, url: string, name: st
   return { seconds, page, mainFrames };
 }
 
+/** Milliseconds the reference loop takes in a blank page of `browser`, at normal CPU speed. */
+async function referenceLoopMs(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    // Text, not a function: the page gets exactly this loop.
+    return await page.evaluate(`(() => {
+      const t0 = performance.now();
+      let x = 0;
+      for (let i = 0; i < ${REFERENCE_LOOP}; i++) x += i & 1;
+      return x >= 0 ? performance.now() - t0 : 0;
+    })()`);
+  } finally {
+    await page.close();
+  }
+}
+
 /** A server of the built client and a Chromium for `run`, both gone afterwards. */
 async function withBrowser<T>(run: (browser: Browser, server: { wsUrl: string; url: string }) => Promise<T>): Promise<T> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-dom-'));
@@ -221,6 +242,7 @@ export function benchWholeFrame() {
       const fromVsync: number[] = [];
       const traced: number[] = [];
       let seconds = 0;
+      const loopBefore = await referenceLoopMs(browser);
       for (let battle = 1; battle <= WHOLE_FRAME_BATTLES; battle++) {
         const played = await playBattle(browser, server.wsUrl, server.url, `benchwhole${rate}b${battle}`, 'whole', rate);
         const timed = await played.page.evaluate(() => {
@@ -234,6 +256,7 @@ export function benchWholeFrame() {
         traced.push(...(played.mainFrames ?? []));
         seconds += played.seconds;
       }
+      const loopAfter = await referenceLoopMs(browser);
       for (const list of [frames, fromVsync, traced]) list.sort((a, b) => a - b);
       const p95 = percentile(frames, 0.95);
       figures.push({
@@ -248,6 +271,7 @@ export function benchWholeFrame() {
         traced_frames: traced.length,
         traced_cpu_median_ms: traced.length ? percentile(traced, 0.5).toFixed(2) : '-',
         traced_cpu_p95_ms: traced.length ? percentile(traced, 0.95).toFixed(2) : '-',
+        reference_loop_ms_before_after: `${loopBefore.toFixed(0)}/${loopAfter.toFixed(0)}`,
       });
     }
     return figures;
