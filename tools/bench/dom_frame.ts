@@ -212,10 +212,11 @@ export function benchDomFrame() {
   return withBrowser(async (browser, server) => {
     const { seconds, page } = await playBattle(browser, server.wsUrl, server.url, 'benchhero1', 'engine');
     const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
-    // The display runs faster than the game's 30 fps: callbacks that ran no engine frame take
-    // next to nothing and sit at the bottom, so the top 30 per second are the engine's frames.
-    const engineFrames = Math.min(times.length, Math.round(seconds * 30));
-    const frames = [...times].sort((a, b) => a - b).slice(times.length - engineFrames);
+    // The display runs at twice the game's 30 fps: the game updates in one display frame and is
+    // drawn in the next, so an engine frame's cost is the sum of two consecutive callbacks.
+    const frames: number[] = [];
+    for (let i = 0; i + 1 < times.length; i += 2) frames.push(times[i] + times[i + 1]);
+    frames.sort((a, b) => a - b);
     if (frames.length < 30) throw new Error(`only ${frames.length} frames were sampled`);
     const median = percentile(frames, 0.5);
     const mean = frames.reduce((a, b) => a + b, 0) / frames.length;

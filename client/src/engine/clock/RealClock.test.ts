@@ -1,15 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { Component, Node, RealClock, director, startEngine } from '../index';
+import type { Renderer } from '../core/World';
+
+/** The display frame being run. */
+let displayFrame = 0;
 
 class Recorder extends Component {
   dts: number[] = [];
+  /** The display frame of each update. */
+  frames: number[] = [];
   override update(dt: number) {
     this.dts.push(dt);
+    this.frames.push(displayFrame);
   }
 }
 
+/** A renderer that notes the display frame of each drawing that had changes. */
+function drawingRecorder(): Renderer & { frames: number[] } {
+  const frames: number[] = [];
+  return { frames, attach() {}, render: (changed) => void (changed.size && frames.push(displayFrame)), showEnded() {}, detach() {} };
+}
+
 /** Drives a RealClock with display frames every `periodMs` (plus jitter) for `ms`; returns the frame dts. */
-function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0): number[] {
+function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0, renderer?: Renderer): Recorder {
   let pending: ((now: number) => void) | null = null;
   const clock = new RealClock(
     (cb) => {
@@ -20,17 +33,23 @@ function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => n
       pending = null;
     },
   );
-  startEngine({ clock });
+  startEngine({ clock, renderer });
   director.setFrameRate(fps);
   const node = new Node('n');
   director.getScene().addChild(node);
   const rec = node.addComponent(Recorder);
+  // Each update moves the node, so that every update has a change to draw.
+  rec.update = function (dt) {
+    Recorder.prototype.update.call(this, dt);
+    node.x += 1;
+  };
   for (let i = 0; i * periodMs <= ms; i++) {
     const cb = pending as ((now: number) => void) | null;
     pending = null;
+    displayFrame = i;
     cb?.(i * periodMs + jitter(i));
   }
-  return rec.dts;
+  return rec;
 }
 
 describe('RealClock', () => {
@@ -40,7 +59,7 @@ describe('RealClock', () => {
     ['120 Hz', 1000 / 120],
     ['144 Hz', 1000 / 144],
   ])('caps at 30 fps on a %s display, evenly', (_name, period) => {
-    const dts = run(30, period, 10_000);
+    const { dts } = run(30, period, 10_000);
     expect(dts.length).toBeGreaterThanOrEqual(297);
     expect(dts.length).toBeLessThanOrEqual(301);
     const total = dts.reduce((a, b) => a + b, 0);
@@ -48,13 +67,41 @@ describe('RealClock', () => {
   });
 
   it('keeps every other frame at 60 Hz despite timestamp jitter', () => {
-    const dts = run(30, 1000 / 60, 2000, (i) => (i % 3 === 0 ? -0.8 : 0.6));
+    const { dts } = run(30, 1000 / 60, 2000, (i) => (i % 3 === 0 ? -0.8 : 0.6));
     for (const dt of dts.slice(2)) expect(dt * 1000).toBeGreaterThan(25);
     expect(dts.length).toBeGreaterThanOrEqual(58);
   });
 
   it('caps the frame step at 100 ms after the tab was in the background', () => {
-    const dts = run(30, 1000 / 60, 200, (i) => (i > 6 ? 5000 : 0));
+    const { dts } = run(30, 1000 / 60, 200, (i) => (i > 6 ? 5000 : 0));
     expect(Math.max(...dts)).toBeCloseTo(0.1, 9);
+  });
+
+  it.each([
+    // A display faster than the game: each update is drawn on the next display frame, which
+    // would otherwise be idle; once the display slows to the game's rate, in its own frame.
+    ['60 Hz', 1000 / 60, 1],
+    ['120 Hz', 1000 / 120, 1],
+    ['30 Hz', 1000 / 30, 0],
+  ])('draws an update on a %s display %i display frame(s) later', (_name, period, later) => {
+    const renderer = drawingRecorder();
+    const { frames } = run(30, period, 3000, () => 0, renderer);
+    expect(frames.length).toBeGreaterThan(80);
+    // Each update is drawn once, in order (the last one may wait for a display frame the run
+    // does not reach); the first few come before the display's rate is known.
+    const late = renderer.frames.map((f, k) => f - frames[k]);
+    expect(late.length).toBeGreaterThanOrEqual(frames.length - 1);
+    expect(new Set(late.slice(5))).toEqual(new Set([later]));
+  });
+
+  it('goes back to drawing with the update a second after the display slowed', () => {
+    const renderer = drawingRecorder();
+    // 60 Hz for 2 s, then every display frame 40 ms apart (a page too busy for 60 Hz).
+    const slowFrom = 120;
+    const { frames } = run(30, 1000 / 60, 6000, (i) => (i > slowFrom ? (i - slowFrom) * (40 - 1000 / 60) : 0), renderer);
+    const late = renderer.frames.map((f, k) => f - frames[k]);
+    expect(new Set(late.slice(10, 50))).toEqual(new Set([1]));
+    expect(new Set(late.slice(-20))).toEqual(new Set([0]));
+    expect(late.length).toBe(frames.length);
   });
 });

@@ -4,12 +4,28 @@ import type { Clock, World } from '../core/World';
 export const MAX_DELTA_MS = 100;
 /** A frame may come this much early: with a 30 fps cap on a 60/90/120 Hz display, display frames land a hair before the 33.3 ms mark. */
 const TOLERANCE_MS = 2;
+/** Display frames closer than this share of the game's frame interval come from a display faster than the game. */
+const FAST_DISPLAY = 0.75;
+/** A display counts as faster than the game this long after its last close pair of frames (one late frame does not change it). */
+const FAST_DISPLAY_MEMORY_MS = 1000;
 
-/** Paces frames with requestAnimationFrame at the world's frame rate. */
+/**
+ * Paces frames with requestAnimationFrame at the world's frame rate. On a display faster than
+ * the game (30 fps on a 60 Hz screen) the display frame after an update would have nothing to do:
+ * the update's drawing goes there, so that no display frame carries both the game's script and the
+ * browser's style, layout and paint of what it changed. The picture then follows its update by
+ * one display frame.
+ */
 export class RealClock implements Clock {
   private world: World | null = null;
   private handle: number | null = null;
   private last = 0;
+  /** The previous display frame's time. */
+  private prev = -1;
+  /** When two display frames last came closer than the game's frames. */
+  private fastAt = -Infinity;
+  /** The last update waits to be drawn on the next display frame. */
+  private drawDue = false;
 
   constructor(
     private readonly raf: (cb: (now: number) => void) => number = (cb) => requestAnimationFrame(cb),
@@ -20,6 +36,8 @@ export class RealClock implements Clock {
     this.stop();
     this.world = world;
     this.last = -1;
+    this.prev = -1;
+    this.fastAt = -Infinity;
     this.handle = this.raf(this.frame);
   }
 
@@ -27,6 +45,7 @@ export class RealClock implements Clock {
     if (this.handle !== null) this.cancel(this.handle);
     this.handle = null;
     this.world = null;
+    this.drawDue = false;
   }
 
   private readonly frame = (now: number): void => {
@@ -34,16 +53,24 @@ export class RealClock implements Clock {
     if (!w) return;
     // Ask for the next frame first, so an exception in a handler does not stop the game.
     this.handle = this.raf(this.frame);
+    if (this.drawDue) {
+      this.drawDue = false;
+      w.draw();
+    }
+    const interval = 1000 / w.frameRate;
+    if (this.prev >= 0 && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
+    this.prev = now;
     if (this.last < 0) {
       this.last = now;
       return;
     }
-    const interval = 1000 / w.frameRate;
     const elapsed = now - this.last;
     if (elapsed + TOLERANCE_MS < interval) return;
     // Keep the cadence: carry how late (or, within the tolerance, early) this frame came.
     const drift = Math.max(-TOLERANCE_MS, Math.min(elapsed - interval, interval / 2));
     this.last = elapsed > interval + MAX_DELTA_MS ? now : now - drift;
-    w.tick(Math.min(elapsed, MAX_DELTA_MS) / 1000);
+    w.advance(Math.min(elapsed, MAX_DELTA_MS) / 1000);
+    if (now - this.fastAt < FAST_DISPLAY_MEMORY_MS) this.drawDue = true;
+    else w.draw();
   };
 }

@@ -12,7 +12,7 @@ import { Node } from './Node';
 import { Scheduler } from './Scheduler';
 import { TweenRegistry } from './TweenRegistry';
 
-/** Paces frames: calls `world.tick(dt)` at the world's frame rate. */
+/** Paces frames: calls `world.tick(dt)` (or `advance(dt)`, then `draw()`) at the world's frame rate. */
 export interface Clock {
   attach(world: World): void;
   stop(): void;
@@ -78,6 +78,12 @@ export class World {
 
   /** One frame: starts, updates, timers and tweens, then the renderer. */
   tick(dt: number): void {
+    this.advance(dt);
+    this.draw();
+  }
+
+  /** A frame's game work, without drawing it: starts, updates, timers and tweens. */
+  advance(dt: number): void {
     if (this.ended) return;
     this.totalFrames += 1;
     this.components.startPhase();
@@ -87,12 +93,15 @@ export class World {
     // start before the frame is drawn: its first drawn frame is its started one, and a tap on
     // it is heard.
     this.components.startPhase();
-    if (this.renderer) {
-      // Changes made while rendering (a focus handler) belong to the next frame.
-      const changed = this.changed;
-      this.changed = new Set();
-      this.renderer.render(changed);
-    }
+  }
+
+  /** Hands the renderer the nodes changed since the last drawing. */
+  draw(): void {
+    if (this.ended || !this.renderer) return;
+    // Changes made while rendering (a focus handler) belong to the next frame.
+    const changed = this.changed;
+    this.changed = new Set();
+    this.renderer.render(changed);
   }
 
   /** Ends the game: the loop stops, sound stops and the renderer shows an empty page. */
