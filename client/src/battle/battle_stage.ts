@@ -37,9 +37,16 @@ let setup_generation = 0;
  */
 const pools = new Map<LayoutAsset, NodePool>();
 
-function pool(layout: LayoutAsset): NodePool {
+/** The pool that made `node`, if one did. */
+function pool_of(node: Node): NodePool | undefined {
+  for (const p of pools.values()) if (p.owns(node)) return p;
+  return undefined;
+}
+
+/** The pool of `layout`'s nodes; `apart` for floating texts, which rise on lines apart. */
+function pool(layout: LayoutAsset, apart = false): NodePool {
   let found = pools.get(layout);
-  if (!found) pools.set(layout, (found = new NodePool(layout)));
+  if (!found) pools.set(layout, (found = new NodePool(layout, apart)));
   return found;
 }
 
@@ -94,7 +101,7 @@ export class BattleStage {
       // floating texts are hidden for the next battle's.
       for (const slot of this.area(key)?.children ?? []) {
         for (const child of [...slot.children]) {
-          const owner = [...pools.values()].find((p) => p.owns(child));
+          const owner = pool_of(child);
           if (owner) owner.give(child);
           else child.destroy();
         }
@@ -113,7 +120,10 @@ export class BattleStage {
         const figure = instantiate(asset as LayoutAsset);
         fill_figure(figure, id, hero_key, element);
         figure.scale = ENTRANCE_SCALE;
-        slot.addChild(figure);
+        // Under the slot's floating texts, kept from earlier battles: a text shown again then
+        // stays in place rather than moving over the figure.
+        const texts = slot.children.findIndex((child) => pool_of(child) !== undefined);
+        slot.insertChild(figure, texts < 0 ? slot.children.length : texts);
         tween(figure)
           .to(entrance_seconds, { scale: 1 })
           .call(() => {
@@ -135,7 +145,7 @@ export class BattleStage {
     const timers = this.timers();
     resources.load('ugame/prompt', (err: unknown, asset: unknown) => {
       if (err || !timers?.isValid) return;
-      const texts = pool(asset as LayoutAsset);
+      const texts = pool(asset as LayoutAsset, true);
       // One more text a slot each frame, so that no single frame of the entrance builds them all.
       let count = 0;
       timers.schedule(() => {
@@ -249,7 +259,7 @@ export class BattleStage {
       const layout = asset as LayoutAsset;
       const rising = slot.children.filter((child) => child.name === layout.root.name && child.active).map((child) => child.y);
       const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE);
-      const texts = pool(layout);
+      const texts = pool(layout, true);
       const prompt = texts.take(slot);
       const ts = prompt.getChildByName('ts');
       const label = ts?.getComponent(Label);

@@ -9,12 +9,21 @@ export class NodePool {
   private readonly idle = new Set<Node>();
   private readonly made = new WeakSet<Node>();
 
-  constructor(private readonly layout: LayoutAsset) {}
+  /**
+   * `apart`: the pool's nodes never cover one another (floating texts rise on lines apart), so a
+   * node shown again need not be drawn over the others of its kind.
+   */
+  constructor(
+    private readonly layout: LayoutAsset,
+    private readonly apart = false,
+  ) {}
 
   /**
-   * A node of the layout, last under `parent` (drawn over its siblings) as `instantiate` and
-   * `addChild` would give it: a hidden one of `parent`'s, shown again with the layout's place,
-   * turn, scale and opacity, else a new one.
+   * A node of the layout, drawn over its siblings as `instantiate` and `addChild` would give it:
+   * a hidden one of `parent`'s, shown again with the layout's place, turn, scale and opacity, else
+   * a new one. A node shown again moves last only when a sibling after it could cover it (the
+   * browser lays out a moved element anew): one not of this pool, or one of this pool that shows,
+   * unless the pool's nodes keep apart.
    */
   take(parent: Node): Node {
     for (const node of this.idle) {
@@ -30,7 +39,7 @@ export class NodePool {
       node.scale = root.scale ?? 1;
       node.opacity = root.opacity ?? 255;
       node.active = root.active ?? true;
-      node.setSiblingIndex(parent.children.length - 1);
+      if (this.covered(node)) node.setSiblingIndex(parent.children.length - 1);
       return node;
     }
     const node = instantiate(this.layout);
@@ -53,6 +62,16 @@ export class NodePool {
       parent.addChild(node);
       this.idle.add(node);
     }
+  }
+
+  /** Whether a sibling after `node` could be drawn over it. */
+  private covered(node: Node): boolean {
+    const siblings = node.parent!.children;
+    for (let i = siblings.indexOf(node) + 1; i < siblings.length; i++) {
+      const sibling = siblings[i];
+      if (!this.made.has(sibling) || (sibling.active && !this.apart)) return true;
+    }
+    return false;
   }
 
   /** Whether `node` is one of this pool's. */

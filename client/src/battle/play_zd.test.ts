@@ -93,10 +93,14 @@ describe('play_zd', () => {
   it('draws a floating text over the figure of its slot, also in the next battle, whose figure is newer', () => {
     play_zd.zd({ array: FIGHTERS, Speed_PG: [] }, () => {});
     stage.clock.advance(1000 + 3 * FRAME_MS);
+    const kept = slot('our_2').children.filter((child) => child.name === 'prompt');
     show(['our_2', null, 3, ['ZhangSanFeng', null], 7, null, 'Start']);
     const children = slot('our_2').children;
     const figure = children.indexOf(slot('our_2').getChildByName('our_2')!);
     expect(prompts('our_2').map((prompt) => children.indexOf(prompt) > figure)).toEqual([true, true]);
+    // The new figure went under the texts kept from the first battle, which show again in place.
+    expect(figure).toBe(0);
+    expect(children.filter((child) => child.name === 'prompt')).toEqual(kept);
   });
 
   it('starts a floating text at x from −70 to 70 and y −50, the next of the same step a line above; after 2 s they are gone', () => {
