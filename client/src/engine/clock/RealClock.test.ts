@@ -104,4 +104,34 @@ describe('RealClock', () => {
     expect(new Set(late.slice(-20))).toEqual(new Set([0]));
     expect(late.length).toBe(frames.length);
   });
+
+  it('draws a change made between an update and its drawing (a tap) with the next update instead', () => {
+    let pending: ((now: number) => void) | null = null;
+    const clock = new RealClock((cb) => ((pending = cb), 1), () => (pending = null));
+    const renderer = drawingRecorder();
+    startEngine({ clock, renderer });
+    director.setFrameRate(30);
+    const node = new Node('n');
+    director.getScene().addChild(node);
+    const rec = node.addComponent(Recorder);
+    let frame = 0;
+    const display = (n: number) => {
+      for (const end = frame + n; frame < end; frame++) {
+        displayFrame = frame;
+        (pending as ((now: number) => void) | null)?.((frame * 1000) / 60);
+      }
+    };
+    display(20);
+    const updates = rec.frames.length;
+    // Right after an update, whose drawing waits for the next display frame.
+    while (rec.frames.length === updates) display(1);
+    const updated = rec.frames.at(-1)!;
+    node.y += 1;
+    display(1);
+    expect(renderer.frames.at(-1)).toBeLessThan(updated);
+    // The next update's frame draws both.
+    while (renderer.frames.at(-1)! < updated) display(1);
+    expect(renderer.frames.at(-1)).toBe(rec.frames.at(-1));
+    expect(rec.frames.at(-1)).toBe(updated + 2);
+  });
 });

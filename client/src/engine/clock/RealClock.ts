@@ -26,6 +26,8 @@ export class RealClock implements Clock {
   private fastAt = -Infinity;
   /** The last update waits to be drawn on the next display frame. */
   private drawDue = false;
+  /** The next update is drawn at once, with the changes that could not be drawn apart from it. */
+  private drawWithUpdate = false;
 
   constructor(
     private readonly raf: (cb: (now: number) => void) => number = (cb) => requestAnimationFrame(cb),
@@ -46,6 +48,7 @@ export class RealClock implements Clock {
     this.handle = null;
     this.world = null;
     this.drawDue = false;
+    this.drawWithUpdate = false;
   }
 
   private readonly frame = (now: number): void => {
@@ -55,7 +58,10 @@ export class RealClock implements Clock {
     this.handle = this.raf(this.frame);
     if (this.drawDue) {
       this.drawDue = false;
-      w.draw();
+      // A tap or a message since the update is drawn with the next one instead, which runs what
+      // it set going: a panel it opened shows with its rows, as when both are drawn at once.
+      if (w.changedSinceUpdate) this.drawWithUpdate = true;
+      else w.draw();
     }
     const interval = 1000 / w.frameRate;
     if (this.prev >= 0 && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
@@ -70,7 +76,11 @@ export class RealClock implements Clock {
     const drift = Math.max(-TOLERANCE_MS, Math.min(elapsed - interval, interval / 2));
     this.last = elapsed > interval + MAX_DELTA_MS ? now : now - drift;
     w.advance(Math.min(elapsed, MAX_DELTA_MS) / 1000);
-    if (now - this.fastAt < FAST_DISPLAY_MEMORY_MS) this.drawDue = true;
-    else w.draw();
+    if (now - this.fastAt < FAST_DISPLAY_MEMORY_MS && !this.drawWithUpdate) {
+      this.drawDue = true;
+    } else {
+      this.drawWithUpdate = false;
+      w.draw();
+    }
   };
 }

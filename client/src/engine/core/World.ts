@@ -57,6 +57,13 @@ export class World {
   totalFrames = 0;
   ended = false;
   private changed = new Set<Node>();
+  private advancing = false;
+  /**
+   * Something changed the scene since the last update, outside it: a tap, a message. Drawing that
+   * before the next update would show it before what it set going has run (a list loading its
+   * rows), so a clock that draws apart from updates waits for the next one.
+   */
+  changedSinceUpdate = false;
 
   constructor(s: WorldServices) {
     this.scene.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
@@ -73,7 +80,9 @@ export class World {
 
   /** @internal a node changed; only tracked when a renderer will look. */
   markDirty(node: Node): void {
-    if (this.renderer) this.changed.add(node);
+    if (!this.renderer) return;
+    this.changed.add(node);
+    if (!this.advancing) this.changedSinceUpdate = true;
   }
 
   /** One frame: starts, updates, timers and tweens, then the renderer. */
@@ -86,13 +95,19 @@ export class World {
   advance(dt: number): void {
     if (this.ended) return;
     this.totalFrames += 1;
-    this.components.startPhase();
-    this.components.updatePhase(dt);
-    this.scheduler.update(dt);
-    // Components enabled by this frame's updates and timers (a screen whose layout just loaded)
-    // start before the frame is drawn: its first drawn frame is its started one, and a tap on
-    // it is heard.
-    this.components.startPhase();
+    this.advancing = true;
+    try {
+      this.components.startPhase();
+      this.components.updatePhase(dt);
+      this.scheduler.update(dt);
+      // Components enabled by this frame's updates and timers (a screen whose layout just loaded)
+      // start before the frame is drawn: its first drawn frame is its started one, and a tap on
+      // it is heard.
+      this.components.startPhase();
+    } finally {
+      this.advancing = false;
+      this.changedSinceUpdate = false;
+    }
   }
 
   /** Hands the renderer the nodes changed since the last drawing. */
