@@ -58,12 +58,7 @@ export class World {
   ended = false;
   private changed = new Set<Node>();
   private advancing = false;
-  /**
-   * Something changed the scene since the last update, outside it: a tap, a message. Drawing that
-   * before the next update would show it before what it set going has run (a list loading its
-   * rows), so a clock that draws apart from updates waits for the next one.
-   */
-  changedSinceUpdate = false;
+  private changedOutside = false;
 
   constructor(s: WorldServices) {
     this.scene.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
@@ -82,7 +77,16 @@ export class World {
   markDirty(node: Node): void {
     if (!this.renderer) return;
     this.changed.add(node);
-    if (!this.advancing) this.changedSinceUpdate = true;
+    if (!this.advancing) this.changedOutside = true;
+  }
+
+  /**
+   * Something changed the scene since the last update, outside it: a tap, a message. Drawing that
+   * before the next update would show it before what it set going has run (a list loading its
+   * rows), so a clock that draws apart from updates waits for the next one.
+   */
+  get changedSinceUpdate(): boolean {
+    return this.changedOutside;
   }
 
   /** One frame: starts, updates, timers and tweens, then the renderer. */
@@ -106,7 +110,7 @@ export class World {
       this.components.startPhase();
     } finally {
       this.advancing = false;
-      this.changedSinceUpdate = false;
+      this.changedOutside = false;
     }
   }
 
