@@ -21,8 +21,11 @@ function drawingRecorder(): Renderer & { frames: number[] } {
   return { frames, attach() {}, render: (changed) => void (changed.size && frames.push(displayFrame)), showEnded() {}, detach() {} };
 }
 
-/** Drives a RealClock with display frames every `periodMs` (plus jitter) for `ms`; returns the frame dts. */
-function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0, renderer?: Renderer): Recorder {
+/**
+ * Drives a RealClock with display frames every `periodMs` (plus jitter) for `ms`, leaving out the
+ * `dropped` ones (the page was busy past them); returns the frame dts.
+ */
+function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0, renderer?: Renderer, dropped: (i: number) => boolean = () => false): Recorder {
   let pending: ((now: number) => void) | null = null;
   const clock = new RealClock(
     (cb) => {
@@ -44,6 +47,7 @@ function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => n
     node.x += 1;
   };
   for (let i = 0; i * periodMs <= ms; i++) {
+    if (dropped(i)) continue;
     const cb = pending as ((now: number) => void) | null;
     pending = null;
     displayFrame = i;
@@ -72,6 +76,15 @@ describe('RealClock', () => {
     expect(dts.length).toBeGreaterThanOrEqual(58);
   });
 
+  it('steps the game by the time since the last update when display frames are dropped', () => {
+    // Every 7th display frame of a 60 Hz display is dropped; over 10 s the steps add up to 10 s.
+    for (const fps of [30, 60]) {
+      const { dts } = run(fps, 1000 / 60, 10_000, () => 0, undefined, (i) => i % 7 === 3);
+      const total = dts.reduce((a, b) => a + b, 0);
+      expect(Math.abs(total - 10)).toBeLessThan(0.05);
+    }
+  });
+
   it('caps the frame step at 100 ms after the tab was in the background', () => {
     const { dts } = run(30, 1000 / 60, 200, (i) => (i > 6 ? 5000 : 0));
     expect(Math.max(...dts)).toBeCloseTo(0.1, 9);
@@ -92,6 +105,20 @@ describe('RealClock', () => {
     const late = renderer.frames.map((f, k) => f - frames[k]);
     expect(late.length).toBeGreaterThanOrEqual(frames.length - 1);
     expect(new Set(late.slice(5))).toEqual(new Set([later]));
+  });
+
+  it('leaves an update that falls due in a drawing frame to the next display frame', () => {
+    // 60 Hz, with a display frame dropped now and then: the drawing of an update then comes a
+    // game frame after the update, when the next update is due too.
+    const renderer = drawingRecorder();
+    const { frames, dts } = run(30, 1000 / 60, 5000, () => 0, renderer, (i) => i % 11 === 5);
+    const drawn = new Set(renderer.frames);
+    expect(frames.slice(5).filter((f) => drawn.has(f))).toEqual([]);
+    const late = renderer.frames.map((f, k) => f - frames[k]);
+    expect(late.length).toBeGreaterThanOrEqual(frames.length - 1);
+    // Still about 30 updates a second.
+    expect(frames.length).toBeGreaterThan(135);
+    for (const dt of dts.slice(5)) expect(dt * 1000).toBeLessThan(55);
   });
 
   it('goes back to drawing with the update a second after the display slowed', () => {

@@ -20,6 +20,10 @@ export class RealClock implements Clock {
   private world: World | null = null;
   private handle: number | null = null;
   private last = 0;
+  /** When the last update ran. */
+  private updatedAt = 0;
+  /** The due update was held back a display frame by the drawing of the last one. */
+  private heldBack = false;
   /** The previous display frame's time. */
   private prev = -1;
   /** When two display frames last came closer than the game's frames. */
@@ -49,6 +53,7 @@ export class RealClock implements Clock {
     this.world = null;
     this.drawDue = false;
     this.drawWithUpdate = false;
+    this.heldBack = false;
   }
 
   private readonly frame = (now: number): void => {
@@ -56,27 +61,44 @@ export class RealClock implements Clock {
     if (!w) return;
     // Ask for the next frame first, so an exception in a handler does not stop the game.
     this.handle = this.raf(this.frame);
+    const interval = 1000 / w.frameRate;
+    if (this.prev >= 0 && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
+    this.prev = now;
+    const fastDisplay = now - this.fastAt < FAST_DISPLAY_MEMORY_MS;
+    let drew = false;
     if (this.drawDue) {
       this.drawDue = false;
       // A tap or a message since the update is drawn with the next one instead, which runs what
       // it set going: a panel it opened shows with its rows, as when both are drawn at once.
       if (w.changedSinceUpdate) this.drawWithUpdate = true;
-      else w.draw();
+      else {
+        w.draw();
+        drew = true;
+      }
     }
-    const interval = 1000 / w.frameRate;
-    if (this.prev >= 0 && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
-    this.prev = now;
     if (this.last < 0) {
       this.last = now;
+      this.updatedAt = now;
       return;
     }
     const elapsed = now - this.last;
     if (elapsed + TOLERANCE_MS < interval) return;
-    // Keep the cadence: carry how late (or, within the tolerance, early) this frame came.
-    const drift = Math.max(-TOLERANCE_MS, Math.min(elapsed - interval, interval / 2));
+    // An update due in a display frame that drew the last one (that frame came late) waits for the
+    // next display frame, so the two still do not share one.
+    if (drew && fastDisplay) {
+      this.heldBack = true;
+      return;
+    }
+    // Keep the cadence: carry how late (or, within the tolerance, early) this frame came; an
+    // update held back by a drawing starts the cadence afresh.
+    const drift = this.heldBack ? 0 : Math.max(-TOLERANCE_MS, Math.min(elapsed - interval, interval / 2));
+    this.heldBack = false;
     this.last = elapsed > interval + MAX_DELTA_MS ? now : now - drift;
-    w.advance(Math.min(elapsed, MAX_DELTA_MS) / 1000);
-    if (now - this.fastAt < FAST_DISPLAY_MEMORY_MS && !this.drawWithUpdate) {
+    // The step is the time since the last update, however the cadence was kept.
+    const step = Math.min(now - this.updatedAt, MAX_DELTA_MS);
+    this.updatedAt = now;
+    w.advance(step / 1000);
+    if (fastDisplay && !this.drawWithUpdate) {
       this.drawDue = true;
     } else {
       this.drawWithUpdate = false;
