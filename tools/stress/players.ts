@@ -50,5 +50,8 @@ export function percentile(values: readonly number[], p: number): number {
 export function requestOrClosed(client: TestClient, stype: number, ctype: number, body: unknown): Promise<unknown | null> {
   if (client.ws.readyState !== client.ws.OPEN) return Promise.resolve(null);
   client.send(stype, ctype, body);
-  return Promise.race([client.next().then((f) => f[2]), client.closed.then(() => null)]);
+  return client.next().then(
+    (f) => f[2],
+    () => null,
+  );
 }

@@ -5,11 +5,14 @@ export type Frame = [stype: number, ctype: number, body: unknown];
 
 /**
  * A WebSocket peer for gateway tests: sends command frames and hands back decoded replies in
- * arrival order.
+ * arrival order. Once the connection has closed, frames received before still come; a wait for
+ * one more fails with the close code instead of waiting forever.
  */
 export class TestClient {
   private readonly inbox: Frame[] = [];
-  private waiting: ((f: Frame) => void) | null = null;
+  private waiting: { resolve: (f: Frame) => void; reject: (e: Error) => void } | null = null;
+  /** The close code, once the connection has closed. */
+  private closeCode: number | null = null;
   /** Settles with the close code once the connection has closed. */
   readonly closed: Promise<number>;
 
@@ -20,10 +23,18 @@ export class TestClient {
       if (this.waiting) {
         const w = this.waiting;
         this.waiting = null;
-        w(frame);
+        w.resolve(frame);
       } else this.inbox.push(frame);
     });
-    this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
+    this.closed = new Promise((resolve) =>
+      ws.on('close', (code) => {
+        this.closeCode = code;
+        resolve(code);
+        const w = this.waiting;
+        this.waiting = null;
+        w?.reject(this.closedError());
+      }),
+    );
   }
 
   /** Opens a connection; rejects with the HTTP status when the upgrade is refused. */
@@ -47,11 +58,16 @@ export class TestClient {
     return this.inbox.length;
   }
 
-  /** The next frame received. */
+  /** The next frame received; fails if the connection closes first. */
   next(): Promise<Frame> {
     const f = this.inbox.shift();
     if (f) return Promise.resolve(f);
-    return new Promise((resolve) => (this.waiting = resolve));
+    if (this.closeCode !== null) return Promise.reject(this.closedError());
+    return new Promise((resolve, reject) => (this.waiting = { resolve, reject }));
+  }
+
+  private closedError(): Error {
+    return new Error(`TestClient: the connection closed (code ${this.closeCode}) before the next frame came`);
   }
 
   /** Skips frames until one satisfies `match`, and returns it. */
