@@ -119,9 +119,11 @@ export class RemarksPlayer {
     void this.read();
   }
 
+  /** Reads until stopped or until the connection closes. */
   private async read(): Promise<void> {
     while (this.reading) {
-      const frame = await this.client.next();
+      const frame = await this.client.next().catch(() => null);
+      if (!frame) return;
       this.seen.push(frame);
       this.handle(frame[1], frame[2] as Body);
     }
