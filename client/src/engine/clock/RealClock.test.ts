@@ -132,6 +132,36 @@ describe('RealClock', () => {
     expect(late.length).toBe(frames.length);
   });
 
+  it('draws each update at once where drawings take longer than a display frame', () => {
+    // A 60 Hz display on a page whose drawings each take a display frame and a bit: the frame
+    // after one that drew comes two display frames later. Drawn apart, the game would get 20
+    // updates a second; drawn with their update, 30.
+    let pending: ((now: number) => void) | null = null;
+    const clock = new RealClock((cb) => ((pending = cb), 1), () => (pending = null));
+    const renderer = drawingRecorder();
+    startEngine({ clock, renderer });
+    director.setFrameRate(30);
+    const node = new Node('n');
+    director.getScene().addChild(node);
+    const rec = node.addComponent(Recorder);
+    rec.update = function (dt) {
+      Recorder.prototype.update.call(this, dt);
+      node.x += 1;
+    };
+    let now = 0;
+    const times: number[] = [];
+    for (displayFrame = 0; now <= 4000; displayFrame++) {
+      times[displayFrame] = now;
+      const drawings = renderer.frames.length;
+      (pending as ((now: number) => void) | null)?.(now);
+      now += renderer.frames.length > drawings ? 2000 / 60 : 1000 / 60;
+    }
+    const late = renderer.frames.map((f, k) => f - rec.frames[k]);
+    expect(new Set(late.slice(-30))).toEqual(new Set([0]));
+    // Over the last two seconds, 30 updates a second.
+    expect(rec.frames.filter((f) => times[f]! >= 2000).length).toBeGreaterThanOrEqual(58);
+  });
+
   it('draws a change made between an update and its drawing (a tap) with the next update instead', () => {
     let pending: ((now: number) => void) | null = null;
     const clock = new RealClock((cb) => ((pending = cb), 1), () => (pending = null));

@@ -4,9 +4,12 @@ import type { Clock, World } from '../core/World';
 export const MAX_DELTA_MS = 100;
 /** A frame may come this much early: with a 30 fps cap on a 60/90/120 Hz display, display frames land a hair before the 33.3 ms mark. */
 const TOLERANCE_MS = 2;
-/** Display frames closer than this share of the game's frame interval come from a display faster than the game. */
+/**
+ * A display frame that comes this soon (a share of the game's frame interval) after one that drew
+ * shows a display faster than the game, and a drawing that fits in one display frame.
+ */
 const FAST_DISPLAY = 0.75;
-/** A display counts as faster than the game this long after its last close pair of frames (one late frame does not change it). */
+/** Drawings go in display frames of their own this long after the last such sign (one late frame does not change it). */
 const FAST_DISPLAY_MEMORY_MS = 1000;
 
 /**
@@ -14,7 +17,8 @@ const FAST_DISPLAY_MEMORY_MS = 1000;
  * the game (30 fps on a 60 Hz screen) the display frame after an update would have nothing to do:
  * the update's drawing goes there, so that no display frame carries both the game's script and the
  * browser's style, layout and paint of what it changed. The picture then follows its update by
- * one display frame.
+ * one display frame. Where drawings take longer than a display frame (a slow phone), a drawing of
+ * its own would cost the game frames, so each update is drawn at once again.
  */
 export class RealClock implements Clock {
   private world: World | null = null;
@@ -26,7 +30,9 @@ export class RealClock implements Clock {
   private heldBack = false;
   /** The previous display frame's time. */
   private prev = -1;
-  /** When two display frames last came closer than the game's frames. */
+  /** The previous display frame drew. */
+  private prevDrew = false;
+  /** When a display frame last came soon after one that drew. */
   private fastAt = -Infinity;
   /** The last update waits to be drawn on the next display frame. */
   private drawDue = false;
@@ -43,6 +49,7 @@ export class RealClock implements Clock {
     this.world = world;
     this.last = -1;
     this.prev = -1;
+    this.prevDrew = false;
     this.fastAt = -Infinity;
     this.handle = this.raf(this.frame);
   }
@@ -62,8 +69,9 @@ export class RealClock implements Clock {
     // Ask for the next frame first, so an exception in a handler does not stop the game.
     this.handle = this.raf(this.frame);
     const interval = 1000 / w.frameRate;
-    if (this.prev >= 0 && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
+    if (this.prevDrew && now - this.prev < interval * FAST_DISPLAY) this.fastAt = now;
     this.prev = now;
+    this.prevDrew = false;
     const fastDisplay = now - this.fastAt < FAST_DISPLAY_MEMORY_MS;
     let drew = false;
     if (this.drawDue) {
@@ -73,7 +81,7 @@ export class RealClock implements Clock {
       if (w.changedSinceUpdate) this.drawWithUpdate = true;
       else {
         w.draw();
-        drew = true;
+        drew = this.prevDrew = true;
       }
     }
     if (this.last < 0) {
@@ -103,6 +111,7 @@ export class RealClock implements Clock {
     } else {
       this.drawWithUpdate = false;
       w.draw();
+      this.prevDrew = true;
     }
   };
 }
