@@ -22,36 +22,44 @@ function drawingRecorder(): Renderer & { frames: number[] } {
 }
 
 /**
- * Drives a RealClock with display frames every `periodMs` (plus jitter) for `ms`, leaving out the
- * `dropped` ones (the page was busy past them); returns the frame dts.
+ * A world on a RealClock driven by hand: `display(now)` runs a display frame at `now`. A `moving`
+ * node changes in each update, so that every update has a change to draw.
  */
-function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0, renderer?: Renderer, dropped: (i: number) => boolean = () => false): Recorder {
+function game(fps: number, renderer?: Renderer, moving = true) {
   let pending: ((now: number) => void) | null = null;
   const clock = new RealClock(
-    (cb) => {
-      pending = cb;
-      return 1;
-    },
-    () => {
-      pending = null;
-    },
+    (cb) => ((pending = cb), 1),
+    () => (pending = null),
   );
   startEngine({ clock, renderer });
   director.setFrameRate(fps);
   const node = new Node('n');
   director.getScene().addChild(node);
   const rec = node.addComponent(Recorder);
-  // Each update moves the node, so that every update has a change to draw.
-  rec.update = function (dt) {
-    Recorder.prototype.update.call(this, dt);
-    node.x += 1;
-  };
-  for (let i = 0; i * periodMs <= ms; i++) {
-    if (dropped(i)) continue;
+  if (moving) {
+    rec.update = function (dt) {
+      Recorder.prototype.update.call(this, dt);
+      node.x += 1;
+    };
+  }
+  const display = (now: number) => {
     const cb = pending as ((now: number) => void) | null;
     pending = null;
+    cb?.(now);
+  };
+  return { rec, node, display };
+}
+
+/**
+ * Drives a RealClock with display frames every `periodMs` (plus jitter) for `ms`, leaving out the
+ * `dropped` ones (the page was busy past them); returns the frame dts.
+ */
+function run(fps: number, periodMs: number, ms: number, jitter: (i: number) => number = () => 0, renderer?: Renderer, dropped: (i: number) => boolean = () => false): Recorder {
+  const { rec, display } = game(fps, renderer);
+  for (let i = 0; i * periodMs <= ms; i++) {
+    if (dropped(i)) continue;
     displayFrame = i;
-    cb?.(i * periodMs + jitter(i));
+    display(i * periodMs + jitter(i));
   }
   return rec;
 }
@@ -136,24 +144,14 @@ describe('RealClock', () => {
     // A 60 Hz display on a page whose drawings each take a display frame and a bit: the frame
     // after one that drew comes two display frames later. Drawn apart, the game would get 20
     // updates a second; drawn with their update, 30.
-    let pending: ((now: number) => void) | null = null;
-    const clock = new RealClock((cb) => ((pending = cb), 1), () => (pending = null));
     const renderer = drawingRecorder();
-    startEngine({ clock, renderer });
-    director.setFrameRate(30);
-    const node = new Node('n');
-    director.getScene().addChild(node);
-    const rec = node.addComponent(Recorder);
-    rec.update = function (dt) {
-      Recorder.prototype.update.call(this, dt);
-      node.x += 1;
-    };
+    const { rec, display } = game(30, renderer);
     let now = 0;
     const times: number[] = [];
     for (displayFrame = 0; now <= 4000; displayFrame++) {
       times[displayFrame] = now;
       const drawings = renderer.frames.length;
-      (pending as ((now: number) => void) | null)?.(now);
+      display(now);
       now += renderer.frames.length > drawings ? 2000 / 60 : 1000 / 60;
     }
     const late = renderer.frames.map((f, k) => f - rec.frames[k]);
@@ -163,19 +161,13 @@ describe('RealClock', () => {
   });
 
   it('draws a change made between an update and its drawing (a tap) with the next update instead', () => {
-    let pending: ((now: number) => void) | null = null;
-    const clock = new RealClock((cb) => ((pending = cb), 1), () => (pending = null));
     const renderer = drawingRecorder();
-    startEngine({ clock, renderer });
-    director.setFrameRate(30);
-    const node = new Node('n');
-    director.getScene().addChild(node);
-    const rec = node.addComponent(Recorder);
+    const { rec, node, display: displayAt } = game(30, renderer, false);
     let frame = 0;
     const display = (n: number) => {
       for (const end = frame + n; frame < end; frame++) {
         displayFrame = frame;
-        (pending as ((now: number) => void) | null)?.((frame * 1000) / 60);
+        displayAt((frame * 1000) / 60);
       }
     };
     display(20);
