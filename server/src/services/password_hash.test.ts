@@ -1,5 +1,16 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { constants, getPriority } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_COST, hashPassword, verifyPassword } from './password_hash';
+
+/** The nice value of each thread of this process (Linux). */
+function threadNices(): number[] {
+  return readdirSync('/proc/self/task').map((task) => {
+    const stat = readFileSync(`/proc/self/task/${task}/stat`, 'utf8');
+    // Fields after the command name: state is the 3rd field of the line, nice the 19th.
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  });
+}
 
 const DIGEST = 'e10adc3949ba59abbe56e057f20f883e';
 const OTHER = 'fcea920f7412b5da7be0cf42b8c93759';
@@ -24,6 +35,14 @@ describe('hashPassword', () => {
     expect(phc.startsWith('$scrypt$ln=15,r=8,p=3$')).toBe(true);
     expect(DEFAULT_COST).toEqual({ ln: 15, r: 8, p: 3 });
     expect(await verifyPassword(DIGEST, phc)).toBe(true);
+  });
+});
+
+describe.runIf(process.platform === 'linux')('the hash workers', () => {
+  it('hash at a lower priority than the event loop, which keeps its own', async () => {
+    await hashPassword(DIGEST, CHEAP);
+    expect(threadNices()).toContain(constants.priority.PRIORITY_BELOW_NORMAL);
+    expect(getPriority()).toBe(0);
   });
 });
 

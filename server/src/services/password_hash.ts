@@ -25,6 +25,7 @@ let pool: Piscina | undefined;
 /**
  * The password-hash workers, one per core but the event loop's, made at the first hash. They
  * are threads of their own: the thread pool that reads files never waits behind a login storm.
+ * On Linux they run at a lower priority than the event loop (scrypt_worker.mjs).
  */
 function hashPool(): Piscina {
   const maxThreads = Math.max(1, availableParallelism() - 1);
