@@ -74,6 +74,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** What follows the server's address in the page address, e.g. "?discover=1". */
   query?: string;
+  /** The server's random source (battles, draws), where a test needs their outcome fixed. */
+  random?: () => number;
 }
 
 /** Starts a server and a browser and opens the game in a phone-sized page. */
@@ -84,7 +86,8 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
   const settings: Partial<Config> = {
     PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent', ...options.settings,
   };
-  const server = await startServer(settings);
+  const start = { random: options.random };
+  const server = await startServer(settings, start);
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -108,7 +111,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
       async restartServer(between) {
         await game.server.stop();
         await between?.();
-        game.server = await startServer({ ...settings, PORT: game.server.port });
+        game.server = await startServer({ ...settings, PORT: game.server.port }, start);
       },
       async close() {
         try {

@@ -5,10 +5,12 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { TestClient } from '../../server/src/gateway/test_client';
+import { seededRandom } from '../../server/src/rules/battle/seeded_random';
 import { at, openGame, registerAndLogin, shot, type GameSession } from './harness';
 
 const NAME = 'wanderer9';
 const PASSWORD = 'mist-valley';
+const RANDOM_SEED = 1;
 
 describe('a page whose connection drops', () => {
   let game: GameSession;
@@ -38,7 +40,9 @@ describe('a page whose connection drops', () => {
   const loginScreenShown = () => game.page.locator('[data-path^="Canvas/login"]').count();
 
   beforeAll(async () => {
-    game = await openGame();
+    // Battles fought with a fixed random source: the test's team wins floors 1 and 2 every time
+    // (with Math.random it lost the second now and then).
+    game = await openGame({ random: seededRandom(RANDOM_SEED) });
     await registerAndLogin(game, NAME, PASSWORD);
   });
   afterAll(async () => {
