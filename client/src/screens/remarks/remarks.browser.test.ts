@@ -110,7 +110,13 @@ describe('the remarks mode in the browser', () => {
         await shot(page, 'remarks_battlefield');
       }
       if (await result.isVisible()) break;
-      await at(page, `${R}/all_fighting/actions/end_turn`).click({ force: true });
+      // The cast may have ended the match or the turn meanwhile: the actions are gone, and there
+      // is no turn to end.
+      await at(page, `${R}/all_fighting/actions/end_turn`)
+        .click({ force: true, timeout: 2_000 })
+        .catch(async (err: Error) => {
+          if (await at(page, `${R}/all_fighting/actions`).isVisible()) throw err;
+        });
       await page.waitForTimeout(200);
     }
     await result.waitFor({ state: 'visible', timeout: 120_000 });
