@@ -1,4 +1,5 @@
-// `npm run bench`: runs every bench module in tools/bench/ in turn and prints its figures.
+// `npm run bench`: runs every bench module in tools/bench/ in turn and prints its figures;
+// `npm run bench -- NAME ...` runs only the modules whose file names contain one of the NAMEs.
 // A bench module exports one or more async functions named bench*, each returning its lines.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,7 +22,11 @@ function print(name: string, result: unknown): void {
 }
 
 const dir = join(import.meta.dirname, 'bench');
-const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
+  .sort();
 let failed = 0;
 for (const file of files) {
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>;
