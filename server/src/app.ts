@@ -14,6 +14,7 @@ import { createStaticHandler } from './gateway/static_files';
 import { createWebServer } from './gateway/web_server';
 import type { ServerDeps, ServiceModule } from './gateway/types';
 import { GameMetrics } from './metrics/game_metrics';
+import { PlayerStates } from './player_state/player_states';
 import { createServices } from './services';
 import { realScheduler, type Scheduler } from './scheduler';
 import { openStore, type Store, type StoreOptions } from './store';
@@ -146,6 +147,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     random: options.random ?? Math.random,
     scheduler: options.scheduler ?? realScheduler,
     bus,
+    playerStates: new PlayerStates(bus.playerChanges, store.changedElsewhere),
     metrics,
   };
 

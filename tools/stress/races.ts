@@ -102,6 +102,8 @@ async function settle<P extends object>(race: RaceCase<P>, world: RaceWorld): Pr
 export async function runRace<P extends object>(race: RaceCase<P>, copies: number): Promise<RaceResult> {
   const now = Date.UTC(2026, 0, 10, 9);
   const f = await playerFixture(`race_${race.name.toLowerCase().replace(/\W+/g, '_')}`, now);
+  // The player's state is kept in memory, as for a player playing on this process.
+  f.holdState();
   const contexts = Array.from({ length: copies }, () => f.context({ settings: race.settings }));
   const deps = contexts[0]!.deps;
   const services = createServices(deps);

@@ -3,6 +3,7 @@ import { LocalChatRelay, type ChatRelay } from './chat_relay';
 import { LocalMatchQueues } from './local_match_queues';
 import { LocalPresence } from './local_presence';
 import type { MatchQueues } from './match_queue';
+import { LocalPlayerChanges, type PlayerChanges } from './player_changes';
 import type { Presence } from './presence';
 import type { ProcessRegistry } from './process_registry';
 import { createRedisBus } from './redis_bus';
@@ -12,6 +13,7 @@ export type { Presence, PresenceSession } from './presence';
 export type { MatchQueues, Ticket } from './match_queue';
 export type { RoomRelay } from './room_relay';
 export type { ChatRelay, WorldMessage } from './chat_relay';
+export type { PlayerChanges } from './player_changes';
 export { LocalPresence } from './local_presence';
 export { LocalMatchQueues } from './local_match_queues';
 export { LocalRoomRelay } from './room_relay';
@@ -26,6 +28,8 @@ export interface Bus {
   readonly roomRelay: RoomRelay;
   /** World chat to everyone online. */
   readonly chat: ChatRelay;
+  /** Notices that a player's stored state changed, for the process that keeps it in memory. */
+  readonly playerChanges: PlayerChanges;
   /** The live processes of the cluster, when the bus is shared by several. */
   readonly processes?: ProcessRegistry;
   close(): Promise<void>;
@@ -45,6 +49,7 @@ export function createBus(): Bus {
     matchQueues,
     roomRelay: new LocalRoomRelay(presence),
     chat: new LocalChatRelay(presence),
+    playerChanges: new LocalPlayerChanges(),
     close: async () => {
       try {
         await matchQueues.close();

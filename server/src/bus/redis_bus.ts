@@ -4,6 +4,7 @@ import { ProcessRegistry } from './process_registry';
 import { RedisChatRelay } from './redis_chat_relay';
 import { RedisLink } from './redis_link';
 import { RedisMatchQueues } from './redis_match_queues';
+import { RedisPlayerChanges } from './redis_player_changes';
 import { RedisPresence } from './redis_presence';
 import { RedisRoomRelay } from './redis_room_relay';
 
@@ -20,6 +21,7 @@ export async function createRedisBus(url: string, prefix: string, onError: (err:
   const chat = new RedisChatRelay(link, new LocalChatRelay(presence), onError);
   const roomRelay = new RedisRoomRelay(link, presence, processes, onError);
   const matchQueues = new RedisMatchQueues(link);
+  const playerChanges = new RedisPlayerChanges(link);
   try {
     await link.listen();
     await presence.load();
@@ -33,6 +35,7 @@ export async function createRedisBus(url: string, prefix: string, onError: (err:
     matchQueues,
     roomRelay,
     chat,
+    playerChanges,
     processes,
     async close() {
       try {

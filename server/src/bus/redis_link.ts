@@ -18,6 +18,8 @@ export function busKeys(prefix: string) {
     presenceChannel: `${prefix}:presence`,
     /** Channel of world messages. */
     chatChannel: `${prefix}:chat`,
+    /** Channel of notices that a player's stored state changed. */
+    playersChannel: `${prefix}:players`,
     /** Channel of one process: messages to its sessions and its rooms. */
     processChannel: (id: string) => `${prefix}:process:${id}`,
     queue: (key: string) => `${prefix}:queue:${key}`,

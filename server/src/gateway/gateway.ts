@@ -8,7 +8,7 @@ import type { Config } from '../config';
 import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { CloseCode } from './close_codes';
 import { finishesWithin } from '../within';
-import { buildRoutes } from './routes';
+import { buildRoutes, routeKey } from './routes';
 import { Session, type GatewayStats, type SessionEnv } from './session';
 import type { ServerDeps, ServiceModule } from './types';
 
@@ -75,6 +75,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     presence: deps.bus.presence,
     stats,
     disconnectStypes: services.filter((s) => s.commands[Cmd.USER_DISCONNECT]).map((s) => s.stype),
+    keepsPlayerState: new Set(services.flatMap((s) => (s.keepsPlayerState ?? []).map((ctype) => routeKey(s.stype, ctype)))),
     metrics,
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });

@@ -29,6 +29,10 @@ export class RequestCtx implements RequestContext {
     this.s.send(this.stype, this.ctype, body);
   }
 
+  replyFrame(frame: Uint8Array): void {
+    this.s.sendFrame(frame);
+  }
+
   push(stype: number, ctype: number, body: unknown): void {
     this.s.send(stype, ctype, body);
   }

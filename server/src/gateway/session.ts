@@ -31,6 +31,8 @@ export interface SessionEnv {
   readonly stats: GatewayStats;
   /** Services with a USER_DISCONNECT handler, told when a bound session closes. */
   readonly disconnectStypes: readonly number[];
+  /** Route keys of the commands after which the player's state in memory stays (`ServiceModule.keepsPlayerState`). */
+  readonly keepsPlayerState: ReadonlySet<number>;
   readonly metrics: GameMetrics;
 }
 
@@ -143,11 +145,19 @@ export class Session implements PresenceSession {
 
   bindAccount(uid: number): void {
     if (this.closed || this.kicked) return;
-    if (this.uid !== null && this.uid !== uid) this.env.presence.release(this.uid, this);
+    const before = this.uid;
+    if (before !== null && before !== uid) this.unbind(before);
     this.boundUid = uid;
     this.uidText = String(uid);
     this.log.info({ uid }, 'bind');
     this.env.presence.claim(uid, this);
+    if (before !== uid) this.env.deps.playerStates.hold(uid);
+  }
+
+  /** Lets go of the account's presence and its state in memory. */
+  private unbind(uid: number): void {
+    this.env.presence.release(uid, this);
+    this.env.deps.playerStates.release(uid);
   }
 
   endOtherSessions(uid: number): void {
@@ -157,7 +167,7 @@ export class Session implements PresenceSession {
   /** The account is in use elsewhere: RELOGIN with a null body, unbind, close once it is flushed. */
   kick(): void {
     this.log.info({ uid: this.uid }, 'kick');
-    if (this.uid !== null) this.env.presence.release(this.uid, this);
+    if (this.uid !== null) this.unbind(this.uid);
     this.kickedUid = this.boundUid ?? this.kickedUid;
     this.boundUid = null;
     this.uidText = null;
@@ -207,7 +217,7 @@ export class Session implements PresenceSession {
     this.stopReading();
     this.warnings.flush();
     this.log.info({ code, uid: this.uid }, 'close');
-    if (this.uid !== null) this.env.presence.release(this.uid, this);
+    if (this.uid !== null) this.unbind(this.uid);
     else if (this.kickedUid === null) return;
     for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
     if (!this.busy) this.next();
@@ -253,10 +263,26 @@ export class Session implements PresenceSession {
     }
     const observe = this.env.metrics.requestObserver(key, stype, ctype);
     const started = performance.now();
+    const uid = this.uid;
+    const keeps = uid === null || this.env.keepsPlayerState.has(key);
     const pending = this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
-    const took = () => observe((performance.now() - started) / 1000);
+    const took = () => {
+      observe((performance.now() - started) / 1000);
+      if (!keeps) this.stateMayHaveChanged(uid);
+    };
     if (!pending) return void took();
     return pending.then(took);
+  }
+
+  /**
+   * A command that may have changed the player's stored state ran: its state in memory is
+   * dropped before the next request. A session unbound meanwhile (kicked by a login elsewhere)
+   * tells whichever process holds the player now.
+   */
+  private stateMayHaveChanged(uid: number): void {
+    const states = this.env.deps.playerStates;
+    if (this.uid === uid) return states.drop(uid);
+    states.changed(uid).catch((err: unknown) => this.log.error({ err, uid }, 'player change notice failed'));
   }
 
   private invoke(

@@ -2,6 +2,7 @@ import type { Logger } from 'pino';
 import type { Bus } from '../bus';
 import type { Config } from '../config';
 import type { GameMetrics } from '../metrics/game_metrics';
+import type { PlayerStates } from '../player_state/player_states';
 import type { Scheduler } from '../scheduler';
 import type { Store } from '../store';
 
@@ -26,6 +27,12 @@ export interface ServiceModule {
   stop?(): Promise<void>;
   /** Live rooms this service runs now, for the metrics and the stop's log. */
   liveRooms?(): number;
+  /**
+   * Commands that change nothing of the requesting player's stored state, or make each change
+   * in `deps.playerStates` themselves. After any other command the gateway drops the player's
+   * state in memory, so that the next request reads it again.
+   */
+  keepsPlayerState?: readonly number[];
 }
 
 /**
@@ -40,6 +47,8 @@ export interface RequestContext {
   readonly session: { id: number; address: string };
   /** Replies with the request's service and command type; may be called several times. */
   reply(body: unknown): void;
+  /** Replies with a frame already encoded (of the request's service and command type). */
+  replyFrame(frame: Uint8Array): void;
   /** Sends a message of another service or command to this connection. */
   push(stype: number, ctype: number, body: unknown): void;
   /**
@@ -63,6 +72,8 @@ export interface ServerDeps {
   /** Timers of live rooms, on the same time as `clock`. */
   scheduler: Scheduler;
   bus: Bus;
+  /** The stored state of the players whose sessions this process holds, in memory. */
+  playerStates: PlayerStates;
   /** What the services count for GET /metrics; absent where a test builds the deps by hand. */
   metrics?: GameMetrics;
 }

@@ -66,5 +66,6 @@ export function createTalkRoomService(deps: ServerDeps): ServiceModule {
       [Cmd.TalkRoom.Enter]: enter,
       [Cmd.TalkRoom.CHAT_WORLD_TEXT]: chatWorldText,
     },
+    keepsPlayerState: [Cmd.TalkRoom.Enter, Cmd.TalkRoom.CHAT_WORLD_TEXT],
   };
 }

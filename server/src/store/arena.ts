@@ -4,6 +4,7 @@ import { ARENA } from '../rules/arena/balance';
 import { sparringPool } from '../rules/arena/sparring_pool';
 import { economy } from './economy';
 import { loadFormationHeroes, type FormationHero } from './formation';
+import { recordPeakPlace } from './peak_place';
 import { addToDailyCounter, dailyCount } from './progress';
 import type { Database, Player } from './schema';
 
@@ -83,9 +84,14 @@ export async function loadPlayerSide(db: Kysely<Database>, uid: number): Promise
   return { skills: player.skills.split('$'), heroes: await loadFormationHeroes(db, uid) };
 }
 
-/** Raises the highest arena points the player ever had to `integral` when it is higher. */
+/**
+ * Raises the highest arena points the player ever had to `integral` when it is higher, and
+ * records the peak list place it reaches: a place only gets better when the player's own peak
+ * rises (the others' peaks only rise), so the best place ever is one reached here.
+ */
 export async function raisePeakIntegral(db: Kysely<Database>, uid: number, integral: number): Promise<void> {
-  await db.updateTable('players').set({ peak_integral: integral }).where('uid', '=', uid).where('peak_integral', '<', integral).execute();
+  const raised = await db.updateTable('players').set({ peak_integral: integral }).where('uid', '=', uid).where('peak_integral', '<', integral).executeTakeFirst();
+  if (raised.numUpdatedRows === 1n) await recordPeakPlace(db, uid, integral);
 }
 
 /**

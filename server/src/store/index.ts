@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
 import pg from 'pg';
+import type SqliteDatabase from 'better-sqlite3';
 import type { Config } from '../config';
 import { migrationProvider } from './migrations';
 import { SerializableKysely } from './serializable';
@@ -22,6 +23,12 @@ export interface Store {
   db: Kysely<Database>;
   /** Which database holds the world. */
   kind: 'sqlite' | 'postgres';
+  /**
+   * Whether a connection other than the store's own (another process: an operator command, a
+   * test's) committed to the embedded database since the last call. Always false on PostgreSQL,
+   * whose processes announce their changes through the bus, and with SQLite in a worker thread.
+   */
+  changedElsewhere(): boolean;
   /** Closes the database; safe to call twice. */
   close(): Promise<void>;
 }
@@ -62,19 +69,38 @@ export interface StoreOptions {
   thread?: 'main' | 'worker';
 }
 
-function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
+const unchanged = () => false;
+
+/**
+ * Tells whether another connection committed to `file` since the last call: SQLite's data
+ * version moves with every commit of another connection, and reading it touches no disk.
+ */
+function commitsElsewhere(file: SqliteDatabase.Database): () => boolean {
+  const version = file.prepare('pragma data_version').pluck();
+  let seen = version.get();
+  return () => {
+    const now = version.get();
+    if (now === seen) return false;
+    seen = now;
+    return true;
+  };
+}
+
+function connect(config: StoreConfig, options: StoreOptions): { db: Kysely<Database>; changedElsewhere: () => boolean } {
   const timed = (d: Dialect) => (options.onTransaction ? timedDialect(d, options.onTransaction) : d);
   if (config.DATABASE_URL) {
     const dialect = new PostgresDialect({ pool: postgresPool(config.DATABASE_URL, config.DATABASE_POOL_SIZE ?? 10) });
-    return new SerializableKysely<Database>({ dialect: timed(dialect) });
+    return { db: new SerializableKysely<Database>({ dialect: timed(dialect) }), changedElsewhere: unchanged };
   }
   mkdirSync(config.DATA_DIR, { recursive: true });
   const path = join(config.DATA_DIR, DATABASE_FILE);
-  if (options.thread === 'worker') return new Kysely<Database>({ dialect: timed(sqliteThreadDialect(new SqliteThread(path, options.commits ?? 'grouped'))) });
+  if (options.thread === 'worker') {
+    return { db: new Kysely<Database>({ dialect: timed(sqliteThreadDialect(new SqliteThread(path, options.commits ?? 'grouped'))) }), changedElsewhere: unchanged };
+  }
   const file = openSqlite(path);
   const plain = new SqliteDialect({ database: options.statements === 'fresh' ? file : cachingDatabase(file) });
   const sqlite = options.commits === 'each' ? plain : groupCommitDialect(plain, () => file.inTransaction);
-  return new Kysely<Database>({ dialect: timed(sqlite) });
+  return { db: new Kysely<Database>({ dialect: timed(sqlite) }), changedElsewhere: commitsElsewhere(file) };
 }
 
 /**
@@ -83,7 +109,7 @@ function connect(config: StoreConfig, options: StoreOptions): Kysely<Database> {
  * PostgreSQL database at once: the migrator locks while it works.
  */
 export async function openStore(config: StoreConfig, options: StoreOptions = {}): Promise<Store> {
-  const db = connect(config, options);
+  const { db, changedElsewhere } = connect(config, options);
   if (options.queries === 'built') buildQueriesEachTime(db);
   const { error } = await new Migrator({ db, provider: migrationProvider, allowUnorderedMigrations: true }).migrateToLatest();
   if (error) {
@@ -94,6 +120,7 @@ export async function openStore(config: StoreConfig, options: StoreOptions = {})
   return {
     db,
     kind: config.DATABASE_URL ? 'postgres' : 'sqlite',
+    changedElsewhere,
     close() {
       closing ??= db.destroy();
       return closing;

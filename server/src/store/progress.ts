@@ -43,6 +43,11 @@ export async function addToDailyCounter(
   return count;
 }
 
+/** A daily counter's last day and its count then, if it ever counted. */
+export async function dailyCounter(db: Kysely<Database>, uid: number, counter: string): Promise<{ day: string; count: number } | undefined> {
+  return counterRow.first(db, { uid, counter });
+}
+
 /** Today's count of a daily counter (0 when it has not counted today). */
 export async function dailyCount(db: Kysely<Database>, uid: number, counter: string, day: string): Promise<number> {
   const row = await countToday.first(db, { uid, counter, day });

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { arenaRankOrNearest } from '../../../../common/catalogue';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { startServer, type RunningServer } from '../../app';
+import { PlayerStates } from '../../player_state/player_states';
 import { createBus } from '../../bus';
 import { loadConfig } from '../../config';
 import { TestClient } from '../../gateway/test_client';
@@ -125,7 +126,8 @@ describe('the arena on a real server', () => {
     const lines: Record<string, unknown>[] = [];
     const log = pino({ level: 'info' }, { write: (line: string) => void lines.push(JSON.parse(line)) });
     const config = loadConfig({ DATA_DIR: dataDir, GAME_TIMEZONE: 'UTC' });
-    const ctx = boundContext(uid, log, { config, store: side, clock: () => now, random, scheduler: realScheduler, bus: createBus() });
+    const bus = createBus();
+    const ctx = boundContext(uid, log, { config, store: side, clock: () => now, random, scheduler: realScheduler, bus, playerStates: new PlayerStates(bus.playerChanges) });
     return { ctx, replies: ctx.replies, lines };
   }
 

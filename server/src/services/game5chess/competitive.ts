@@ -115,6 +115,8 @@ async function getCompetitive(ctx: RequestContext, body: unknown): Promise<void>
 
   const booked = await bookMatch(ctx, uid, opponent, victory);
   if (booked instanceof Refusal) return refuse(booked.why, booked.details);
+  // The defender may be playing now, here or on another process.
+  if (opponent.kind === 'player') await ctx.deps.playerStates.changed(opponent.uid);
   const { points, after, defenderAfter, achievement } = booked;
   ctx.log.info(
     { uid, opponent: opponentId(opponent), seed, victory, direct, points: [points.attacker, after], defender: [points.defender, defenderAfter], steps: steps.length },

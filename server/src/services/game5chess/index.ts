@@ -7,5 +7,11 @@ import { competitiveCommands } from './competitive';
 /** Player versus player: one command group per mode. */
 export function createGame5ChessService(deps: ServerDeps): ServiceModule {
   const remarks = createRemarksService(deps);
-  return { ...mergeCommandGroups(Stype.Game5Chess, [competitiveCommands, remarks.commands]), start: (log) => remarks.start(log), stop: () => remarks.stop(), liveRooms: () => remarks.rooms.size };
+  return {
+    ...mergeCommandGroups(Stype.Game5Chess, [competitiveCommands, remarks.commands]),
+    keepsPlayerState: remarks.keepsPlayerState,
+    start: (log) => remarks.start(log),
+    stop: () => remarks.stop(),
+    liveRooms: () => remarks.rooms.size,
+  };
 }

@@ -14,6 +14,10 @@ import { openStore, type Store } from '../../store';
 import { insertAccount } from '../../store/accounts';
 import { insertPlayer } from '../../store/players';
 import { gameInfoCommands } from './game_info';
+import { proto_man } from '../../../../common/net/proto_man';
+import { PlayerStates } from '../../player_state/player_states';
+
+const PROTO_JSON = 1;
 
 export interface Fixture {
   store: Store;
@@ -22,6 +26,12 @@ export interface Fixture {
   context(options?: { now?: number; random?: () => number; settings?: object }): RequestContext & { replies: unknown[] };
   /** The GET_GAME_INFO reply as the player would receive it now. */
   gameInfo(): Promise<unknown[]>;
+  /**
+   * Keeps the player's state in memory from now on, as a session bound here does. Requests sent
+   * straight to handlers skip the gateway, which drops the state after commands that do not keep
+   * it themselves: only those that do should run then.
+   */
+  holdState(): void;
   close(): Promise<void>;
 }
 
@@ -32,6 +42,7 @@ export function boundContext(uid: number, log: Logger, deps: ServerDeps): Reques
     uid,
     session: { id: 1, address: '127.0.0.1' },
     reply: (body) => void replies.push(body),
+    replyFrame: (frame) => void replies.push(proto_man.decode_cmd(PROTO_JSON, frame)![2]),
     push: () => {},
     bindAccount: () => {},
     endOtherSessions: () => {},
@@ -48,6 +59,9 @@ export async function playerFixture(name: string, now: number): Promise<Fixture>
   await insertPlayer(store.db, newPlayer(uid, now, () => 0));
   const config = loadConfig({ DATA_DIR: dir });
   const bus = createBus();
+  // Not held: each request reads the player afresh, as a request of a player without a session
+  // here would. `holdState` keeps it in memory, as a session bound here does.
+  const playerStates = new PlayerStates(bus.playerChanges, store.changedElsewhere);
   const log = pino({ level: 'silent' });
 
   const context: Fixture['context'] = (options = {}) =>
@@ -58,6 +72,7 @@ export async function playerFixture(name: string, now: number): Promise<Fixture>
       random: options.random ?? (() => 0.5),
       scheduler: realScheduler,
       bus,
+      playerStates,
     });
 
   return {
@@ -69,6 +84,7 @@ export async function playerFixture(name: string, now: number): Promise<Fixture>
       await gameInfoCommands[Cmd.GameSystem.GET_GAME_INFO]!(ctx, { zone: 0, uid });
       return ctx.replies[0] as unknown[];
     },
+    holdState: () => playerStates.hold(uid),
     async close() {
       await store.close();
       await bus.close();

@@ -3,6 +3,7 @@ import { Cmd, Stype } from '../../../../common/net/cmd';
 import { isReached, nextTarget, tierReward } from '../../rules/achievements';
 import { ACHIEVEMENT_REWARDS, NEW_PLAYER } from '../../rules/balance';
 import type { Store } from '../../store';
+import { raisePeakIntegral } from '../../store/arena';
 import { ledgerMismatches } from '../../store/ledger';
 import { testWorld, type TestPlayer, type TestWorld } from '../test_world';
 import { playerFixture } from './abyss_fixture';
@@ -68,8 +69,8 @@ describe('GET_ACHIEVEMENT_REWARD', () => {
 
   it('counts the peak list place, best ever, and pays from the widest tier to the first place', async () => {
     expect(await claim('G')).toBe('NO');
-    await store.db.updateTable('players').set({ peak_integral: 900 }).where('uid', '=', p.uid).execute();
-    // The game information records the place and shows it at once.
+    // An arena match raises the peak points, which records the place; the game information shows it at once.
+    await store.db.transaction().execute((trx) => raisePeakIntegral(trx, p.uid, 900));
     expect(await entries()).toContain('G1t100');
     const targets: number[] = [];
     for (let reply = await claim('G'); reply !== 'NO'; reply = await claim('G')) targets.push((reply as { max: number }).max);

@@ -1,4 +1,4 @@
-import { Stype } from '../../../../common/net/cmd';
+import { Cmd, Stype } from '../../../../common/net/cmd';
 import type { ServiceModule } from '../../gateway/types';
 import { abyssCommands } from './abyss';
 import { advertisingCommands } from './advertising';
@@ -40,6 +40,9 @@ const groups = (): readonly CommandGroup[] => [
   rankingCommands(),
 ];
 
+/** Commands that change nothing of the player's stored state but through `PlayerStates`. */
+const KEEPS_PLAYER_STATE = [Cmd.GameSystem.GET_GAME_INFO, Cmd.GameSystem.GET_SLIT_DATA];
+
 export function createGameSystemService(): ServiceModule {
-  return mergeCommandGroups(Stype.GameSystem, groups());
+  return { ...mergeCommandGroups(Stype.GameSystem, groups()), keepsPlayerState: KEEPS_PLAYER_STATE };
 }

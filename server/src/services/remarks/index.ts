@@ -29,6 +29,8 @@ const battleBody = z.object({ type: z.string(), content: z.unknown() });
 /** The remarks mode's command group and the live rooms this process runs. */
 export interface RemarksService {
   commands: CommandGroup;
+  /** Its commands after which the requesting player's state in memory stays: every change they make is announced. */
+  keepsPlayerState: readonly number[];
   /** Rooms running now (for tests and diagnostics). */
   readonly rooms: ReadonlySet<RemarksRoom>;
   /** Refunds the matches a server left running when it ended without stopping (their rooms died with it). */
@@ -49,6 +51,11 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   let stopping = false;
 
   const roomOf = (uid: number) => [...rooms].find((r) => r.holds(uid));
+
+  /** Tells the players' processes that a match changed their stored balances (stakes, prizes, refunds). */
+  async function announce(terms: MatchTerms): Promise<void> {
+    for (const uid of Object.values(terms.players)) if (uid !== null) await deps.playerStates.changed(uid);
+  }
 
   /** Makes one match of the tickets taken (bots fill the seats left), charging every stake at once. */
   async function form(ctx: RequestContext, field: Field, room: string, tickets: Ticket[]): Promise<void> {
@@ -71,7 +78,8 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     });
     const terms: MatchTerms = { id: randomUUID(), field, room, players };
     const charged = await chargeStakes(deps.store.db, terms, deps.clock());
-    if (charged !== true) {
+    if (charged === true) await announce(terms);
+    else {
       ctx.log.warn({ why: charged.why, ...charged.details, field, room }, 'remarks match not made');
       const refused = charged.details.uid;
       if (typeof refused === 'number') roomRelay.toPlayer(refused, Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, REFUSED);
@@ -84,8 +92,16 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       relay: roomRelay,
       log: ctx.log,
       botThinkMs: deps.config.REMARKS_BOT_THINK_MS,
-      finish: (winner) => finishMatch(deps.store.db, terms, winner, deps.clock()),
-      refund: () => refundMatch(deps.store.db, terms, deps.clock()),
+      finish: async (winner) => {
+        const results = await finishMatch(deps.store.db, terms, winner, deps.clock());
+        if (results) await announce(terms);
+        return results;
+      },
+      refund: async () => {
+        const refunded = await refundMatch(deps.store.db, terms, deps.clock());
+        if (refunded) await announce(terms);
+        return refunded;
+      },
       ended: (r) => {
         rooms.delete(r);
         unhost();
@@ -218,13 +234,15 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       [Cmd.USER_DISCONNECT]: disconnected,
     },
     rooms,
+    keepsPlayerState: [Cmd.Game5Chess.GET_REMARKS, Cmd.Game5Chess.STARE_REMARKS],
     async start(log) {
       const playedElsewhere = async (terms: MatchTerms) => {
         for (const uid of Object.values(terms.players)) if (uid !== null && (await roomRelay.playsElsewhere(uid))) return true;
         return false;
       };
       const refunded = await refundLeftRunning(deps.store.db, deps.clock(), playedElsewhere);
-      if (refunded.length) log.warn({ matches: refunded }, 'remarks matches left running by an earlier server refunded');
+      for (const terms of refunded) await announce(terms);
+      if (refunded.length) log.warn({ matches: refunded.map((t) => t.id) }, 'remarks matches left running by an earlier server refunded');
     },
     async stop() {
       stopping = true;

@@ -158,16 +158,16 @@ export async function refundMatch(db: Kysely<Database>, terms: MatchTerms, now: 
 /**
  * Refunds the matches a server left running when it ended without stopping them (a crash or a
  * kill): their rooms are gone with that process. A match `stillPlayed` finds running on another
- * process of a cluster is left alone. Returns the ids refunded.
+ * process of a cluster is left alone. Returns the matches refunded.
  */
-export async function refundLeftRunning(db: Kysely<Database>, now: number, stillPlayed: (terms: MatchTerms) => Promise<boolean> = async () => false): Promise<string[]> {
+export async function refundLeftRunning(db: Kysely<Database>, now: number, stillPlayed: (terms: MatchTerms) => Promise<boolean> = async () => false): Promise<MatchTerms[]> {
   const left = await db.selectFrom('remarks_matches').select(['id', 'field', 'room', 'players']).where('status', '=', 'running').execute();
-  const refunded: string[] = [];
+  const refunded: MatchTerms[] = [];
   for (const row of left) {
     const terms: MatchTerms = { id: row.id, field: row.field as Field, room: row.room, players: JSON.parse(row.players) as MatchTerms['players'] };
     // Another process of a cluster may be playing it now.
     if (await stillPlayed(terms)) continue;
-    if (await refundMatch(db, terms, now)) refunded.push(row.id);
+    if (await refundMatch(db, terms, now)) refunded.push(terms);
   }
   return refunded;
 }
