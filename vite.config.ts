@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { pictures } from './tools/build/pictures_plugin.ts';
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
 function filesUnder(dir: string): string[] {
@@ -58,6 +59,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
   },
   server: { port: 5173 },
-  // sw.js: the service worker that keeps the built client (client/src/offline/).
-  plugins: [serviceWorker('client/src/offline/service_worker.js')],
+  // The pictures' sheets (tools/build/); sw.js: the service worker that keeps the built client
+  // (client/src/offline/).
+  plugins: [pictures(), serviceWorker('client/src/offline/service_worker.js')],
 });

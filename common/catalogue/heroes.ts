@@ -38,6 +38,11 @@ export const yx_name: Readonly<Record<HeroKey, string>> = {
   FeiHongZi: '飞虹子',
 };
 
+/** The hero key of a Chinese hero name; nothing for another text. */
+export function heroKeyOfName(name: string): HeroKey | undefined {
+  return heroKeys.find((key) => yx_name[key] === name);
+}
+
 /** Chinese shard names, keyed by shard key. */
 export const sp_name: Readonly<Record<ShardKey, string>> = {
   ZhangSanFengSP: '张三丰碎片',

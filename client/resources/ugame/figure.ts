@@ -1,8 +1,8 @@
-// A combatant on the battle area: badge, name, health, energy and speed gauge, element mark.
+// A combatant on the battle area: portrait, name, health, energy and speed gauge, element mark.
 // Every text is at least 24 design px, so that it reads at 12 css px on a 360 px wide phone.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
 
-/** Centre x and width of the column right of the badge: name and bars. */
+/** Centre x and width of the column right of the portrait: name and bars. */
 const COLUMN_X = 36;
 const COLUMN_WIDTH = 124;
 
@@ -20,15 +20,8 @@ const layout: LayoutAsset = {
     width: 196,
     height: 108,
     children: [
-      {
-        name: 'badge',
-        x: -62,
-        y: 2,
-        width: 68,
-        height: 68,
-        components: [{ type: 'Sprite', spriteFrame: 'hero_0' }],
-        children: [{ name: 'face', width: 68, height: 68, components: [{ type: 'Label', string: '', fontSize: 36, bold: true, align: 'center' }] }],
-      },
+      // The hero's portrait on the badge of its element (client/src/pictures/portraits.ts).
+      { name: 'badge', x: -62, y: 2, width: 68, height: 68, components: [{ type: 'Sprite', spriteFrame: 'hero_0' }] },
       { name: 'flash', active: false, x: -62, y: 2, width: 68, height: 68, components: [{ type: 'Sprite', spriteFrame: 'fig_flash' }] },
       {
         name: 'mask',

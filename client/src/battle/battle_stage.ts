@@ -1,4 +1,6 @@
 import { Component, Label, Node, Sprite, instantiate, resources, tween, type LayoutAsset } from '../engine';
+import { heroKeyOfName, isHeroKey } from '../../../common/catalogue';
+import { show_portrait } from '../pictures/portraits';
 import { NodePool } from './node_pool';
 import { utils } from '../framework/utils';
 import { yi_xiong_sx } from '../catalogue/yi_xiong_sx';
@@ -280,7 +282,7 @@ function set_fill(figure: Node | null | undefined, part: string, value: number):
   if (bar) bar.fillRange = Math.min(1, Math.max(0, value));
 }
 
-/** Fills a fresh figure: name, full health and energy, empty gauge, element badge. */
+/** Fills a fresh figure: name, full health and energy, empty gauge, element mark, portrait. */
 function fill_figure(figure: Node, id: string, hero_key: string, element: number): void {
   const name = String(yi_xiong_sx.return_hore_china_name(hero_key));
   const [element_name, element_colour] = yi_xiong_sx.reu_type_cor(element) ?? ['', [125, 125, 125]];
@@ -294,10 +296,9 @@ function fill_figure(figure: Node, id: string, hero_key: string, element: number
   const mark = mask?.getChildByName('1');
   if (mark) mark.color = rgb_hex(element_colour);
   set_label(mask?.getChildByName('2'), String(element_name));
+  // An idle battle's enemies come as "random": their portrait is that of the name drawn.
   const badge = figure.getChildByName('badge');
-  const badge_sprite = badge?.getComponent(Sprite);
-  if (badge_sprite) badge_sprite.spriteFrame = 'hero_' + element;
-  set_label(badge?.getChildByName('face'), name.charAt(0));
+  if (badge) show_portrait(badge, isHeroKey(hero_key) ? hero_key : (heroKeyOfName(name) ?? ''), element);
   if (side_of(id) === 'enemy') {
     const plate = figure.getChildByName('uname');
     if (plate) plate.color = '#f3b1a0';

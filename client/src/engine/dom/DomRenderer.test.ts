@@ -167,6 +167,24 @@ describe('DomRenderer', () => {
     expect(bar.style.getPropertyValue('clip')).toBe('rect(0px, 400px, 20px, 0px)');
   });
 
+  it('draws a picture over a sprite\'s frame, or alone without a box in the node colour', () => {
+    const ok = find('login/ok').getComponent(Sprite)!;
+    ok.picture = 'skill_A00';
+    const bare = new Node('bare').addComponent(Sprite);
+    bare.picture = 'item_A';
+    bare.node.color = '#ff0000';
+    find('login').addChild(bare.node);
+    clock.step();
+    const part = el('Canvas/login/ok')!.querySelector<HTMLElement>('.eng-sprite')!;
+    expect(part.className).toBe('eng-sprite sf-button_gold eng-pic pic-skill_A00');
+    const alone = el('Canvas/login/bare')!.querySelector<HTMLElement>('.eng-sprite')!;
+    expect(alone.className).toBe('eng-sprite eng-pic pic-item_A');
+    expect(alone.style.backgroundColor).toBe('');
+    ok.picture = null;
+    clock.step();
+    expect(part.className).toBe('eng-sprite sf-button_gold');
+  });
+
   it('shows a disabled button as disabled and an inactive node as hidden', () => {
     find('login/ok').getComponent(Button)!.interactable = false;
     find('login/title').active = false;

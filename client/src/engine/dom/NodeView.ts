@@ -22,6 +22,8 @@ export interface ViewHost {
 
 type PartKind = 'sprite' | 'label' | 'rich';
 
+const SPRITE_CLASSES = { base: CSS.sprite, picture: CSS.picture } as const;
+
 /** The elements of node views, as opposed to the parts inside them (sprite, label, input). */
 const nodeElements = new WeakSet<Element>();
 
@@ -108,7 +110,7 @@ export class NodeView {
     const label = enabled(n.getComponent(Label));
     const rich = enabled(n.getComponent(RichText));
     const box = enabled(n.getComponent(EditBox));
-    if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, CSS.sprite, n.width, n.height);
+    if (sprite) paintSprite(this.part('sprite', CSS.sprite), sprite, n.color, SPRITE_CLASSES, n.width, n.height);
     else this.dropPart('sprite');
     if (label) paintLabel(this.part('label', CSS.label), this.span(), label, n.color, n.width);
     else this.dropPart('label');

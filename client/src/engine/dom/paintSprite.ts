@@ -1,9 +1,17 @@
 import type { Sprite } from '../widgets/Sprite';
 import type { StyleWriter } from './StyleWriter';
 
-/** A sprite frame name as a class name: characters other than letters, digits, '_' and '-' become '_'. */
+/** A name as a class name: characters other than letters, digits, '_' and '-' become '_'. */
+const className = (name: string) => name.replace(/[^A-Za-z0-9_-]/g, '_');
+
+/** The class of a sprite frame: the skin gives it its look. */
 export function frameClass(frame: string): string {
-  return `sf-${frame.replace(/[^A-Za-z0-9_-]/g, '_')}`;
+  return `sf-${className(frame)}`;
+}
+
+/** The class of a picture: its sheet sets the picture's image (`--pic`) for it. */
+export function pictureClass(picture: string): string {
+  return `pic-${className(picture)}`;
 }
 
 const px = (v: number) => `${Math.round(v * 100) / 100}px`;
@@ -32,13 +40,22 @@ export function fillStyle(sprite: Sprite, width: number, height: number): { clip
 
 /**
  * Draws a sprite into its part element (which covers its `width` x `height` node): the skin class
- * of its frame (or a plain box in the node colour) and its fill.
+ * of its frame (or a plain box in the node colour when it has neither frame nor picture), its
+ * picture (drawn by the class `pictureClass`, the picture's own, and `pic`) and its fill.
  */
-export function paintSprite(part: StyleWriter, sprite: Sprite, color: string, baseClass: string, width: number, height: number): void {
-  const frame = sprite.spriteFrame;
-  const cls = frame ? `${baseClass} ${frameClass(frame)}` : baseClass;
+export function paintSprite(
+  part: StyleWriter,
+  sprite: Sprite,
+  color: string,
+  classes: { base: string; picture: string },
+  width: number,
+  height: number,
+): void {
+  const { spriteFrame: frame, picture } = sprite;
+  let cls = frame ? `${classes.base} ${frameClass(frame)}` : classes.base;
+  if (picture) cls += ` ${classes.picture} ${pictureClass(picture)}`;
   if (part.el.className !== cls) part.el.className = cls;
-  part.set('background-color', frame ? '' : color);
+  part.set('background-color', frame || picture ? '' : color);
   const fill = fillStyle(sprite, width, height);
   part.set('clip', fill.clip);
   part.set('-webkit-mask-image', fill.mask);

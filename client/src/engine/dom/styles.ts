@@ -3,6 +3,7 @@ export const CSS = {
   stage: 'eng-stage',
   node: 'eng-node',
   sprite: 'eng-sprite',
+  picture: 'eng-pic',
   label: 'eng-label',
   rich: 'eng-rich',
   input: 'eng-input',
@@ -23,6 +24,8 @@ const RULES = `
 .${CSS.node}{position:absolute;left:0;top:0;box-sizing:border-box;transform-origin:50% 50%}
 .${CSS.clip}{overflow:hidden}
 .${CSS.sprite}{position:absolute;inset:0;box-sizing:border-box}
+.${CSS.picture}::after{content:'';position:absolute;inset:var(--pic-inset,10%);background:var(--pic-fill,var(--tint,#fff));
+  -webkit-mask:var(--pic) center/contain no-repeat;mask:var(--pic) center/contain no-repeat}
 .${CSS.label},.${CSS.rich}{position:absolute;inset:0;display:flex;flex-direction:column;justify-content:center;contain:layout size style;
   font-family:${CJK_FONTS}}
 .${CSS.label}>span{display:block;white-space:pre}

@@ -78,6 +78,9 @@ describe('the resident overlay in the browser', () => {
       await shot(page, `resident_panel_${panel}`);
     }
     expect(await text_of(page, 'menu_other/menu/sys_set/panel/group')).toContain(GROUP);
+    const credits = await text_of(page, 'menu_other/menu/sys_set/panel/credits');
+    expect(credits).toContain('Game Icons');
+    expect(credits).toContain('CC BY 3.0');
   });
 
   it('changes the nickname through the information panel', async () => {
