@@ -1,4 +1,5 @@
 // Operator commands: `npm run admin -- COMMAND [ARGS]` (see server/src/admin).
+import { createInterface } from 'node:readline';
 import { runAdmin } from '../server/src/admin';
 
 process.exitCode = await runAdmin(process.argv.slice(2), {
@@ -6,4 +7,13 @@ process.exitCode = await runAdmin(process.argv.slice(2), {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
   clock: Date.now,
+  async readSecret() {
+    if (process.stdin.isTTY) process.stderr.write('password: ');
+    const lines = createInterface({ input: process.stdin, terminal: false });
+    for await (const line of lines) {
+      lines.close();
+      return line;
+    }
+    return '';
+  },
 });

@@ -21,6 +21,8 @@ export const Cmd = {
     RESET_USER_PWD: 6,
     REG_ACCOUNT: 7,
     GET_PHONE_VERIFY: 8,
+    /** Deletes the logged-in account, confirmed by its password (the settings panel). */
+    DELETE_ACCOUNT: 9,
   },
   GameSystem: {
     GET_GAME_INFO: 1,

@@ -7,7 +7,12 @@ export interface AdminIo {
   out(line: string): void;
   err(line: string): void;
   clock(): number;
+  /** The first line of standard input (a password typed or piped in); never echoed or logged. */
+  readSecret?(): Promise<string>;
 }
+
+/** Who the journal names for a command-line write: the operating-system user running it. */
+export const cliActor = (io: AdminIo) => `cli:${io.env.USER ?? io.env.LOGNAME ?? 'unknown'}`;
 
 /** One operator command: `npm run admin -- NAME ARGS...`. */
 export interface AdminCommand {

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import { openStore } from '../store';
 import { addGiftCode, disableGiftCode, GIFT_CODE_KINDS, listGiftCodes, normalCode, type GiftCode } from '../store/gift_codes';
 import type { Database } from '../store/schema';
-import { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
+import { journal } from '../store/audit_journal';
+import { AdminRefusal, cliActor, UsageError, type AdminCommand, type AdminIo } from './command';
 import { readArguments } from './arguments';
 import { textTable } from './table';
 
@@ -41,12 +42,17 @@ const actions: Record<string, Action> = {
       expiresAt: values.expires === undefined ? null : time(values.expires),
       maxUses: values.uses === undefined ? null : wholeNumber(values.uses, '--uses'),
     };
-    let added: GiftCode;
-    try {
-      added = await addGiftCode(db, fields, io.clock());
-    } catch (err) {
-      throw new AdminRefusal((err as Error).message.replace(/^addGiftCode: /, ''));
-    }
+    const now = io.clock();
+    const added: GiftCode = await db.transaction().execute(async (trx) => {
+      let made: GiftCode;
+      try {
+        made = await addGiftCode(trx, fields, now);
+      } catch (err) {
+        throw new AdminRefusal((err as Error).message.replace(/^addGiftCode: /, ''));
+      }
+      await journal(trx, { at: now, actor: cliActor(io), action: 'gift-code.add', target: `gift-code:${made.code}`, before: null, after: made });
+      return made;
+    });
     io.out(`added ${added.code}: ${added.amount} ${added.kind}, expires ${iso(added.expires_at) ?? 'never'}, uses ${added.max_uses ?? 'unlimited'}`);
   },
 
@@ -62,7 +68,11 @@ const actions: Record<string, Action> = {
   async disable(args, db, io) {
     if (args.length !== 1) throw new UsageError('gift-code disable takes the code');
     const code = normalCode(args[0]!);
-    if (!(await disableGiftCode(db, code))) throw new AdminRefusal(`no gift code ${code}`);
+    const now = io.clock();
+    await db.transaction().execute(async (trx) => {
+      if (!(await disableGiftCode(trx, code))) throw new AdminRefusal(`no gift code ${code}`);
+      await journal(trx, { at: now, actor: cliActor(io), action: 'gift-code.disable', target: `gift-code:${code}`, before: { disabled: false }, after: { disabled: true } });
+    });
     io.out(`disabled ${code}: it pays nothing from now on`);
   },
 };

@@ -1,6 +1,7 @@
 import { loadConfig } from '../config';
 import { backupCommand } from './backup';
 import { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './command';
+import { consoleUserCommand } from './console_user';
 import { giftCodeCommand } from './gift_code';
 import { maintenanceCommand } from './maintenance';
 import { playerCommand } from './player';
@@ -13,6 +14,7 @@ export const adminCommands: Readonly<Record<string, AdminCommand>> = {
   maintenance: maintenanceCommand,
   'gift-code': giftCodeCommand,
   player: playerCommand,
+  'console-user': consoleUserCommand,
   backup: backupCommand,
   restore: restoreCommand,
 };

@@ -6,7 +6,11 @@ import { newPlayer } from '../rules/new_player';
 import { vipLevel } from '../rules/vip';
 import { accountExists, findLoginAccount, insertAccount, setPasswordHash } from '../store/accounts';
 import { insertPlayer } from '../store/players';
-import { maintenanceOn } from '../store/server_settings';
+import { deleteAccount } from '../store/account_deletion';
+import { journal, playerTarget } from '../store/audit_journal';
+import { recordLogin } from '../store/login_history';
+import { inForce, readSanctions } from '../store/sanctions';
+import { readMaintenance } from '../store/server_settings';
 import { accountSettings } from './account_settings';
 import { HashGate } from './hash_gate';
 import { LoginLimiter, type Lock } from './login_limiter';
@@ -21,6 +25,7 @@ const accountName = z.string().regex(/^[\p{L}\p{Nd}_]{6,32}$/u);
 const loginBody = z.object({ '0': z.string(), '1': digest });
 const registerBody = z.object({ '0': accountName, '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
+const deleteBody = z.object({ '0': digest });
 
 /**
  * Registrations hashing at once, server-wide. A flood of valid registrations from many addresses
@@ -107,20 +112,52 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     }
     if ('refusal' in result) return ctx.reply(result.refusal);
     const { id, vip_exp } = result.account;
+    const now = deps.clock();
+    const sanctions = await readSanctions(db, id);
+    if (inForce(sanctions?.banned_until, now)) {
+      ctx.log.info({ uid: id, until: sanctions!.banned_until }, 'login refused: account banned');
+      return ctx.reply({ status: Respones.INVALIDI_OPT, ban_until: Number(sanctions!.banned_until), ban_reason: sanctions!.ban_reason ?? '' });
+    }
     // Closed by the setting at start or by an operator since (read from the store each time, so
     // that every server process sharing the store obeys at once).
-    const open = deps.config.GAME_SYS_STATE && !(await maintenanceOn(db));
+    const maintenance = await readMaintenance(db);
+    const open = deps.config.GAME_SYS_STATE && !maintenance.on;
     // A login while the game is closed is answered but not let in: the connection stays
     // anonymous, and the account's session in play, if any, goes on.
-    if (open) ctx.bindAccount(id);
-    else ctx.log.info({ uid: id }, 'login during maintenance: told the game is closed');
+    if (open) {
+      ctx.bindAccount(id);
+      await recordLogin(db, id, ctx.session.address, now);
+    } else ctx.log.info({ uid: id }, 'login during maintenance: told the game is closed');
     ctx.reply({
       status: Respones.OK,
       uvip: vipLevel(vip_exp ?? 0),
       uid: id,
       is_guest: false,
       game_sys_state: open,
+      ...(!open && maintenance.message ? { maintenance_message: maintenance.message } : {}),
     });
+  }
+
+  /** The player deletes their own account from the settings panel, confirming with the password. */
+  async function deleteOwnAccount(ctx: RequestContext, body: unknown): Promise<void> {
+    const uid = ctx.uid;
+    const parsed = deleteBody.safeParse(body);
+    if (uid === null || !parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
+    const account = await db.selectFrom('accounts').select('name').where('id', '=', uid).executeTakeFirst();
+    if (!account) return ctx.reply(Respones.SET_ID_NULL);
+    const result = await checkPassword(ctx, account.name, parsed.data['0']);
+    if ('refusal' in result) return ctx.reply(result.refusal);
+    const now = deps.clock();
+    const deleted = await db.transaction().execute(async (trx) => {
+      if (!(await deleteAccount(trx, uid, now))) return false;
+      await journal(trx, { at: now, actor: playerTarget(uid), action: 'account.delete', target: playerTarget(uid), before: { deleted: false }, after: { deleted: true } });
+      return true;
+    });
+    if (!deleted) return ctx.reply(Respones.SET_ID_NULL);
+    ctx.log.info({ uid }, 'account deleted by its player');
+    ctx.reply(Respones.OK);
+    // The session ends with the account, here or on any process of the cluster.
+    deps.bus.presence.endOthers(uid, null);
   }
 
   async function resetPassword(ctx: RequestContext, body: unknown): Promise<void> {
@@ -143,6 +180,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       [Cmd.Auth.REG_ACCOUNT]: register,
       [Cmd.Auth.UNAME_LOGIN]: login,
       [Cmd.Auth.RESET_USER_PWD]: resetPassword,
+      [Cmd.Auth.DELETE_ACCOUNT]: deleteOwnAccount,
     },
   };
 }

@@ -2,6 +2,8 @@ import { z } from 'zod';
 import { Cmd, Stype } from '../../../common/net/cmd';
 import type { RequestContext, ServerDeps, ServiceModule } from '../gateway/types';
 import { chatText } from '../rules/chat_text';
+import { gameTime } from '../rules/game_time';
+import { inForce } from '../store/sanctions';
 
 /** The Enter reply: the player is in the world room. */
 const ENTERED = -100;
@@ -12,6 +14,8 @@ const REFUSED = -1;
 const SYSTEM = '系统';
 const TOO_FAST = '消息发送太快,请稍后再试';
 const EMPTY = '消息不能为空';
+/** The refusal of a muted player's line; the end time follows. */
+const MUTED = '你已被禁言，解除时间：';
 
 const chatBody = z.object({ text: z.string().max(4096) });
 
@@ -52,8 +56,19 @@ export function createTalkRoomService(deps: ServerDeps): ServiceModule {
     }
     // Taken before the store is read, so that no second line slips in meanwhile.
     lastSent.set(uid, now);
-    const player = await deps.store.db.selectFrom('players').select('unick').where('uid', '=', uid).executeTakeFirst();
+    const player = await deps.store.db
+      .selectFrom('players')
+      .innerJoin('accounts', 'accounts.id', 'players.uid')
+      .select(['players.unick', 'accounts.muted_until'])
+      .where('players.uid', '=', uid)
+      .executeTakeFirst();
     if (!player) return ctx.reply([REFUSED, SYSTEM, EMPTY]);
+    if (inForce(player.muted_until, now)) {
+      // A refused line does not start the pause: the player may write again once the mute ends.
+      lastSent.delete(uid);
+      ctx.log.info({ uid, until: player.muted_until }, 'chat line refused: muted');
+      return ctx.reply([REFUSED, SYSTEM, MUTED + gameTime(Number(player.muted_until), deps.config.GAME_TIMEZONE)]);
+    }
     ctx.reply([OWN, player.unick, text]);
     await deps.bus.chat.publish({ stype: Stype.TalkRoom, ctype: Cmd.TalkRoom.UserMsg, body: [OTHER, player.unick, text], except: uid });
     deps.metrics?.chatRelayed();

@@ -266,6 +266,46 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '3000_console': {
+    async up(db: Kysely<any>) {
+      // The operator console's own users; their passwords are hashed as players' are.
+      await db.schema
+        .createTable('console_users')
+        .addColumn('id', 'integer', generatedKey(db))
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('disabled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      // Every operator's write, from the console or the command line, with what it changed.
+      await db.schema
+        .createTable('audit_journal')
+        .addColumn('id', 'integer', generatedKey(db))
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('actor', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('target', 'text')
+        .addColumn('before', 'text')
+        .addColumn('after', 'text')
+        .execute();
+      await db.schema.createIndex('audit_journal_target').on('audit_journal').columns(['target', 'id']).execute();
+      // Sanctions and deletion stay with the account: a deleted account keeps its id for the books.
+      await db.schema.alterTable('accounts').addColumn('banned_until', 'bigint').execute();
+      await db.schema.alterTable('accounts').addColumn('ban_reason', 'text').execute();
+      await db.schema.alterTable('accounts').addColumn('muted_until', 'bigint').execute();
+      await db.schema.alterTable('accounts').addColumn('deleted_at', 'bigint').execute();
+      await db.schema
+        .createTable('login_history')
+        .addColumn('id', 'integer', generatedKey(db))
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('at', 'bigint', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('login_history_uid').on('login_history').columns([playerId, 'id']).execute();
+      await db.schema.createIndex('ledger_uid_id').on('ledger').columns([playerId, 'id']).execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

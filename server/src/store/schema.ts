@@ -8,6 +8,13 @@ export interface AccountsTable {
   password_hash: string;
   /** Milliseconds since the epoch. */
   created_at: number;
+  /** Logins are refused until then (ms), with `ban_reason`; null when not banned. */
+  banned_until: number | null;
+  ban_reason: string | null;
+  /** World chat lines are refused until then (ms); null when not muted. */
+  muted_until: number | null;
+  /** When the account was deleted: its name and nickname are gone, its ledger stays. */
+  deleted_at: number | null;
 }
 
 /** The player's own row; `uid` is the account id. */
@@ -209,6 +216,43 @@ export interface Database {
   server_settings: ServerSettingsTable;
   gift_codes: GiftCodesTable;
   gift_code_uses: GiftCodeUsesTable;
+  console_users: ConsoleUsersTable;
+  audit_journal: AuditJournalTable;
+  login_history: LoginHistoryTable;
+}
+
+/** A user of the operator console. */
+export interface ConsoleUsersTable {
+  id: Generated<number>;
+  name: string;
+  /** PHC-style scrypt string of the password. */
+  password_hash: string;
+  /** viewer, operator or admin. */
+  role: string;
+  /** 1 once turned off: no login, and sessions end. */
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** One operator write: who, what, on whom, and the state before and after (JSON). */
+export interface AuditJournalTable {
+  id: Generated<number>;
+  at: number;
+  /** "console:NAME" or "cli:USER". */
+  actor: string;
+  action: string;
+  /** "player:UID", "gift-code:CODE", "room:ID", "console-user:NAME", "maintenance"; null for none. */
+  target: string | null;
+  before: string | null;
+  after: string | null;
+}
+
+/** A successful login of an account, for support questions. */
+export interface LoginHistoryTable {
+  id: Generated<number>;
+  uid: number;
+  at: number;
+  address: string;
 }
 
 /** A switch an operator sets on the running game, by name (see store/server_settings.ts). */

@@ -8,6 +8,8 @@ import type { Database } from './schema';
 export const ServerSetting = {
   /** "on" while logins are closed for maintenance. */
   MAINTENANCE: 'maintenance',
+  /** What a player who logs in during maintenance is told; empty for nothing beyond the closure. */
+  MAINTENANCE_MESSAGE: 'maintenance_message',
 } as const;
 export type ServerSetting = (typeof ServerSetting)[keyof typeof ServerSetting];
 
@@ -31,4 +33,22 @@ export async function maintenanceOn(db: Kysely<Database>): Promise<boolean> {
 
 export function setMaintenance(db: Kysely<Database>, on: boolean, now: number): Promise<void> {
   return writeServerSetting(db, ServerSetting.MAINTENANCE, on ? 'on' : 'off', now);
+}
+
+/** The maintenance switch and the message players are shown while it is on. */
+export interface MaintenanceState {
+  on: boolean;
+  message: string;
+}
+
+export async function readMaintenance(db: Kysely<Database>): Promise<MaintenanceState> {
+  const rows = await db.selectFrom('server_settings').select(['name', 'value']).where('name', 'in', [ServerSetting.MAINTENANCE, ServerSetting.MAINTENANCE_MESSAGE]).execute();
+  const value = (name: string) => rows.find((r) => r.name === name)?.value;
+  return { on: value(ServerSetting.MAINTENANCE) === 'on', message: value(ServerSetting.MAINTENANCE_MESSAGE) ?? '' };
+}
+
+/** Sets the switch, and the message when one is given (an empty one clears it). */
+export async function writeMaintenance(db: Kysely<Database>, on: boolean, message: string | undefined, now: number): Promise<void> {
+  await setMaintenance(db, on, now);
+  if (message !== undefined) await writeServerSetting(db, ServerSetting.MAINTENANCE_MESSAGE, message, now);
 }

@@ -13,5 +13,7 @@ export function createGame5ChessService(deps: ServerDeps): ServiceModule {
     start: (log) => remarks.start(log),
     stop: () => remarks.stop(),
     liveRooms: () => remarks.rooms.size,
+    roomSummaries: () => remarks.summaries(),
+    endRoom: (id, player) => remarks.endRoom(id, player),
   };
 }

@@ -33,10 +33,11 @@ export type RankColumn = (typeof LISTS)[number][1];
 
 /** The query of one list: the top of `column`, read along the index kept in that order. */
 export function listQuery(db: Kysely<Database>, column: RankColumn) {
-  // Only players with an account: arena sparring partners and bots are never players.
+  // Only players with an account: arena sparring partners and bots are never players, deleted accounts no longer.
   return db
     .selectFrom('players')
     .innerJoin('accounts', 'accounts.id', 'players.uid')
+    .where('accounts.deleted_at', 'is', null)
     .select(['players.uid', 'players.unick', `players.${column} as score`])
     .orderBy(`players.${column}`, 'desc')
     .orderBy('players.uid', 'asc')

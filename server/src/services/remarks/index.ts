@@ -26,6 +26,23 @@ const choiceBody = z.object({
 });
 const battleBody = z.object({ type: z.string(), content: z.unknown() });
 
+/** A live room as an operator sees it. */
+export interface LiveRoomSummary {
+  id: string;
+  field: Field;
+  room: string;
+  phase: RemarksRoom['phase'];
+  seats: ReturnType<RemarksRoom['seatList']>;
+  /** When the match was made (ms). */
+  since: number;
+}
+
+/**
+ * The request that ends a room with its stakes refunded, handed to the room's process through the
+ * relay like a player's request. No peer can send it: only this service forwards it.
+ */
+export const END_ROOM = -1;
+
 /** The remarks mode's command group and the live rooms this process runs. */
 export interface RemarksService {
   commands: CommandGroup;
@@ -33,6 +50,13 @@ export interface RemarksService {
   keepsPlayerState: readonly number[];
   /** Rooms running now (for tests and diagnostics). */
   readonly rooms: ReadonlySet<RemarksRoom>;
+  /** The rooms running here, for the operator console. */
+  summaries(): LiveRoomSummary[];
+  /**
+   * Ends the room `id` with every stake refunded: here, or through the relay on the process that
+   * runs it when `player` (one of its players) is given. False when no room was found.
+   */
+  endRoom(id: string, player?: number): Promise<boolean>;
   /** Refunds the matches a server left running when it ended without stopping (their rooms died with it). */
   start(log: Logger): Promise<void>;
   /** Stops matching and ends every room with its stakes refunded. */
@@ -46,6 +70,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   const { matchQueues, presence, roomRelay } = deps.bus;
   const botWaitMs = deps.config.REMARKS_BOT_WAIT_MS;
   const rooms = new Set<RemarksRoom>();
+  const since = new WeakMap<RemarksRoom, number>();
   /** Matches being charged: the server stop waits for them. */
   const forming = new Set<Promise<void>>();
   let stopping = false;
@@ -108,6 +133,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       },
     });
     rooms.add(remarksRoom);
+    since.set(remarksRoom, deps.clock());
     // Players connected to other processes reach the room through the relay.
     const unhost = roomRelay.host(present.map((t) => t.uid), (uid, sessionId, ctype, body) =>
       inRoom(remarksRoom, uid, sessionId, ctype, body, (b) => roomRelay.toPlayer(uid, Stype.Game5Chess, ctype, b), ctx.log),
@@ -172,6 +198,10 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
    */
   function inRoom(room: RemarksRoom, uid: number, sessionId: number, ctype: number, body: unknown, reply: (b: unknown) => void, log: RequestContext['log']): void {
     if (ctype === Cmd.USER_DISCONNECT) return room.leave(uid, sessionId);
+    if (ctype === END_ROOM) {
+      if ((body as { id?: unknown } | null)?.id === room.terms.id) void room.stop('an operator');
+      return;
+    }
     const seat = room.seatOf(uid, sessionId);
     if (ctype === Cmd.Game5Chess.GET_REMARKS) {
       const asChoice = choiceBody.safeParse(body);
@@ -235,6 +265,17 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     },
     rooms,
     keepsPlayerState: [Cmd.Game5Chess.GET_REMARKS, Cmd.Game5Chess.STARE_REMARKS],
+    summaries() {
+      return [...rooms].map((r) => ({ id: r.terms.id, field: r.terms.field, room: r.terms.room, phase: r.phase, seats: r.seatList(), since: since.get(r) ?? 0 }));
+    },
+    async endRoom(id, player) {
+      const room = [...rooms].find((r) => r.terms.id === id);
+      if (room) {
+        await room.stop('an operator');
+        return true;
+      }
+      return player !== undefined && roomRelay.forward(player, 0, END_ROOM, { id });
+    },
     async start(log) {
       const playedElsewhere = async (terms: MatchTerms) => {
         for (const uid of Object.values(terms.players)) if (uid !== null && (await roomRelay.playsElsewhere(uid))) return true;

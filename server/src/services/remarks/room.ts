@@ -112,6 +112,11 @@ export class RemarksRoom {
     return SEATS.some((s) => !this.seats[s].bot && this.seats[s].uid === uid);
   }
 
+  /** The seats as an operator sees them: who sits there, and whether a bot plays it now. */
+  seatList(): { seat: Seat; uid: number | null; bot: boolean }[] {
+    return SEATS.map((seat) => ({ seat, uid: this.seats[seat].uid, bot: this.seats[seat].bot }));
+  }
+
   /** Tells every player the match is made and starts the choice countdowns and the bots. */
   start(): void {
     const { A, B } = this.offers;
@@ -390,14 +395,14 @@ export class RemarksRoom {
     else if (this.battle?.turnSeat === seat) this.botTurnLater();
   }
 
-  /** Ends the match without a result and gives the stakes back. */
-  async stop(): Promise<void> {
+  /** Ends the match without a result and gives the stakes back; `by` says who, for the log. */
+  async stop(by = 'the server stop'): Promise<void> {
     if (this.phase === 'over') return this.done;
     this.phase = 'over';
     this.cancelTimers();
     try {
       const refunded = await this.deps.refund();
-      this.deps.log.info({ match: this.terms.id, refunded }, 'remarks match ended by the server stop');
+      this.deps.log.info({ match: this.terms.id, refunded }, `remarks match ended by ${by}`);
     } finally {
       this.end();
     }
