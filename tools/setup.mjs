@@ -119,6 +119,14 @@ export function ensureClientBuild({ force = false } = {}) {
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 
+/** Builds the operator console's page into dist/console when it is missing or older than its sources. */
+export function ensureConsoleBuild({ force = false } = {}) {
+  const index = join(root, 'dist', 'console', 'index.html');
+  if (!force && existsSync(index) && statSync(index).mtimeMs >= newestMtime(join(root, 'console'))) return;
+  console.log('Building the operator console into dist/console with Vite ...');
+  mustRun('npx', ['vite', 'build', '--logLevel', 'warn', '--config', 'console/vite.config.ts']);
+}
+
 function postgresInstalled() {
   return existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').some((v) => existsSync(join('/usr/lib/postgresql', v, 'bin', 'postgres')));
 }

@@ -1,12 +1,13 @@
 // `npm test`: install whatever is missing (Chromium, PostgreSQL and Redis included), build the client, type-check, run every test.
 import { readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePackages, ensureChromium, ensureClientBuild, ensureBackingServers, run, root } from './setup.mjs';
+import { ensurePackages, ensureChromium, ensureClientBuild, ensureConsoleBuild, ensureBackingServers, run, root } from './setup.mjs';
 
 await ensurePackages();
 process.env.CHROMIUM_PATH = ensureChromium();
 ensureBackingServers();
 ensureClientBuild({ force: true });
+ensureConsoleBuild({ force: true });
 
 console.log('Type-checking ...');
 const typecheck = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);

@@ -20,6 +20,8 @@ import { realScheduler, type Scheduler } from './scheduler';
 import { openStore, type Store, type StoreOptions } from './store';
 import { DataFolderLock } from './store/data_folder_lock';
 import { finishesWithin } from './within';
+import { startConsole, type RunningConsole } from './console/console_server';
+import { ReportSampler, type ProcessReport } from './console/live_report';
 import { storeAnswers } from './store/store_check';
 
 export interface RunningServer {
@@ -41,6 +43,8 @@ export interface RunningServer {
   readonly openSockets: number;
   /** What GET /metrics tells. */
   metrics: GameMetrics;
+  /** The operator console's port, when `CONSOLE_PORT` is set. */
+  consolePort: number | undefined;
   /**
    * Shuts down in order, within `STOP_DEADLINE_MS`: take no new players (GET /healthz answers 503
    * from here on), end live rooms with their stakes refunded, answer the requests in flight, close
@@ -216,6 +220,35 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     handlerErrors: () => gw.stats.failed,
   });
 
+  // Every process of a cluster reports to the console, wherever it is served.
+  let sampler: ReportSampler | undefined;
+  let operatorConsole: RunningConsole | undefined;
+  if (config.CONSOLE_PORT !== undefined || bus.processes) {
+    sampler = new ReportSampler(metrics, {
+      process: bus.processes?.id ?? 'local',
+      sessions: () => gw.loggedIn,
+      connections: () => gw.size,
+      handlerErrors: () => gw.stats.failed,
+      rooms: () => services.flatMap((s) => s.roomSummaries?.() ?? []),
+    }, deps.clock);
+    await sampler.start();
+    const local = sampler;
+    await bus.processes?.reportWith(() => local.report());
+  }
+  if (config.CONSOLE_PORT !== undefined) {
+    const local = sampler!;
+    const reports = async () => (bus.processes ? ((await bus.processes.reports()) as ProcessReport[]) : [local.report()]);
+    try {
+      operatorConsole = await startConsole({ deps, services, reports }, log.child({ part: 'console' }));
+    } catch (err) {
+      sampler?.stop();
+      web.close();
+      await gw.close(performance.now());
+      await closeBackends();
+      throw err;
+    }
+  }
+
   const { port } = web.address() as AddressInfo;
   const discoveryPort = discovery ? (discovery.address() as AddressInfo).port : undefined;
   const host = reachableHost(config.HOST);
@@ -237,6 +270,8 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     const rooms = liveRooms();
     // Take no new players; the listener stays until the end so that health checks see the drain.
     gw.stopAccepting();
+    sampler?.stop();
+    await operatorConsole?.close();
     log.info({ connections: gw.size, inFlight: gw.working, liveRooms: rooms, deadlineMs: config.STOP_DEADLINE_MS }, 'stopping: taking no new players');
     let drained: DrainReport | undefined;
     try {
@@ -274,6 +309,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
       return sockets.size;
     },
     metrics,
+    consolePort: operatorConsole?.port,
     stop() {
       stopping ??= shutdown();
       return stopping;

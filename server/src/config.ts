@@ -12,6 +12,21 @@ export const int = (def: number, min: number, max = Number.MAX_SAFE_INTEGER) =>
 
 const text = (def: string) => z.preprocess(blankToUndefined, z.string().min(1).default(def));
 
+/** Addresses and ranges separated by commas; unset means loopback only. */
+const addressList = z.preprocess(
+  blankToUndefined,
+  z
+    .string()
+    .superRefine((text, ctx) => {
+      try {
+        parseAddressList(text);
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+      }
+    })
+    .optional(),
+);
+
 const SWITCH_ON = ['1', 'true', 'on', 'yes'];
 const SWITCH_OFF = ['0', 'false', 'off', 'no'];
 
@@ -105,19 +120,15 @@ const configSchema = z.object({
    * Who may read GET /metrics: addresses and ranges separated by commas (e.g. "10.0.0.0/8,
    * 192.0.2.7"). Unset: loopback only.
    */
-  METRICS_ALLOW: z.preprocess(
-    blankToUndefined,
-    z
-      .string()
-      .superRefine((text, ctx) => {
-        try {
-          parseAddressList(text);
-        } catch (err) {
-          ctx.addIssue({ code: 'custom', message: (err as Error).message });
-        }
-      })
-      .optional(),
-  ),
+  METRICS_ALLOW: addressList,
+  /** Port of the operator console (its own web page and API); unset serves none. */
+  CONSOLE_PORT: z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(65535).optional()),
+  /** Who may reach the console: addresses and ranges as METRICS_ALLOW. Unset: loopback only. */
+  CONSOLE_ALLOW: addressList,
+  /** A console session unused this long ends (ms). */
+  CONSOLE_IDLE_MS: int(30 * 60_000, 1000, 24 * 3_600_000),
+  /** The built console page that is served. */
+  CONSOLE_DIR: text('dist/console'),
   /**
    * How long a stop (SIGTERM) may take: past it the process exits even if requests or rooms are
    * still ending. The default, with the second main.ts adds, fits a container's usual 10 s grace.

@@ -24,6 +24,7 @@ export class ProcessRegistry {
   private alive = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private address: { host: string | null; port: number } | null = null;
+  private reporter: (() => unknown) | null = null;
 
   constructor(
     private readonly link: RedisLink,
@@ -41,6 +42,25 @@ export class ProcessRegistry {
   serveAt(host: string | null, port: number): Promise<void> {
     this.address = { host, port };
     return this.tick();
+  }
+
+  /** From now on this process also publishes what `report` says of it, renewed with its announcement. */
+  reportWith(report: () => unknown): Promise<void> {
+    this.reporter = report;
+    return this.tick();
+  }
+
+  /** The reports of the processes alive, as the last announcements left them. */
+  async reports(): Promise<unknown[]> {
+    const ids = await this.link.cmd.zrangebyscore(this.link.keys.alive, Date.now(), '+inf');
+    if (!ids.length) return [];
+    const reports = await this.link.cmd.hmget(this.link.keys.reports, ...ids);
+    return reports.filter((r): r is string => r !== null).map((r) => JSON.parse(r) as unknown);
+  }
+
+  /** This process's id in the cluster. */
+  get id(): string {
+    return this.link.id;
   }
 
   /** A message came from that process: it is alive, even if it started after the last look. */
@@ -66,10 +86,11 @@ export class ProcessRegistry {
     const { cmd, id } = this.link;
     const batch = cmd.multi().zadd(this.link.keys.alive, now + ANNOUNCE_TTL_MS, id);
     if (this.address) batch.hset(this.link.keys.processes, id, JSON.stringify({ id, ...this.address, sessions: this.sessions(), at: now } satisfies ProcessInfo));
+    if (this.reporter) batch.hset(this.link.keys.reports, id, JSON.stringify(this.reporter()));
     batch.zrangebyscore(this.link.keys.alive, '-inf', now).zremrangebyscore(this.link.keys.alive, '-inf', now).zrangebyscore(this.link.keys.alive, now, '+inf');
     const results = (await batch.exec()) ?? [];
     const dead = (results.at(-3)?.[1] as string[] | undefined) ?? [];
-    if (dead.length) await cmd.hdel(this.link.keys.processes, ...dead);
+    if (dead.length) await cmd.multi().hdel(this.link.keys.processes, ...dead).hdel(this.link.keys.reports, ...dead).exec();
     this.alive = new Set((results.at(-1)?.[1] as string[] | undefined) ?? []);
   }
 
@@ -77,6 +98,6 @@ export class ProcessRegistry {
   async close(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
-    await this.link.cmd.multi().zrem(this.link.keys.alive, this.link.id).hdel(this.link.keys.processes, this.link.id).exec();
+    await this.link.cmd.multi().zrem(this.link.keys.alive, this.link.id).hdel(this.link.keys.processes, this.link.id).hdel(this.link.keys.reports, this.link.id).exec();
   }
 }

@@ -8,6 +8,8 @@ export function busKeys(prefix: string) {
     alive: `${prefix}:alive`,
     /** Hash: process id to its announcement (JSON). */
     processes: `${prefix}:processes`,
+    /** Hash: process id to what the operator console shows of it (JSON). */
+    reports: `${prefix}:reports`,
     /** Hash: account to its live session, "process|session|claim". */
     presence: `${prefix}:presence`,
     /** Counter giving every claim of a session its order. */

@@ -5,6 +5,7 @@ import type { GameMetrics } from '../metrics/game_metrics';
 import type { PlayerStates } from '../player_state/player_states';
 import type { Scheduler } from '../scheduler';
 import type { Store } from '../store';
+import type { LiveRoomSummary } from '../services/remarks';
 
 /**
  * One service: its service type and a handler per command type. A handler under
@@ -33,6 +34,10 @@ export interface ServiceModule {
    * state in memory, so that the next request reads it again.
    */
   keepsPlayerState?: readonly number[];
+  /** Those rooms as the operator console lists them. */
+  roomSummaries?(): LiveRoomSummary[];
+  /** Ends a live room with its stakes refunded, here or (given one of its players) on its process. */
+  endRoom?(id: string, player?: number): Promise<boolean>;
 }
 
 /**

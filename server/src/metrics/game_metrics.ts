@@ -33,6 +33,13 @@ export interface MetricSources {
   handlerErrors(): number;
 }
 
+/** Requests of one command so far. */
+export interface RequestTotals {
+  count: number;
+  /** Cumulative: requests that took at most each bucket's bound. */
+  buckets: number[];
+}
+
 /** Request latency buckets, in seconds: from a cached read to a password hash on a busy machine. */
 const LATENCY_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5];
 const SCRAPE_BUCKETS = [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.1];
@@ -129,6 +136,33 @@ export class GameMetrics {
   chatRelayed(): void {
     this.chat.inc();
   }
+
+  /** Requests so far by command ("Service.COMMAND"): their count and cumulative counts per latency bucket. */
+  async requestTotals(): Promise<Map<string, RequestTotals>> {
+    const totals = new Map<string, RequestTotals>();
+    const entry = (labels: Record<string, unknown>) => {
+      const name = `${String(labels.service)}.${String(labels.command)}`;
+      let t = totals.get(name);
+      if (!t) totals.set(name, (t = { count: 0, buckets: LATENCY_BUCKETS.map(() => 0) }));
+      return t;
+    };
+    for (const v of (await this.requests.get()).values) {
+      if (v.metricName?.endsWith('_count')) entry(v.labels).count = v.value;
+      else if (v.metricName?.endsWith('_bucket')) {
+        const at = LATENCY_BUCKETS.indexOf(Number((v.labels as Record<string, unknown>).le));
+        if (at >= 0) entry(v.labels).buckets[at] = v.value;
+      }
+    }
+    return totals;
+  }
+
+  /** Refusals so far, in all. */
+  async refusalTotal(): Promise<number> {
+    return (await this.refusals.get()).values.reduce((n, v) => n + v.value, 0);
+  }
+
+  /** The upper bounds (s) of the request latency buckets, as `requestTotals` counts them. */
+  readonly latencyBuckets: readonly number[] = LATENCY_BUCKETS;
 
   readonly contentType = this.registry.contentType;
 

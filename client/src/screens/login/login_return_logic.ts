@@ -36,6 +36,25 @@ interface LoginReply {
   uid: Uid;
   is_guest: boolean;
   game_sys_state?: unknown;
+  /** The operator's word to players while the game is closed for maintenance. */
+  maintenance_message?: string;
+}
+
+/** The refusal of a banned account's login: until when (ms), and why. */
+interface BanReply {
+  ban_until: number;
+  ban_reason?: string;
+}
+
+function is_ban(body: unknown): body is BanReply {
+  return body !== null && typeof body === 'object' && typeof (body as BanReply).ban_until === 'number';
+}
+
+/** A moment as the player reads it, in the device's time: "2027-03-01 08:00". */
+export function local_time(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
 /** Replies of the login screen. */
@@ -56,6 +75,11 @@ export const login_return_logic = {
       transition(false);
       return;
     }
+    if (is_ban(body)) {
+      show_message(`账号已被封禁，解封时间：${local_time(body.ban_until)}${body.ban_reason ? `\n原因：${body.ban_reason}` : ''}`);
+      transition(false);
+      return;
+    }
     if (!is_code(status_of(body), Respones.OK)) return;
     const reply = body as LoginReply;
     ugame.uname_login_success(reply.uvip, reply.uid, reply.is_guest);
@@ -65,7 +89,7 @@ export const login_return_logic = {
     } else {
       // Told in words, and the overlay goes: a spinner that never ends would look like a hang.
       console.log('服务器维护中');
-      show_message('服务器维护中');
+      show_message(reply.maintenance_message ? `服务器维护中\n${reply.maintenance_message}` : '服务器维护中');
       transition(false);
     }
   },

@@ -1,0 +1,122 @@
+// The operator console in Chromium, driven by the texts an operator sees, against a real server
+// whose game a player plays in a phone-sized page beside it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { runAdmin } from '../../server/src/admin';
+import { at, openGame, registerAndLogin, shot, type GameSession } from './harness';
+
+const PASSWORD = 'console-password-1';
+let game: GameSession;
+let desk: Page;
+
+beforeAll(async () => {
+  game = await openGame({ settings: { CONSOLE_PORT: 0 } });
+  const io = { env: { DATA_DIR: game.dataDir, USER: 'ops' }, out: () => {}, err: () => {}, clock: Date.now, readSecret: async () => PASSWORD };
+  expect(await runAdmin(['console-user', 'add', 'chief', '--role', 'admin'], io)).toBe(0);
+  await registerAndLogin(game, 'console_watched', 'secret123');
+  const context = await game.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  desk = await context.newPage();
+  await desk.goto(`http://127.0.0.1:${game.server.consolePort}/`);
+}, 120_000);
+afterAll(() => game?.close());
+
+const button = (name: string) => desk.getByRole('button', { name, exact: true });
+const page = (name: string) => desk.getByRole('link', { name, exact: true }).click();
+
+describe('operator console', () => {
+  it('logs in and shows the dashboard of the game process, refreshing live', async () => {
+    await desk.getByLabel('Name').fill('chief');
+    await desk.getByLabel('Password').fill('wrong-password');
+    await button('Log in').click();
+    await desk.getByText('wrong name or password').waitFor();
+    await desk.getByLabel('Password').fill(PASSWORD);
+    await button('Log in').click();
+    await desk.getByText('Game process local').waitFor();
+    // The game page's requests show up within the refresh.
+    await desk.getByRole('cell', { name: 'GameSystem.GET_GAME_INFO' }).waitFor({ timeout: 15_000 });
+    await shot(desk, 'console-dashboard');
+  });
+
+  it('finds the player and grants diamonds with a reason; the ledger row names the console user', async () => {
+    await page('Players');
+    await desk.getByLabel('Account, nickname or uid').fill('watched');
+    await button('Search').click();
+    await desk.getByRole('link', { name: 'console_watched' }).click();
+    await desk.getByRole('heading', { name: /console_watched/ }).waitFor();
+    await desk.getByLabel('Amount').fill('500');
+    await button('Grant').click();
+    await desk.getByText(/reason: give a reason/).waitFor();
+    await desk.getByLabel('Reason', { exact: true }).fill('lost in a fault');
+    await button('Grant').click();
+    await desk.getByText(/^Granted 500 uchip: the balance is now \d+\.$/).waitFor();
+    await desk.getByRole('cell', { name: 'console:chief: lost in a fault' }).first().waitFor();
+    await shot(desk, 'console-player');
+  });
+
+  it('mutes and bans: the player is put out of the game and the login screen tells the ban with its end time', async () => {
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const local = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}T08:00`;
+    await desk.locator('input[name="muteUntil"]').fill(local);
+    await button('Mute').click();
+    await desk.getByText(/^Muted until/).waitFor();
+    await desk.locator('input[name="banUntil"]').fill(local);
+    await desk.getByLabel('Ban reason').fill('cheating');
+    await button('Ban').click();
+    await desk.getByText(/^Banned until .*; the live session has ended\.$/).waitFor();
+    await desk.getByText(/banned until/).first().waitFor();
+    await game.page.getByText('你的帐号在别处登陆，请尽快修改密码！').waitFor({ timeout: 10_000 });
+    await game.page.reload();
+    await at(game.page, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
+    await at(game.page, 'Canvas/login/panel/login').click();
+    await game.page.getByText(/账号已被封禁，解封时间：\d{4}-\d\d-\d\d 08:00/).waitFor();
+    await shot(game.page, 'console-banned-login');
+    await button('Lift ban').click();
+    await desk.getByText('The ban is lifted.').waitFor();
+  });
+
+  it('adds and disables a gift code', async () => {
+    await page('Gift codes');
+    await desk.getByLabel('Code').fill('spring');
+    await desk.getByLabel('Amount').fill('88');
+    await button('Add').click();
+    await desk.getByText('Added SPRING: 88 uchip.').waitFor();
+    await button('Disable').click();
+    await desk.getByText('Disabled SPRING: it pays nothing from now on.').waitFor();
+    await desk.getByRole('cell', { name: 'disabled' }).waitFor();
+    await shot(desk, 'console-gift-codes');
+  });
+
+  it('turns maintenance on with a message players are shown, and off', async () => {
+    await page('Maintenance');
+    await desk.getByLabel('Message to players').fill('版本更新，一小时后开服');
+    await button('Turn maintenance on').click();
+    await desk.getByText('Maintenance is on: new logins are refused; players in the game play on.').waitFor();
+    // A press on the message hides it, uncovering the login button.
+    await game.page.getByText(/账号已被封禁/).click();
+    await game.page.getByText(/账号已被封禁/).waitFor({ state: 'hidden' });
+    await at(game.page, 'Canvas/login/panel/login').click();
+    await game.page.getByText(/版本更新，一小时后开服/).waitFor();
+    await shot(game.page, 'console-maintenance-login');
+    await shot(desk, 'console-maintenance');
+    await button('Turn maintenance off').click();
+    await desk.getByText('Maintenance is off: logins are open.').first().waitFor();
+  });
+
+  it('lists the live rooms and the audit journal of every write', async () => {
+    await page('Live rooms');
+    await desk.getByText('No live rooms.').waitFor();
+    await page('Audit journal');
+    await desk.getByRole('cell', { name: 'player.grant' }).waitFor();
+    for (const action of ['player.ban', 'player.mute', 'gift-code.add', 'gift-code.disable', 'maintenance', 'console-user.add']) {
+      await desk.getByRole('cell', { name: action, exact: true }).first().waitFor();
+    }
+    await desk.getByRole('cell', { name: 'cli:ops' }).waitFor();
+    await shot(desk, 'console-audit');
+  });
+
+  it('asks for a login again once the session has ended', async () => {
+    await button('Log out').click();
+    await desk.getByRole('button', { name: 'Log in' }).waitFor();
+    expect(await desk.getByText('Operator console').count()).toBeGreaterThan(0);
+  });
+});
