@@ -80,7 +80,7 @@ export class PlayerActions {
       return balance;
     });
     if (done instanceof Refusal) throw new ActionRefusal(409, `the balance would fall below 0: ${body.resource} is short`);
-    afterPlayerWrite(this.deps, uid, { endSession: false });
+    await afterPlayerWrite(this.deps, uid, { endSession: false });
     return { balance: done };
   }
 
@@ -89,7 +89,7 @@ export class PlayerActions {
     await this.account(uid);
     const online = this.deps.bus.presence.isOnline(uid);
     await journal(this.db, { at: this.deps.clock(), actor: actorName(actor), action: 'player.kick', target: playerTarget(uid), before: { online }, after: { online: false } });
-    afterPlayerWrite(this.deps, uid, { endSession: true });
+    await afterPlayerWrite(this.deps, uid, { endSession: true });
     return { online };
   }
 
@@ -114,7 +114,7 @@ export class PlayerActions {
       await journal(trx, { at: now, actor: actorName(actor), action, target: playerTarget(uid), before, after });
       return after;
     });
-    afterPlayerWrite(this.deps, uid, { endSession });
+    await afterPlayerWrite(this.deps, uid, { endSession });
     return after;
   }
 
@@ -127,6 +127,6 @@ export class PlayerActions {
       // The journal keeps no name: the deletion takes them out of the store.
       await journal(trx, { at: now, actor: actorName(actor), action: 'account.delete', target: playerTarget(uid), before: { deleted: false }, after: { deleted: true } });
     });
-    afterPlayerWrite(this.deps, uid, { endSession: true });
+    await afterPlayerWrite(this.deps, uid, { endSession: true });
   }
 }

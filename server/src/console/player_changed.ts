@@ -1,12 +1,12 @@
 import type { ServerDeps } from '../gateway/types';
 
 /**
- * Reaches the player after a console write to their stored state has committed. The game reads
- * that state from the store at each request, so a grant or a mute shows at the player's next
- * one; a write that must end the live session (kick, ban, deletion) ends it at once, on whichever
- * process of the cluster holds it, through the bus's kick. Every console write to a player goes
- * through here, so a copy of a live player's state kept in memory is told here to reload.
+ * Reaches the player after a console write to their stored state has committed: what any game
+ * process keeps of that state in memory is dropped (`playerStates.changed`, over the bus in a
+ * cluster), so that a grant or a mute shows at the player's next request; a write that must end
+ * the live session (kick, ban, deletion) ends it at once, on whichever process holds it.
  */
-export function afterPlayerWrite(deps: ServerDeps, uid: number, options: { endSession: boolean }): void {
+export async function afterPlayerWrite(deps: ServerDeps, uid: number, options: { endSession: boolean }): Promise<void> {
+  await deps.playerStates.changed(uid);
   if (options.endSession) deps.bus.presence.endOthers(uid, null);
 }
