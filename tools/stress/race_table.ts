@@ -21,6 +21,7 @@ import { chargeStakes, finishMatch, refundMatch, type MatchTerms } from '../../s
 import { insertAccount } from '../../server/src/store/accounts';
 import { economy, type CounterDeltas, type Economy } from '../../server/src/store/economy';
 import { addGiftCode } from '../../server/src/store/gift_codes';
+import { ActionRefusal, PlayerActions } from '../../server/src/console/player_actions';
 import { insertPlayer } from '../../server/src/store/players';
 import type { Database } from '../../server/src/store/schema';
 import type { RaceCase, RaceWorld } from './races';
@@ -435,6 +436,27 @@ export const RACES: readonly RaceCase[] = [
     async check({ replies, before, after }) {
       const paid = answered(replies, '-1');
       return { paid, problems: [...expectEqual('days paid', paid, 1), ...expectEqual('diamonds gained', after.uchip - before.uchip, loginRewardAmounts[1])] };
+    },
+  }),
+  race({
+    name: 'console charge',
+    duplicates: 'charges of the whole diamond balance by an operator,',
+    // Each duplicate charges everything the player has: the balance pays for one of them.
+    setup: async ({ db, uid }) => {
+      const { uchip } = await db.selectFrom('players').select('uchip').where('uid', '=', uid).executeTakeFirstOrThrow();
+      return { uchip: Number(uchip) };
+    },
+    send: async ({ deps, uid }, { uchip }) => {
+      try {
+        return await new PlayerActions(deps).grant({ name: 'racer' }, uid, { resource: 'uchip', amount: -uchip, reason: 'race' });
+      } catch (err) {
+        if (err instanceof ActionRefusal) return 'refused';
+        throw err;
+      }
+    },
+    async check({ replies, before, after }) {
+      const paid = answered(replies, 'refused');
+      return { paid, problems: [...expectEqual('charges', paid, 1), ...expectEqual('diamonds left', after.uchip, 0), ...expectEqual('diamonds before', before.uchip > 0, true)] };
     },
   }),
   race({

@@ -36,8 +36,9 @@ export interface RaceCase<P extends object = object> {
   name: string;
   /** What the duplicates are, for the table, when not identical requests. */
   duplicates?: string;
-  stype: number;
-  ctype: number;
+  /** The command raced; none for an operator's action, which `send`s. */
+  stype?: number;
+  ctype?: number;
   /** Settings the command reads (a daily limit, say), over the defaults. */
   settings?: object;
   /** Puts the player where the command pays (or charges) from; a new player otherwise. */
@@ -114,11 +115,11 @@ export async function runRace<P extends object>(race: RaceCase<P>, copies: numbe
     const world: RaceWorld = { db: f.store.db, uid: f.uid, now, deps };
     const prepared = race.setup ? await race.setup(world) : ({} as P);
     const before = await counters(f.store.db, f.uid);
-    const handler = buildRoutes(services).get(routeKey(race.stype, race.ctype));
-    if (!handler) throw new Error(`runRace: no handler for ${race.name}`);
     const send = race.send?.bind(race);
+    const handler = race.stype === undefined || race.ctype === undefined ? undefined : buildRoutes(services).get(routeKey(race.stype, race.ctype));
+    if (!handler && !send) throw new Error(`runRace: no handler for ${race.name}`);
     await Promise.all(
-      contexts.map(async (ctx, copy) => (send ? ctx.reply(await send(world, prepared, copy)) : handler(ctx, race.body?.(f.uid, prepared)))),
+      contexts.map(async (ctx, copy) => (send ? ctx.reply(await send(world, prepared, copy)) : handler!(ctx, race.body?.(f.uid, prepared)))),
     );
     await settle(race, world);
     const outcome: RaceOutcome<P> = {
