@@ -114,6 +114,31 @@ describe('operator console', () => {
     await shot(desk, 'console-audit');
   });
 
+  it('lets the player delete their own account in the settings panel with the password; the console shows it deleted', async () => {
+    const phone = game.page;
+    await phone.reload();
+    await registerAndLogin(game, 'self_leaver', 'secret456');
+    const R = 'Canvas/The_resident';
+    await at(phone, `${R}/top/menu_button`).click();
+    await at(phone, `${R}/menu_other/menu/sys_set`).click();
+    await at(phone, `${R}/menu_other/menu/sys_set/panel`).waitFor({ state: 'visible' });
+    await phone.locator('input[placeholder="输入密码注销账号"]').fill('wrong-one');
+    await phone.getByText('注销账号', { exact: true }).click();
+    await phone.locator('input[placeholder="密码错误"]').waitFor();
+    await shot(phone, 'console-self-delete-refused');
+    await phone.locator('input[placeholder="密码错误"]').fill('secret456');
+    await phone.getByText('注销账号', { exact: true }).click();
+    await at(phone, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
+    await phone.locator('input[placeholder="输入账号……"]').fill('self_leaver');
+    await phone.locator('input[placeholder="输入密码……"]').fill('secret456');
+    await at(phone, 'Canvas/login/panel/login').click();
+    await phone.getByText('账号不存在！').waitFor();
+    await page('Players');
+    await desk.getByLabel('Account, nickname or uid').fill('#');
+    await button('Search').click();
+    await desk.getByText('deleted', { exact: true }).first().waitFor();
+  });
+
   it('asks for a login again once the session has ended', async () => {
     await button('Log out').click();
     await desk.getByRole('button', { name: 'Log in' }).waitFor();

@@ -153,8 +153,11 @@ const sys_set = entry('sys_set', '设 置', SYS_SET_X, [
   button('exchange', '兑换', 'button_gold', { y: -80, width: 200, height: 68 }),
   // Filled from the server's community group setting; hidden when it has none.
   label('group', '', ink({ y: -210, width: 560, height: 110 }), { fontSize: 24, overflow: 'wrap' }),
+  // Deleting the account asks for its password again.
+  edit_box('delete_pwd', '输入密码注销账号', { x: -100, y: -300, width: 340, height: 56 }, { maxLength: 64, inputFlag: 'password' }),
+  button('delete_account', '注销账号', 'button_gold', { x: 190, y: -300, width: 180, height: 56 }, { font: { fontSize: 26 } }),
   // What the licence of the icons asks to be said where they are used.
-  label('credits', '图标：Game Icons（game-icons.net），CC BY 3.0', ink({ y: -340, width: 600, height: 70 }), {
+  label('credits', '图标：Game Icons（game-icons.net），CC BY 3.0', ink({ y: -375, width: 600, height: 60 }), {
     fontSize: 22,
     overflow: 'wrap',
   }),

@@ -18,4 +18,9 @@ export const auth = {
   reset_user_pwd(uname: string, new_paw_one: string, new_paw_two: string, new_paw_three: string): void {
     websocket.send_cmd(Stype.Auth, Cmd.Auth.RESET_USER_PWD, { 0: uname, 1: new_paw_one, 2: new_paw_two, 3: new_paw_three });
   },
+
+  /** Deletes the logged-in account, confirmed by its password as typed; the digest is taken here. */
+  delete_account(upwd: string): void {
+    websocket.send_cmd(Stype.Auth, Cmd.Auth.DELETE_ACCOUNT, { 0: md5(upwd) });
+  },
 };

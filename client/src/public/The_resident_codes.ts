@@ -55,6 +55,8 @@ export const The_resident_paths = {
   gift_code: 'menu_other/menu/sys_set/panel/code',
   exchange: 'menu_other/menu/sys_set/panel/exchange',
   group: 'menu_other/menu/sys_set/panel/group',
+  delete_pwd: 'menu_other/menu/sys_set/panel/delete_pwd',
+  delete_account: 'menu_other/menu/sys_set/panel/delete_account',
   // Nickname dialog.
   nickname: 'nickname',
   nickname_close: 'nickname/close',

@@ -56,6 +56,7 @@ const auth_routes: CommandTable = {
   [Cmd.Auth.RELOGIN]: 'Game_over',
   [Cmd.Auth.REG_ACCOUNT]: ['login_return_logic', 'Registration_Status'],
   [Cmd.Auth.RESET_USER_PWD]: ['login_return_logic', 'Reset_user_pwd'],
+  [Cmd.Auth.DELETE_ACCOUNT]: ['The_resident_return_logic', 'delete_account'],
 };
 
 // GET_DAY_DRAW and ADVERTISING_AWARDS are not here: they are routed after the switch (pending kind).

@@ -1,5 +1,6 @@
 import { AudioSource, find, tween } from '../../engine';
 import { All_node } from '../../framework/All_node';
+import { auth } from '../../net/auth';
 import { game_system } from '../../net/game_system';
 import { TalkRoom } from '../../net/TalkRoom';
 import type { ElementTable, ResidentElement } from '../../public/The_resident_codes';
@@ -157,6 +158,14 @@ export const The_resident_Model = {
     All_node.add_listen(el('music'), M, M.music_pressed);
     All_node.add_listen(el('sound'), M, M.sound_pressed);
     All_node.add_listen(el('exchange'), M, M.exchange);
+    All_node.add_listen(el('delete_account'), M, M.delete_account);
+  },
+
+  /** "注销账号": deletes the account once its password is typed. */
+  delete_account(): void {
+    const upwd = v().edit('delete_pwd').string;
+    if (!upwd) return;
+    auth.delete_account(upwd);
   },
 
   /** The music switch, just flipped: keeps the choice and plays or pauses the background music. */

@@ -1,5 +1,6 @@
 import { EditBox, Layout, ScrollView, instantiate, resources, type LayoutAsset, type Node } from '../../engine';
 import type { ElementTable } from '../../public/The_resident_codes';
+import { Respones } from '../../../../common/net/cmd';
 import { ugame } from '../../public/ugame';
 import { achievement_panel } from './achievement_panel';
 import { day_reward } from './day_reward';
@@ -131,6 +132,22 @@ export const The_resident_return_logic = {
       view?.set_text('unick', unick);
     }
     if (uface !== undefined) console.log('修改用户头像');
+  },
+
+  /**
+   * DELETE_ACCOUNT: done (1), the account's name and password are forgotten here and the game
+   * starts again at the login screen; a wrong password (-106) empties the box and says so.
+   */
+  delete_account(body: unknown): void {
+    if (body === Respones.OK) {
+      ugame.save_temp_uname_and_upwd('', '');
+      location.reload();
+      return;
+    }
+    const box = view?.edit('delete_pwd');
+    if (!box) return;
+    box.string = '';
+    box.placeholder = body === Respones.UNAME_OR_UPWD_ERR ? '密码错误' : '注销失败';
   },
 
   /** GET_WORLD_RANK_INFO: a gift code paid [kind, amount], does not exist ("0"), or failed ("-1"). */
