@@ -1,7 +1,8 @@
 // PostgreSQL and Redis servers of our own, on loopback: for the tests and for `npm run cluster`.
 // Each runs as a child process under a data folder; `stop()` ends it and waits for it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { chmodSync, chownSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -40,13 +41,43 @@ export function redisBin(): string | null {
   return found || null;
 }
 
+interface PostgresAccount {
+  uid: number;
+  gid: number;
+  home: string;
+}
+
 /** PostgreSQL refuses to run as root: as root, its programs run as the `postgres` account. */
-function postgresUser(): { uid: number; gid: number } | undefined {
+function postgresUser(): PostgresAccount | undefined {
   if (process.getuid?.() !== 0) return undefined;
   const line = spawnSync('getent', ['passwd', 'postgres'], { encoding: 'utf8' }).stdout.trim();
-  const [, , uid, gid] = line.split(':');
+  const [, , uid, gid, , home] = line.split(':');
   if (!uid) throw new Error('running as root, and there is no postgres account to run PostgreSQL as');
-  return { uid: Number(uid), gid: Number(gid) };
+  return { uid: Number(uid), gid: Number(gid), home: home || '/var/lib/postgresql' };
+}
+
+/** Whether `account` can enter `dir`: every folder on the way must let it through. */
+function canEnter(account: PostgresAccount, dir: string): boolean {
+  return spawnSync('test', ['-x', dir], { uid: account.uid, gid: account.gid }).status === 0;
+}
+
+/**
+ * The folder PostgreSQL keeps its files in. As root the server runs as the `postgres` account,
+ * which cannot reach a folder inside a private one (root's home is 0700): its files then go
+ * under that account's home, in a folder named after `dir`, so that the same `dir` finds them
+ * again at the next start.
+ */
+function postgresFolder(dir: string, account: PostgresAccount | undefined): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (!account) return dir;
+  chownSync(dir, account.uid, account.gid);
+  if (canEnter(account, dir)) return dir;
+  const own = join(account.home, `game-${createHash('sha256').update(dir).digest('hex').slice(0, 16)}`);
+  mkdirSync(own, { recursive: true, mode: 0o700 });
+  chownSync(own, account.uid, account.gid);
+  if (!canEnter(account, own)) throw new Error(`the postgres account can reach neither ${dir} nor ${own}`);
+  writeFileSync(join(dir, 'WHERE'), `PostgreSQL keeps this folder's data in ${own}: the postgres account cannot reach this one.\n`);
+  return own;
 }
 
 function stopChild(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
@@ -96,19 +127,16 @@ export async function startPostgres(options: PostgresOptions): Promise<BackingSe
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install -y postgresql)');
   const user = postgresUser();
-  const owned = { ...(user ?? {}), env: { ...process.env, LC_ALL: 'C', HOME: options.dir } };
-  mkdirSync(options.dir, { recursive: true, mode: 0o700 });
-  const data = join(options.dir, 'pgdata');
-  const sockets = join(options.dir, 'sockets');
+  const dir = postgresFolder(options.dir, user);
+  const owned = { ...(user ? { uid: user.uid, gid: user.gid } : {}), env: { ...process.env, LC_ALL: 'C', HOME: dir } };
+  const data = join(dir, 'pgdata');
+  const sockets = join(dir, 'sockets');
   mkdirSync(sockets, { recursive: true });
-  if (user) {
-    chownSync(options.dir, user.uid, user.gid);
-    chownSync(sockets, user.uid, user.gid);
-  }
+  if (user) chownSync(sockets, user.uid, user.gid);
   if (!existsSync(join(data, 'PG_VERSION'))) {
     const args = ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C'];
+    const pwfile = join(dir, 'pwfile');
     if (options.password) {
-      const pwfile = join(options.dir, 'pwfile');
       writeFileSync(pwfile, options.password + '\n', { mode: 0o600 });
       if (user) chownSync(pwfile, user.uid, user.gid);
       args.push('--auth=scram-sha-256', `--pwfile=${pwfile}`);
@@ -116,6 +144,8 @@ export async function startPostgres(options: PostgresOptions): Promise<BackingSe
       args.push('--auth=trust');
     }
     const made = spawnSync(join(bin, 'initdb'), args, { ...owned, encoding: 'utf8' });
+    // The password stays only where the caller keeps it.
+    rmSync(pwfile, { force: true });
     if (made.status !== 0) throw new Error(`initdb failed: ${made.stderr || made.error?.message}`);
     chmodSync(data, 0o700);
   }
