@@ -29,3 +29,20 @@ export function hasControlCharacters(text: string): boolean {
 export function withoutControlCharacters(text: string): string {
   return text.replace(CONTROLS, '');
 }
+
+/** A zero-width joiner inside an emoji sequence (a family, a profession): part of one picture. */
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu;
+/**
+ * What a name must not hold: controls, format characters (zero-width spaces and joiners, direction
+ * marks, embeddings, overrides and isolates, the byte-order mark, tags), line and paragraph
+ * separators, and the letters that are drawn blank (Hangul fillers, the blank Braille pattern).
+ */
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]/u;
+
+/**
+ * Whether `text` holds a character that shows nothing or changes how the text around it reads
+ * (a right-to-left override): a name made of them, or hiding them, passes for another.
+ */
+export function hasHiddenCharacters(text: string): boolean {
+  return HIDDEN.test(text.replace(EMOJI_JOINER, ''));
+}

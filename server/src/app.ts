@@ -23,6 +23,7 @@ import { finishesWithin } from './within';
 import { startConsole, type RunningConsole } from './console/console_server';
 import { ReportSampler, type ProcessReport } from './console/live_report';
 import { storeAnswers } from './store/store_check';
+import { listNameCollisions } from './store/name_collisions';
 
 export interface RunningServer {
   port: number;
@@ -256,6 +257,8 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
   // Without PUBLIC_HOST, discovery names the host the player asked it on: the cluster is one machine.
   await bus.processes?.serveAt(config.PUBLIC_HOST ?? null, port);
   log.info({ port, host: config.HOST, discoveryPort, tls }, 'listening');
+  const collisions = await listNameCollisions(store.db);
+  if (collisions.length) log.warn({ names: collisions.length }, 'older names fold to one another: each keeps working; see npm run admin -- name-collisions');
 
   const closeServer = (s: Server) => {
     const closed = new Promise<void>((resolve) => s.close(() => resolve()));

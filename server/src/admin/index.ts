@@ -4,6 +4,7 @@ import { AdminRefusal, UsageError, type AdminCommand, type AdminIo } from './com
 import { consoleUserCommand } from './console_user';
 import { giftCodeCommand } from './gift_code';
 import { maintenanceCommand } from './maintenance';
+import { nameCollisionsCommand } from './name_collisions';
 import { playerCommand } from './player';
 import { restoreCommand } from './restore';
 
@@ -17,6 +18,7 @@ export const adminCommands: Readonly<Record<string, AdminCommand>> = {
   'console-user': consoleUserCommand,
   backup: backupCommand,
   restore: restoreCommand,
+  'name-collisions': nameCollisionsCommand,
 };
 
 function help(io: AdminIo): void {

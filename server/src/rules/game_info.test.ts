@@ -9,7 +9,7 @@ function storedNewPlayer(): PlayerRecords {
   const n = newPlayer(7, 1_700_000_000_000, () => 0.25);
   const heroes: Hero[] = n.heroes.map(({ slot: _slot, ...h }, i) => ({ ...h, id: 40 + i, uid: 7 }));
   return {
-    player: { ...n.player, uface: n.player.uface ?? null },
+    player: { ...n.player, uface: n.player.uface ?? null, unick_key: n.player.unick_key ?? null },
     heroes,
     heroShards: [],
     skillShards: [],

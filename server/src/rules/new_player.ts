@@ -1,6 +1,7 @@
 import { camp } from '../../../common/catalogue';
 import type { Insertable } from 'kysely';
 import type { HeroesTable, NewPlayerRow } from '../store/schema';
+import { nameKey } from './name_key';
 import { ACHIEVEMENT_TARGETS, NEW_PLAYER, type AchievementClass } from './balance';
 import { dailyDrawFor } from './daily_draw';
 import { gameDay, serverTimeZone } from './game_day';
@@ -33,9 +34,11 @@ export function newPlayer(uid: number, now: number, random: () => number, timeZo
     slot: Number(openSlots[i]),
   }));
 
+  const unick = p.nicknamePrefix + uid;
   const player: NewPlayerRow = {
     uid,
-    unick: p.nicknamePrefix + uid,
+    unick,
+    unick_key: nameKey(unick),
     uface: p.uface,
     uchip: p.uchip,
     uchip1: p.uchip1,

@@ -14,6 +14,23 @@ describe('checkNickname', () => {
     ['a\u0000', { refused: 'invalid' }],
     // e and a combining accent become the one precomposed letter.
     ['cafe\u0301', { name: 'caf\u00e9' }],
+    // Full-width letters are the plain ones.
+    ['ＡＢＣ剑', { name: 'ABC剑' }],
+    // Nothing hidden: zero-width spaces, direction overrides, isolates, blank letters.
+    ['\u200b', { refused: 'invalid' }],
+    ['剑\u200b客', { refused: 'invalid' }],
+    ['ab\u202ecd', { refused: 'invalid' }],
+    ['\u2067剑客\u2069', { refused: 'invalid' }],
+    ['\u200f剑客', { refused: 'invalid' }],
+    ['\u3164', { refused: 'invalid' }],
+    ['剑\ufeff客', { refused: 'invalid' }],
+    // A joiner is part of an emoji sequence, but nothing to hide between letters.
+    ['剑\u200d客', { refused: 'invalid' }],
+    // The chat's own speaker, however it is written.
+    ['系统', { refused: 'reserved' }],
+    ['【系统】', { refused: 'reserved' }],
+    ['系 统', { refused: 'reserved' }],
+    ['系统大侠', { name: '系统大侠' }],
     ['少侠12', { refused: 'reserved' }],
     ['少侠7', { name: '少侠7' }],
     ['少侠x', { name: '少侠x' }],

@@ -90,7 +90,20 @@ describe('accounts on a real server', () => {
     expect(await register(c, 'A'.repeat(32), md5('secret1'))).toEqual({ status: Respones.OK });
   });
 
+  it('takes names that differ only in case or width for one name, and logs in by any of them', async () => {
+    const c = await connect();
+    const uid = await newAccount('victim_acct', md5('secret1'));
+    expect(await register(c, 'VICTIM_ACCT', md5('secret2'))).toBe(Respones.SET_ID_NONULL);
+    expect(await register(c, 'ｖｉｃｔｉｍ_ａｃｃｔ', md5('secret2'))).toBe(Respones.SET_ID_NONULL);
+    expect(await login(c, 'Victim_Acct', md5('secret1'))).toMatchObject({ status: Respones.OK, uid });
+    // A full-width name registers in its plain form.
+    expect(await register(c, 'ｗｉｄｅ_ｏｎｅ', md5('secret1'))).toEqual({ status: Respones.OK });
+    expect(await login(c, 'wide_one', md5('secret1'))).toMatchObject({ status: Respones.OK });
+  });
+
   it.each([
+    ['a name hiding a zero-width space', { 0: 'victim\u200bacct', 1: md5('secret1') }],
+    ['a name with a right-to-left override', { 0: 'victim\u202eacct', 1: md5('secret1') }],
     ['a name of 5 characters', { 0: 'abcde', 1: md5('secret1') }],
     ['a name of 33 characters', { 0: 'a'.repeat(33), 1: md5('secret1') }],
     ['a name with a space', { 0: 'bad name', 1: md5('secret1') }],

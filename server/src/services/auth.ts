@@ -11,6 +11,8 @@ import { journal, playerTarget } from '../store/audit_journal';
 import { recordLogin } from '../store/login_history';
 import { inForce, readSanctions } from '../store/sanctions';
 import { readMaintenance } from '../store/server_settings';
+import { isUniqueViolation } from '../store/unique_violation';
+import { accountName, couldBeAccountName } from '../rules/account_name';
 import { accountSettings } from './account_settings';
 import { HashGate } from './hash_gate';
 import { LoginLimiter, type Lock } from './login_limiter';
@@ -19,11 +21,8 @@ import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from './p
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
 const digest = z.string().regex(/^[0-9a-f]{32}$/);
-/** Account names: 6 to 32 letters (any script, CJK included), digits or underscores. */
-const accountName = z.string().regex(/^[\p{L}\p{Nd}_]{6,32}$/u);
-
 const loginBody = z.object({ '0': z.string(), '1': digest });
-const registerBody = z.object({ '0': accountName, '1': digest });
+const registerBody = z.object({ '0': z.string().max(256), '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
 const deleteBody = z.object({ '0': digest });
 
@@ -59,7 +58,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
     }
     // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
-    const account = accountName.safeParse(name).success ? await findLoginAccount(db, name) : undefined;
+    const account = couldBeAccountName(name) ? await findLoginAccount(db, name) : undefined;
     if (!account) {
       logLocks(ctx, limiter.recordFailure(name, address, false));
       return { refusal: Respones.SET_ID_NULL } as const;
@@ -74,8 +73,9 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
 
   async function register(ctx: RequestContext, body: unknown): Promise<void> {
     const parsed = registerBody.safeParse(body);
-    if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
-    const { '0': name, '1': given } = parsed.data;
+    const name = parsed.success ? accountName(parsed.data['0']) : null;
+    if (!parsed.success || name === null) return ctx.reply(Respones.INVALID_PARAMS);
+    const given = parsed.data['1'];
     if (await accountExists(db, name)) return ctx.reply(Respones.SET_ID_NONULL);
     if (!registrations.take(ctx.session.address)) {
       ctx.log.warn({ address: ctx.session.address }, 'registration refused: hourly limit of the address reached');
@@ -83,13 +83,20 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     }
     const hash = await registrationHashes.run(() => hashPassword(given, cost));
     const now = deps.clock();
-    const uid = await db.transaction().execute(async (trx) => {
-      // Checked again inside the transaction: another registration may have won while hashing.
-      if (await accountExists(trx, name)) return null;
-      const id = await insertAccount(trx, name, hash, now);
-      await insertPlayer(trx, newPlayer(id, now, deps.random, deps.config.GAME_TIMEZONE));
-      return id;
-    });
+    const uid = await db
+      .transaction()
+      .execute(async (trx) => {
+        // Checked again inside the transaction: another registration may have won while hashing.
+        if (await accountExists(trx, name)) return null;
+        const id = await insertAccount(trx, name, hash, now);
+        await insertPlayer(trx, newPlayer(id, now, deps.random, deps.config.GAME_TIMEZONE));
+        return id;
+      })
+      // One racing on another process the unique index refuses.
+      .catch((err: unknown) => {
+        if (isUniqueViolation(err)) return null;
+        throw err;
+      });
     if (uid === null) return ctx.reply(Respones.SET_ID_NONULL);
     ctx.log.info({ uid }, 'account registered');
     ctx.reply({ status: Respones.OK });

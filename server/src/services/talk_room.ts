@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { Cmd, Stype } from '../../../common/net/cmd';
 import type { RequestContext, ServerDeps, ServiceModule } from '../gateway/types';
+import { SYSTEM_SPEAKER } from '../rules/chat_speakers';
 import { chatText } from '../rules/chat_text';
 import { gameTime } from '../rules/game_time';
 import { inForce } from '../store/sanctions';
@@ -11,7 +12,6 @@ const ENTERED = -100;
 const OWN = 0;
 const OTHER = 1;
 const REFUSED = -1;
-const SYSTEM = '系统';
 const TOO_FAST = '消息发送太快,请稍后再试';
 const EMPTY = '消息不能为空';
 /** The refusal of a muted player's line; the end time follows. */
@@ -46,13 +46,13 @@ export function createTalkRoomService(deps: ServerDeps): ServiceModule {
     const uid = ctx.uid;
     const parsed = chatBody.safeParse(body);
     const text = parsed.success ? chatText(parsed.data.text, CHAT_MAX_LENGTH) : '';
-    if (uid === null || !text) return ctx.reply([REFUSED, SYSTEM, EMPTY]);
+    if (uid === null || !text) return ctx.reply([REFUSED, SYSTEM_SPEAKER, EMPTY]);
     const now = deps.clock();
     sweep(now);
     const last = lastSent.get(uid);
     if (last !== undefined && now - last < CHAT_PAUSE_MS) {
       ctx.log.info({ uid }, 'chat line refused: sent too soon');
-      return ctx.reply([REFUSED, SYSTEM, TOO_FAST]);
+      return ctx.reply([REFUSED, SYSTEM_SPEAKER, TOO_FAST]);
     }
     // Taken before the store is read, so that no second line slips in meanwhile.
     lastSent.set(uid, now);
@@ -62,12 +62,12 @@ export function createTalkRoomService(deps: ServerDeps): ServiceModule {
       .select(['players.unick', 'accounts.muted_until'])
       .where('players.uid', '=', uid)
       .executeTakeFirst();
-    if (!player) return ctx.reply([REFUSED, SYSTEM, EMPTY]);
+    if (!player) return ctx.reply([REFUSED, SYSTEM_SPEAKER, EMPTY]);
     if (inForce(player.muted_until, now)) {
       // A refused line does not start the pause: the player may write again once the mute ends.
       lastSent.delete(uid);
       ctx.log.info({ uid, until: player.muted_until }, 'chat line refused: muted');
-      return ctx.reply([REFUSED, SYSTEM, MUTED + gameTime(Number(player.muted_until), deps.config.GAME_TIMEZONE)]);
+      return ctx.reply([REFUSED, SYSTEM_SPEAKER, MUTED + gameTime(Number(player.muted_until), deps.config.GAME_TIMEZONE)]);
     }
     ctx.reply([OWN, player.unick, text]);
     await deps.bus.chat.publish({ stype: Stype.TalkRoom, ctype: Cmd.TalkRoom.UserMsg, body: [OTHER, player.unick, text], except: uid });

@@ -16,12 +16,12 @@ export const deletedName = (uid: number) => `#${uid}`;
 export async function deleteAccount(db: Kysely<Database>, uid: number, now: number): Promise<boolean> {
   const result = await db
     .updateTable('accounts')
-    .set({ name: deletedName(uid), password_hash: '!', deleted_at: now, banned_until: null, ban_reason: null, muted_until: null })
+    .set({ name: deletedName(uid), name_key: deletedName(uid), password_hash: '!', deleted_at: now, banned_until: null, ban_reason: null, muted_until: null })
     .where('id', '=', uid)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return false;
-  await db.updateTable('players').set({ unick: deletedName(uid) }).where('uid', '=', uid).execute();
+  await db.updateTable('players').set({ unick: deletedName(uid), unick_key: deletedName(uid) }).where('uid', '=', uid).execute();
   await db.deleteFrom('login_history').where('uid', '=', uid).execute();
   return true;
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { nameKey } from '../rules/name_key';
 import { generatedKey, isPostgres } from './dialect';
 
 /** A column of a player's own table that points at the player and goes with it. */
@@ -306,7 +307,63 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('ledger_uid_id').on('ledger').columns([playerId, 'id']).execute();
     },
   },
+  '2800_folded_names': {
+    async up(db: Kysely<any>) {
+      // Account names and nicknames are unique folded (case, full-width letters). Each is given
+      // its folded form; where two already fold to one, the older row keeps it and the newer
+      // keeps its name unchanged, listed in `name_collisions` for the operators.
+      await db.schema.alterTable('accounts').addColumn('name_key', 'text').execute();
+      await db.schema.alterTable('players').addColumn('unick_key', 'text').execute();
+      await db.schema
+        .createTable('name_collisions')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('id', 'integer', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('name_key', 'text', (c) => c.notNull())
+        .addColumn('kept_by', 'integer', (c) => c.notNull())
+        .addColumn('found_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('name_collisions_pk', ['kind', 'id'])
+        .execute();
+      await foldNames(db, 'account', 'accounts', 'id', 'name', 'name_key');
+      await foldNames(db, 'nickname', 'players', 'uid', 'unick', 'unick_key');
+      await db.schema.createIndex('accounts_folded_name').on('accounts').column('name_key').unique().execute();
+      await db.schema.createIndex('players_folded_unick').on('players').column('unick_key').unique().execute();
+    },
+  },
 };
+
+/** Rows read at once while folding names. */
+const FOLD_BATCH = 5000;
+
+/**
+ * Gives every row of `table` the folded form of its `nameColumn`, oldest row (lowest id) first;
+ * a row whose folded form an older row took keeps none and is recorded as a collision.
+ */
+async function foldNames(db: Kysely<any>, kind: string, table: string, id: string, nameColumn: string, keyColumn: string): Promise<void> {
+  const holders = new Map<string, number>();
+  const now = Date.now();
+  for (let after = -1; ; ) {
+    const rows: { id: number; name: string }[] = await db
+      .selectFrom(table)
+      .select([`${id} as id`, `${nameColumn} as name`])
+      .where(id, '>', after)
+      .orderBy(id)
+      .limit(FOLD_BATCH)
+      .execute();
+    if (!rows.length) return;
+    for (const row of rows) {
+      const key = nameKey(row.name);
+      const holder = holders.get(key);
+      if (holder === undefined) {
+        holders.set(key, row.id);
+        await db.updateTable(table).set({ [keyColumn]: key }).where(id, '=', row.id).execute();
+      } else {
+        await db.insertInto('name_collisions').values({ kind, id: row.id, name: row.name, name_key: key, kept_by: holder, found_at: now }).execute();
+      }
+    }
+    after = rows[rows.length - 1]!.id;
+  }
+}
 
 export const migrationProvider: MigrationProvider = {
   getMigrations: async () => migrations,

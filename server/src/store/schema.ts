@@ -15,12 +15,20 @@ export interface AccountsTable {
   muted_until: number | null;
   /** When the account was deleted: its name and nickname are gone, its ledger stays. */
   deleted_at: number | null;
+  /**
+   * The name folded for comparing (`nameKey`), unique: no two accounts differ only in case or in
+   * full-width letters. Null for an older account whose folded name another, older one took
+   * (see `name_collisions`); it logs in by its name exactly as registered.
+   */
+  name_key: string | null;
 }
 
 /** The player's own row; `uid` is the account id. */
 export interface PlayersTable {
   uid: number;
   unick: string;
+  /** The nickname folded for comparing (`nameKey`), unique; null as `accounts.name_key` can be. */
+  unick_key: string | null;
   uface: number | null;
   /** Diamonds. */
   uchip: number;
@@ -219,6 +227,7 @@ export interface Database {
   console_users: ConsoleUsersTable;
   audit_journal: AuditJournalTable;
   login_history: LoginHistoryTable;
+  name_collisions: NameCollisionsTable;
 }
 
 /** A user of the operator console. */
@@ -253,6 +262,23 @@ export interface LoginHistoryTable {
   uid: number;
   at: number;
   address: string;
+}
+
+/**
+ * Names that were told apart before names were compared folded, and are one name since: the
+ * older keeps the folded name, the newer keeps its name as it was and is listed here (operators
+ * read it with `npm run admin -- name-collisions`).
+ */
+export interface NameCollisionsTable {
+  /** "account" or "nickname". */
+  kind: string;
+  /** The account (for a nickname, the player) that keeps its name but not the folded one. */
+  id: number;
+  name: string;
+  name_key: string;
+  /** The older account or player that holds the folded name. */
+  kept_by: number;
+  found_at: number;
 }
 
 /** A switch an operator sets on the running game, by name (see store/server_settings.ts). */

@@ -31,7 +31,17 @@ describe('EDIT_PROFILE', () => {
     expect(await shownName(b)).toBe(`少侠${b.uid}`);
   });
 
-  it.each([['七个字的名字呀'], [''], ['剑\u0007客'], [42]])('refuses %j with an empty reply', async (unick) => {
+  it('takes a name that differs only in case or width from another player\'s for that name, and keeps the chat\'s own', async () => {
+    expect(await rename(a, 'Lone')).toEqual({ unick: 'Lone' });
+    expect(await rename(b, 'LONE')).toBe('-1');
+    expect(await rename(b, 'ｌｏｎｅ')).toBe('-1');
+    expect(await rename(b, '系统')).toBe('-1');
+    // Its owner may change its case.
+    expect(await rename(a, 'LONE')).toEqual({ unick: 'LONE' });
+    expect(await rename(a, '逍遥客')).toEqual({ unick: '逍遥客' });
+  });
+
+  it.each([['七个字的名字呀'], [''], ['剑\u0007客'], ['\u200b'], ['剑\u202e客'], [42]])('refuses %j with an empty reply', async (unick) => {
     expect(await rename(b, unick)).toBe(0);
     expect(await shownName(b)).toBe(`少侠${b.uid}`);
   });

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { Cmd } from '../../../../common/net/cmd';
 import type { RequestContext } from '../../gateway/types';
+import { nameKey } from '../../rules/name_key';
 import { checkNickname } from '../../rules/nickname';
 import { isUniqueViolation } from '../../store/unique_violation';
 import type { CommandGroup } from './command_group';
@@ -12,8 +13,9 @@ const FAILED = 0;
 const profileBody = z.object({ unick: z.string().max(256) });
 
 /**
- * A new nickname: 1 to 6 characters as the player sees them, without control characters, and
- * nobody else's. The store's unique index settles two players asking for one name at once.
+ * A new nickname: 1 to 6 characters as the player sees them, nothing hidden in it, none of the
+ * chat's own names, and nobody else's in any case or width. The store's unique index of folded
+ * nicknames settles two players asking for one name at once.
  */
 async function editProfile(ctx: RequestContext, body: unknown): Promise<void> {
   const uid = ctx.uid;
@@ -30,7 +32,7 @@ async function editProfile(ctx: RequestContext, body: unknown): Promise<void> {
   const { name } = checked;
   if (name !== player.unick) {
     try {
-      await db.updateTable('players').set({ unick: name }).where('uid', '=', uid).execute();
+      await db.updateTable('players').set({ unick: name, unick_key: nameKey(name) }).where('uid', '=', uid).execute();
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       ctx.log.info({ uid }, 'nickname taken');
