@@ -71,6 +71,8 @@ export interface StartOptions {
   queries?: StoreOptions['queries'];
   /** Whether SQLite runs on the event loop's thread or in a worker thread of its own. */
   thread?: StoreOptions['thread'];
+  /** Whether players' states are kept in memory (the benchmark's baseline reads the store for every request). */
+  playerState?: PlayerStates['mode'];
 }
 
 /** Settings the client reads from the page it is served. */
@@ -152,7 +154,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     random: options.random ?? Math.random,
     scheduler: options.scheduler ?? realScheduler,
     bus,
-    playerStates: new PlayerStates(bus.playerChanges, store.changedElsewhere),
+    playerStates: new PlayerStates(bus.playerChanges, store.changedElsewhere, options.playerState),
     metrics,
   };
 

@@ -1,8 +1,9 @@
 // Mixed requests of logged-in bots (50 % GET_GAME_INFO, 30 % abyss challenges, 20 % advertisement
 // rewards) per second per core of the server, in rounds of one run: the old way (every statement
 // prepared afresh, every transaction committed on its own) as the baseline, statements kept
-// prepared, commits grouped on top of that, and SQLite in a worker thread of its own, committing
-// each transaction alone or in groups. Then the p99 of bots that think a second between requests,
+// prepared, commits grouped on top of that, with every request reading the store (the code
+// before players' states were kept in memory) and with players' states in memory, and SQLite in
+// a worker thread of its own, committing each transaction alone or in groups. Then the p99 of bots that think a second between requests,
 // in the mode that served most per core and with the worker thread's grouped commits. The load
 // runs in a process of its own (load/mixed.ts); the server's core time is its own process's CPU
 // time, which counts all its threads.
@@ -23,10 +24,11 @@ const ROUND_MS = 2500;
 /** Rounds of every mode in turn; the median round of each is reported. */
 const ROUNDS = 3;
 
-type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries' | 'thread'>;
+type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries' | 'thread' | 'playerState'>;
 const MODES = {
   baseline: { statements: 'fresh', commits: 'each', queries: 'built' },
   prepared: { statements: 'cached', commits: 'each', queries: 'built' },
+  stored: { statements: 'cached', commits: 'grouped', playerState: 'store' },
   grouped: { statements: 'cached', commits: 'grouped' },
   thread: { statements: 'cached', commits: 'each', thread: 'worker' },
   threadGrouped: { statements: 'cached', commits: 'grouped', thread: 'worker' },
@@ -36,7 +38,8 @@ type ModeName = keyof typeof MODES;
 const MODE_NAMES: Record<ModeName, string> = {
   baseline: 'baseline (statements prepared afresh, one commit each)',
   prepared: 'statements kept prepared',
-  grouped: 'statements kept prepared, commits grouped',
+  stored: 'statements kept prepared, commits grouped, every request reading the store (before players were kept in memory)',
+  grouped: "statements kept prepared, commits grouped, players' states in memory",
   thread: 'SQLite in a worker thread, one commit each',
   threadGrouped: 'SQLite in a worker thread, commits grouped there',
 };
@@ -123,6 +126,7 @@ export async function benchMixed(): Promise<string[]> {
       `mixed load of ${BOTS} bots without think time, median of ${ROUNDS} rounds of ${ROUND_MS / 1000} s each; a core's time counts all the server's threads, a worker thread's too`,
       ...(Object.keys(MODES) as ModeName[]).map((m) => line(MODE_NAMES[m], medians[m])),
       `against the baseline: kept prepared ${against('prepared', 'baseline')}; grouped ${against('grouped', 'baseline')}; worker thread ${against('thread', 'baseline')}; worker thread grouped ${against('threadGrouped', 'baseline')}`,
+      `players' states in memory / every request reading the store: ${against('grouped', 'stored')}`,
       `worker thread grouped / grouped on the event loop: ${against('threadGrouped', 'grouped')}; worker thread / kept prepared alone: ${against('thread', 'prepared')}`,
       ...thinkingModes.map((m, i) => line(`${THINKING_BOTS} bots thinking ${THINK_MS / 1000} s between requests (${MODE_NAMES[m]})`, thinking[i]!)),
     ];

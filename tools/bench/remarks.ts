@@ -17,7 +17,7 @@ const ROUND_MS = 500;
 const RUNNING_ROOMS = 1_000;
 const log = pino({ level: 'silent' });
 /** Bots' seats get no messages; nothing reaches the relay. */
-const relay = { toPlayer: (): boolean => true };
+const relay = { toPlayer: (): boolean => true, toPlayers: (): void => {} };
 
 /** A room of four bots on its own timers; `done` settles when it has ended. */
 function botRoom(seed: number, timers: ManualScheduler): RemarksRoom {

@@ -25,6 +25,13 @@ export class LocalPresence implements Presence {
     for (const [uid, session] of this.live) if (uid !== except) session.sendFrame(frame);
   }
 
+  sendFrameTo(uid: number, frame: Uint8Array): boolean {
+    const session = this.live.get(uid);
+    if (!session) return false;
+    session.sendFrame(frame);
+    return true;
+  }
+
   sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean {
     const session = this.live.get(uid);
     if (!session) return false;

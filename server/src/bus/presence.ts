@@ -25,6 +25,8 @@ export interface Presence {
    * how a message for everyone online (a world chat line) reaches this process's players.
    */
   broadcastFrame(frame: Uint8Array, except?: number): void;
+  /** Sends an encoded frame to the live session of `uid` if this process holds it; false otherwise. */
+  sendFrameTo(uid: number, frame: Uint8Array): boolean;
   /** Pushes a message to the live session of `uid`; false when the account is not online. */
   sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean;
   isOnline(uid: number): boolean;

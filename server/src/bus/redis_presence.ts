@@ -105,6 +105,13 @@ export class RedisPresence implements Presence {
     for (const [uid, session] of this.live) if (uid !== except) session.sendFrame(frame);
   }
 
+  sendFrameTo(uid: number, frame: Uint8Array): boolean {
+    const session = this.live.get(uid);
+    if (!session) return false;
+    session.sendFrame(frame);
+    return true;
+  }
+
   sendTo(uid: number, stype: number, ctype: number, body: unknown): boolean {
     if (this.pushHere(uid, stype, ctype, body)) return true;
     const owner = this.remoteOwner(uid);

@@ -1,7 +1,7 @@
 import type { Presence } from './presence';
 import type { ProcessRegistry } from './process_registry';
 import type { RedisLink } from './redis_link';
-import type { RoomRelay, RoomRequest } from './room_relay';
+import { sendToPlayers, type RoomRelay, type RoomRequest } from './room_relay';
 
 /** Forgets the account's room only when it is still this process's. */
 const UNHOST = `
@@ -32,6 +32,10 @@ export class RedisRoomRelay implements RoomRelay {
 
   toPlayer(uid: number, stype: number, ctype: number, body: unknown): boolean {
     return this.presence.sendTo(uid, stype, ctype, body);
+  }
+
+  toPlayers(uids: readonly number[], stype: number, ctype: number, body: unknown): void {
+    sendToPlayers(this.presence, uids, stype, ctype, body);
   }
 
   host(uids: readonly number[], deliver: RoomRequest): () => void {

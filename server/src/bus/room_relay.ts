@@ -1,4 +1,7 @@
+import { proto_man } from '../../../common/net/proto_man';
 import type { Presence } from './presence';
+
+const PROTO_JSON = 1;
 
 /** A request of a player for the room it plays in, handed to the room's process. */
 export type RoomRequest = (uid: number, sessionId: number, ctype: number, body: unknown) => void;
@@ -11,6 +14,8 @@ export type RoomRequest = (uid: number, sessionId: number, ctype: number, body: 
 export interface RoomRelay {
   /** Sends one message to the player's live session; false when it is not reachable. */
   toPlayer(uid: number, stype: number, ctype: number, body: unknown): boolean;
+  /** Sends one message to each player's live session, encoded once for all those connected here. */
+  toPlayers(uids: readonly number[], stype: number, ctype: number, body: unknown): void;
   /**
    * This process runs a room of these players: their requests for it, made on another process,
    * come to `deliver`. Returns what ends that.
@@ -22,12 +27,29 @@ export interface RoomRelay {
   playsElsewhere(uid: number): Promise<boolean>;
 }
 
+/**
+ * One message to several players: the same bytes to every live session this process holds,
+ * the message itself to the process of each one connected elsewhere.
+ */
+export function sendToPlayers(presence: Presence, uids: readonly number[], stype: number, ctype: number, body: unknown): void {
+  let frame: Uint8Array | null | undefined;
+  for (const uid of uids) {
+    frame ??= proto_man.encode_cmd(PROTO_JSON, stype, ctype, body);
+    if (!frame) throw new Error(`sendToPlayers: message ${stype}/${ctype} cannot be framed`);
+    if (!presence.sendFrameTo(uid, frame)) presence.sendTo(uid, stype, ctype, body);
+  }
+}
+
 /** The relay for a single server process: the players' live sessions in presence. */
 export class LocalRoomRelay implements RoomRelay {
   constructor(private readonly presence: Presence) {}
 
   toPlayer(uid: number, stype: number, ctype: number, body: unknown): boolean {
     return this.presence.sendTo(uid, stype, ctype, body);
+  }
+
+  toPlayers(uids: readonly number[], stype: number, ctype: number, body: unknown): void {
+    sendToPlayers(this.presence, uids, stype, ctype, body);
   }
 
   /** Every player is connected here, so no request comes from elsewhere. */

@@ -14,7 +14,7 @@ import { raiseIntoArena } from '../services/game5chess/arena_fixture';
 import { economy } from '../store/economy';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-const { GET_GAME_INFO, ADVERTISING_AWARDS } = Cmd.GameSystem;
+const { GET_GAME_INFO, ADVERTISING_AWARDS, SET_OR_AD_BET } = Cmd.GameSystem;
 const { GET_COMPETITIVE } = Cmd.Game5Chess;
 const DAY = 24 * 3600_000;
 /** Player row elements: diamonds and arena points. */
@@ -57,7 +57,7 @@ describe("a player's state in memory", () => {
     return { c, uid, info };
   }
 
-  const stored = (uid: number) => side.db.selectFrom('players').select(['uchip', 'integral']).where('uid', '=', uid).executeTakeFirstOrThrow();
+  const stored = (uid: number) => side.db.selectFrom('players').select(['uchip', 'integral', 'bet']).where('uid', '=', uid).executeTakeFirstOrThrow();
   const transactions = async () => Number(/^game_store_transaction_seconds_count (\d+)$/m.exec(await server.metrics.scrape())![1]);
 
   it('answers GET_GAME_INFO from memory without a transaction once the day is dealt, and shows its own changes', async () => {
@@ -69,6 +69,20 @@ describe("a player's state in memory", () => {
     const { awards } = (await p.c.request(Stype.GameSystem, ADVERTISING_AWARDS, { zone: 0, uid: p.uid }))[2] as { awards: number };
     expect((await p.info())[UCHIP]).toBe((first[UCHIP] as number) + awards);
     expect((await p.info())[UCHIP]).toBe((await stored(p.uid)).uchip);
+    const floor = (await stored(p.uid)).bet;
+    // A won abyss floor: the floor, the counters and the achievement as the store has them.
+    p.c.send(Stype.GameSystem, SET_OR_AD_BET, { uid: p.uid, zone: 0, Fig_type: 'sys_FIG', bet_class: 0 });
+    for (let steps: unknown[] | undefined; typeof steps?.at(-1) !== 'string' || steps.at(-1) === 'STA_END'; ) {
+      steps = ((await p.c.next())[2] as { Speed_PG?: unknown[] }).Speed_PG;
+    }
+    const shown = (await p.c.request(Stype.GameSystem, GET_GAME_INFO, { zone: 0, uid: p.uid }))[2] as unknown[][];
+    const row = await side.db.selectFrom('players').selectAll().where('uid', '=', p.uid).executeTakeFirstOrThrow();
+    const passed = await side.db.selectFrom('achievements').select('progress').where('uid', '=', p.uid).where('class', '=', 'B').executeTakeFirstOrThrow();
+    expect(passed.progress).toBe(1);
+    expect(row.bet).toBe(floor + 1);
+    expect((shown[6]![1] as Record<string, { bet: number }>)['1']!.bet).toBe(row.bet);
+    expect([shown[1]![1], shown[1]![2], shown[1]![4]]).toEqual([row.uchip, row.exp, row.uchip1]);
+    expect((shown[1]![13] as string[]).find((e) => e.startsWith('B'))).toMatch(/^B1t/);
   });
 
   it('shows an operator grant made beside the server at the next GET_GAME_INFO', async () => {

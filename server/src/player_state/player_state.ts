@@ -9,6 +9,13 @@ export interface PlayerStateRecords extends PlayerRecords {
   arenaRewardDay: string | null;
 }
 
+/** Sets an achievement class's progress in the state to what the store returned (nothing without that class). */
+export function setAchievementProgress(records: PlayerStateRecords, cls: string, progress: number | undefined): void {
+  if (progress === undefined) return;
+  const entry = records.achievements.find((a) => a.class === cls);
+  if (entry) entry.progress = progress;
+}
+
 /**
  * One logged-in player's stored state, kept in memory by the process that holds the session.
  * It only ever holds what the store has committed: a change is written to the store first and

@@ -25,6 +25,11 @@ export class PlayerStates {
     private readonly changes: PlayerChanges,
     /** Whether the store was written by another process since the last call: then nothing kept can be trusted. */
     private readonly changedElsewhere: () => boolean = () => false,
+    /**
+     * 'store' keeps nothing and has every request read the store, GET_GAME_INFO in a transaction
+     * of its own, the way requests ran before; kept for the benchmark's baseline.
+     */
+    readonly mode: 'memory' | 'store' = 'memory',
   ) {
     changes.listen((uid) => this.drop(uid));
   }
@@ -40,6 +45,7 @@ export class PlayerStates {
 
   /** A session of `uid` is bound here. */
   hold(uid: number): void {
+    if (this.mode === 'store') return;
     const held = this.held.get(uid);
     if (held) held.sessions++;
     else this.held.set(uid, { sessions: 1, generation: 0, state: null });

@@ -12,6 +12,9 @@ import { loadFormationHeroes } from '../../store/formation';
 import { preparedQuery } from '../../store/prepared_query';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress } from '../../store/progress';
+import { formationHeroesOf } from '../../player_state/formation_heroes';
+import { loadPlayerState } from '../../player_state/load_player_state';
+import { setAchievementProgress } from '../../player_state/player_state';
 import type { CommandGroup } from './command_group';
 
 /** Refusals the client knows: no hero in the formation, and any other failure. */
@@ -22,17 +25,24 @@ const FLOORS_PASSED = 'B';
 
 const challengeBody = z.object({ Fig_type: z.literal('sys_FIG'), bet_class: z.number() });
 
-const challengerRow = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', a.uid));
 /** Moves the player up from floor `from` to `to`, unless the floor is no longer `from`. */
 const floorUp = preparedQuery((db: Kysely<Database>, a: { uid: number; from: number; to: number }) =>
   db.updateTable('players').set({ bet: a.to }).where('uid', '=', a.uid).where('bet', '=', a.from),
 );
 
-/** The player's floor, owned skills and the heroes standing in the saved formation, by slot. */
-async function loadChallenger(db: Kysely<Database>, uid: number) {
-  const player = await challengerRow.first(db, { uid });
-  if (!player) return undefined;
-  return { ...player, heroes: await loadFormationHeroes(db, uid) };
+const challengerRow = preparedQuery((db: Kysely<Database>, a: { uid: number }) => db.selectFrom('players').select(['bet', 'skills']).where('uid', '=', a.uid));
+
+/** The player's floor, owned skills and the heroes standing in the saved formation, by slot, from the player's state. */
+async function loadChallenger(ctx: RequestContext, uid: number) {
+  if (ctx.deps.playerStates.mode === 'store') {
+    // The benchmark's baseline: read from the store, as before players' states were kept.
+    const player = await challengerRow.first(ctx.deps.store.db, { uid });
+    return player && { ...player, heroes: await loadFormationHeroes(ctx.deps.store.db, uid) };
+  }
+  const state = await ctx.deps.playerStates.read(uid, () => loadPlayerState(ctx.deps.store.db, uid));
+  if (!state) return undefined;
+  const { bet, skills } = state.records.player;
+  return { bet, skills, heroes: formationHeroesOf(state.records) };
 }
 
 /**
@@ -44,7 +54,7 @@ async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
   const uid = ctx.uid;
   if (uid === null || !challengeBody.safeParse(body).success) return ctx.reply(SYSTEM_ERROR);
   const { db } = ctx.deps.store;
-  const challenger = await loadChallenger(db, uid);
+  const challenger = await loadChallenger(ctx, uid);
   if (!challenger) return ctx.reply(SYSTEM_ERROR);
   if (!challenger.heroes.length) return ctx.reply(NO_HERO);
 
@@ -61,20 +71,26 @@ async function challenge(ctx: RequestContext, body: unknown): Promise<void> {
       // Guarded by the floor fought, so two racing challenges of one floor are paid once.
       const moved = await floorUp.execute(trx, { uid, from: challenger.bet, to: floor });
       if (moved.numAffectedRows !== 1n) return false;
-      await economy(trx, uid, 'SET_OR_AD_BET', ctx.deps.clock()).change({
+      const counters = await economy(trx, uid, 'SET_OR_AD_BET', ctx.deps.clock()).change({
         essence: reward.essence,
         exp: reward.uexp,
         uchip1: reward.uchip1,
         uchip: reward.uchip,
         jiang: reward.jiang,
       });
-      await addAchievementProgress(trx, uid, FLOORS_PASSED, 1);
-      return true;
+      const passed = await addAchievementProgress(trx, uid, FLOORS_PASSED, 1);
+      return { counters, passed };
     });
     if (!paid) {
+      // Changed by something the state did not see: read it again.
+      ctx.deps.playerStates.drop(uid);
       ctx.log.warn({ uid, floor }, 'abyss floor changed during the challenge');
       return ctx.reply(SYSTEM_ERROR);
     }
+    ctx.deps.playerStates.update(uid, (r) => {
+      Object.assign(r.player, paid.counters, { bet: floor });
+      setAchievementProgress(r, FLOORS_PASSED, paid.passed);
+    });
     last = { Reward: reward };
   }
   ctx.log.info({ uid, floor, seed, victory, steps: steps.length }, 'abyss challenge');

@@ -6,6 +6,7 @@ import { today } from '../../rules/game_day';
 import { economy, type Economy } from '../../store/economy';
 import type { Database } from '../../store/schema';
 import { addAchievementProgress, addToDailyCounter, dailyCount } from '../../store/progress';
+import { setAchievementProgress } from '../../player_state/player_state';
 import type { CommandGroup } from './command_group';
 
 /** Daily counters of paid advertisement rewards, one per command. */
@@ -47,23 +48,28 @@ async function payOncePerAd<T>(
 async function advertisingAwards(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
   if (uid === null) return;
-  const reply = await payOncePerAd(ctx, uid, AWARDS_COUNTER, 'ADVERTISING_AWARDS', async (eco, _trx, paid) => {
+  const { awards, counters } = await payOncePerAd(ctx, uid, AWARDS_COUNTER, 'ADVERTISING_AWARDS', async (eco, _trx, paid) => {
     const awards = paid ? ADVERTISING.diamonds : 0;
-    const { uchip } = await eco.change({ uchip: awards });
-    return { awards, uchip };
+    return { awards, counters: await eco.change({ uchip: awards }) };
   });
-  ctx.reply(reply);
+  ctx.deps.playerStates.update(uid, (r) => Object.assign(r.player, counters));
+  ctx.reply({ awards, uchip: counters.uchip });
 }
 
 /** VIP experience for a watched video, and one more advertisement towards its achievement; no reply. */
 async function advertisingPoints(ctx: RequestContext): Promise<void> {
   const uid = ctx.uid;
   if (uid === null) return;
-  await payOncePerAd(ctx, uid, POINTS_COUNTER, 'ADVERTISING_POINTS', async (eco, trx, paid) => {
-    if (!paid) return;
-    await eco.change({ vip_exp: ADVERTISING.vipExp });
-    await addAchievementProgress(trx, uid, ADS_WATCHED, 1);
+  const changed = await payOncePerAd(ctx, uid, POINTS_COUNTER, 'ADVERTISING_POINTS', async (eco, trx, paid) => {
+    if (!paid) return null;
+    return { counters: await eco.change({ vip_exp: ADVERTISING.vipExp }), watched: await addAchievementProgress(trx, uid, ADS_WATCHED, 1) };
   });
+  if (changed) {
+    ctx.deps.playerStates.update(uid, (r) => {
+      Object.assign(r.player, changed.counters);
+      setAchievementProgress(r, ADS_WATCHED, changed.watched);
+    });
+  }
 }
 
 export const advertisingCommands: CommandGroup = {

@@ -45,8 +45,8 @@ async function getGameInfo(ctx: RequestContext): Promise<void> {
   if (uid === null) return ctx.reply(null);
   const { store, playerStates } = ctx.deps;
   const day = today(ctx.deps);
-  let state = await playerStates.read(uid, () => loadPlayerState(store.db, uid));
-  if (state?.dailyDue(day)) state = await dailyInfo(ctx, uid, day);
+  const kept = playerStates.mode === 'memory' ? await playerStates.read(uid, () => loadPlayerState(store.db, uid)) : undefined;
+  const state = kept && !kept.dailyDue(day) ? kept : await dailyInfo(ctx, uid, day);
   if (!state) {
     ctx.log.error({ uid }, 'account without a player record');
     // An empty body keeps the client on the login screen.

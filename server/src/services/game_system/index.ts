@@ -41,7 +41,13 @@ const groups = (): readonly CommandGroup[] => [
 ];
 
 /** Commands that change nothing of the player's stored state but through `PlayerStates`. */
-const KEEPS_PLAYER_STATE = [Cmd.GameSystem.GET_GAME_INFO, Cmd.GameSystem.GET_SLIT_DATA];
+const KEEPS_PLAYER_STATE = [
+  Cmd.GameSystem.GET_GAME_INFO,
+  Cmd.GameSystem.GET_SLIT_DATA,
+  Cmd.GameSystem.SET_OR_AD_BET,
+  Cmd.GameSystem.ADVERTISING_AWARDS,
+  Cmd.GameSystem.ADVERTISING_POINTS,
+];
 
 export function createGameSystemService(): ServiceModule {
   return { ...mergeCommandGroups(Stype.GameSystem, groups()), keepsPlayerState: KEEPS_PLAYER_STATE };

@@ -43,7 +43,7 @@ export interface RoomDeps {
   /** The room's own random source (seeded), for the battle and the bots. */
   random: () => number;
   /** Only its messages to the players: their requests come in through the service. */
-  relay: Pick<RoomRelay, 'toPlayer'>;
+  relay: Pick<RoomRelay, 'toPlayer' | 'toPlayers'>;
   log: Logger;
   /** The longest a bot thinks before a step (ms). */
   botThinkMs: number;
@@ -415,13 +415,21 @@ export class RemarksRoom {
 
   // ---- messages and timers
 
-  private send(seat: Seat, ctype: number, body: unknown): void {
+  /** The account of the player in a seat, or null for a bot's. */
+  private playerIn(seat: Seat): number | null {
     const s = this.seats[seat];
-    if (!s.bot && s.uid !== null) this.deps.relay.toPlayer(s.uid, Stype.Game5Chess, ctype, body);
+    return !s.bot && s.uid !== null ? s.uid : null;
   }
 
+  private send(seat: Seat, ctype: number, body: unknown): void {
+    const uid = this.playerIn(seat);
+    if (uid !== null) this.deps.relay.toPlayer(uid, Stype.Game5Chess, ctype, body);
+  }
+
+  /** One message to every player's seat, encoded once. */
   private broadcast(body: unknown): void {
-    for (const seat of SEATS) this.send(seat, STARE_REMARKS, body);
+    const uids = SEATS.map((seat) => this.playerIn(seat)).filter((uid) => uid !== null);
+    if (uids.length) this.deps.relay.toPlayers(uids, Stype.Game5Chess, STARE_REMARKS, body);
   }
 
   private refuse(seat: Seat, type: string, why: string): false {
