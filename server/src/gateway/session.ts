@@ -261,17 +261,18 @@ export class Session implements PresenceSession {
       this.send(stype, ctype, Respones.INVALID_PARAMS);
       return undefined;
     }
-    const observe = this.env.metrics.requestObserver(key, stype, ctype);
     const started = performance.now();
     const uid = this.uid;
-    const keeps = uid === null || this.env.keepsPlayerState.has(key);
     const pending = this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
-    const took = () => {
-      observe((performance.now() - started) / 1000);
-      if (!keeps) this.stateMayHaveChanged(uid);
-    };
-    if (!pending) return void took();
-    return pending.then(took);
+    // No closure for a handler that answered at once: the hot path makes none per request.
+    if (!pending) return void this.handled(key, stype, ctype, uid, started);
+    return pending.then(() => this.handled(key, stype, ctype, uid, started));
+  }
+
+  /** After a request's handler: its time, and the player's state when the command may have changed it. */
+  private handled(key: number, stype: number, ctype: number, uid: number | null, started: number): void {
+    this.env.metrics.requestObserver(key, stype, ctype)((performance.now() - started) / 1000);
+    if (uid !== null && !this.env.keepsPlayerState.has(key)) this.stateMayHaveChanged(uid);
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import { commandNames } from './command_names';
 import { processMetrics } from './process_metrics';
+import { RouteHistogram } from './route_histogram';
 
 /** Why the server refused or dropped something a peer sent, as the refusals counter labels it. */
 export const RefusalReason = {
@@ -52,7 +53,7 @@ const TRANSACTION_BUCKETS = [0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01
 export class GameMetrics {
   private readonly registry = new Registry();
   private sources: MetricSources | null = null;
-  private readonly requests: Histogram<'service' | 'command'>;
+  private readonly requests: RouteHistogram;
   /** Observers of request time by route, bound once per command. */
   private readonly requestObservers = new Map<number, (seconds: number) => void>();
   private readonly refusals: Counter<'reason'>;
@@ -63,13 +64,8 @@ export class GameMetrics {
   constructor() {
     const registers = [this.registry];
     const metrics = this;
-    this.requests = new Histogram({
-      name: 'game_request_duration_seconds',
-      help: 'Time from a request taken up to its handler finished, by service and command',
-      labelNames: ['service', 'command'],
-      buckets: LATENCY_BUCKETS,
-      registers,
-    });
+    this.requests = new RouteHistogram('game_request_duration_seconds', 'Time from a request taken up to its handler finished, by service and command', LATENCY_BUCKETS);
+    this.registry.registerMetric(this.requests as unknown as Histogram);
     this.refusals = new Counter({ name: 'game_refusals_total', help: 'Requests and frames refused or dropped, by reason', labelNames: ['reason'], registers });
     this.transactions = new Histogram({ name: 'game_store_transaction_seconds', help: 'Time of store transactions, begin to commit or rollback', buckets: TRANSACTION_BUCKETS, registers });
     this.chat = new Counter({ name: 'game_chat_messages_relayed_total', help: 'World chat lines relayed to the players online', registers });
@@ -119,7 +115,7 @@ export class GameMetrics {
   requestObserver(key: number, stype: number, ctype: number): (seconds: number) => void {
     let observe = this.requestObservers.get(key);
     if (!observe) {
-      observe = this.requests.labels(commandNames(stype, ctype)).observe;
+      observe = this.requests.observer(commandNames(stype, ctype));
       this.requestObservers.set(key, observe);
     }
     return observe;

@@ -15,9 +15,18 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+const MINUTE_MS = 60_000;
+/** The last day formatted per zone, by its minute: every zone's midnight falls on a whole minute. */
+const lastDay = new Map<string, { minute: number; day: string }>();
+
 /** The game day of a moment (ms since the epoch), as YYYY-MM-DD. */
 export function gameDay(ms: number, timeZone: string): string {
-  return formatter(timeZone).format(ms);
+  const minute = Math.floor(ms / MINUTE_MS);
+  const last = lastDay.get(timeZone);
+  if (last?.minute === minute) return last.day;
+  const day = formatter(timeZone).format(ms);
+  lastDay.set(timeZone, { minute, day });
+  return day;
 }
 
 /** Today's game day, by the server's clock and `GAME_TIMEZONE`. */

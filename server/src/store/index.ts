@@ -73,12 +73,21 @@ const unchanged = () => false;
 
 /**
  * Tells whether another connection committed to `file` since the last call: SQLite's data
- * version moves with every commit of another connection, and reading it touches no disk.
+ * version moves with every commit of another connection. Reading it costs a look at the shared
+ * log index, so it is read once per turn of the event loop: requests handled in one turn count
+ * as handled at once.
  */
 function commitsElsewhere(file: SqliteDatabase.Database): () => boolean {
   const version = file.prepare('pragma data_version').pluck();
   let seen = version.get();
+  let readThisTurn = false;
+  const nextTurn = () => {
+    readThisTurn = false;
+  };
   return () => {
+    if (readThisTurn) return false;
+    readThisTurn = true;
+    setImmediate(nextTurn);
     const now = version.get();
     if (now === seen) return false;
     seen = now;

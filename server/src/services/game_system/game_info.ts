@@ -52,7 +52,8 @@ async function getGameInfo(ctx: RequestContext): Promise<void> {
     // An empty body keeps the client on the login screen.
     return ctx.reply(null);
   }
-  state.infoFrame ??= proto_man.encode_cmd(PROTO_JSON, Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, buildGameInfo(state.records));
+  // A copy of its own: the codec's frames share pooled buffers, which a kept view would hold on to.
+  state.infoFrame ??= proto_man.encode_cmd(PROTO_JSON, Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, buildGameInfo(state.records))?.slice() ?? null;
   if (state.infoFrame) ctx.replyFrame(state.infoFrame);
   else ctx.reply(buildGameInfo(state.records));
 }
