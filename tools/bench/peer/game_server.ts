@@ -10,8 +10,8 @@ import { ACTION, ROOM_SIZE, type Workload } from './protocol';
 
 const { workload, dataDir } = JSON.parse(process.argv[2]!) as { workload: Workload; dataDir: string };
 
-// Cheap password hashes and no registration cap: logins are not what this measures.
-Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000' });
+// Cheap password hashes, no registration cap and room for every login at once: logins are not what this measures.
+Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000', MAX_PENDING_LOGINS: '30000' });
 
 const benchLogin: ServiceModule = {
   stype: Stype.Auth,
@@ -44,7 +44,7 @@ const server = await startServer(
     PORT: 0,
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: 'error',
     RATE_LIMIT_PER_SEC: 1e9,
     RATE_LIMIT_BURST: 1e9,
     MAX_CONNECTIONS: 30_000,
