@@ -20,6 +20,7 @@ const LOAD_PROCESSES = 4;
 const CLIENTS = 100;
 const RELAY_CLIENTS = 200;
 const SESSIONS = 10_000;
+const WARM_SESSIONS = 100;
 const WARMUP_MS = 1000;
 const MEASURE_MS = 3000;
 /** Paired rounds, ours then Colyseus; the median pair is reported, against load from elsewhere. */
@@ -112,17 +113,20 @@ async function paired(workload: Workload, ours: Child, peer: Child, clients: num
   return pairs[Math.floor(ROUNDS / 2)]!;
 }
 
-/** RSS a session adds at `SESSIONS` sessions: before and after they connect, each after collections. */
+/**
+ * RSS a session adds at `SESSIONS` sessions: after a warm-up of `WARM_SESSIONS` (the server's
+ * lazily started parts, such as the password-hash workers, are then running), and again with
+ * `SESSIONS` more, each after collections.
+ */
 async function memoryPerSession(server: Child, peer: Peer): Promise<number> {
+  const hold = (first: number, clients: number) =>
+    forkChild('load.ts', { peer, workload: 'hold', port: server.port, first, clients, warmupMs: 0, measureMs: 0 } satisfies PeerLoadOrder);
+  const warm = await hold(0, WARM_SESSIONS);
   const before = await server.ask('rss');
   const per = SESSIONS / LOAD_PROCESSES;
-  const loads = await Promise.all(
-    Array.from({ length: LOAD_PROCESSES }, (_, i) =>
-      forkChild('load.ts', { peer, workload: 'hold', port: server.port, first: i * per, clients: per, warmupMs: 0, measureMs: 0 } satisfies PeerLoadOrder),
-    ),
-  );
+  const loads = await Promise.all(Array.from({ length: LOAD_PROCESSES }, (_, i) => hold(WARM_SESSIONS + i * per, per)));
   const after = await server.ask('rss');
-  for (const l of loads) {
+  for (const l of [warm, ...loads]) {
     l.process.send('go');
     l.process.send('stop');
   }
@@ -171,7 +175,7 @@ export async function benchPeer(): Promise<string[]> {
     const peerHeld = await start('colyseus_server.ts', { body });
     const peerMemory = await memoryPerSession(peerHeld, 'colyseus');
     lines.push(
-      `memory per logged-in session at ${SESSIONS} (RSS after GC): ours ${kib(oursMemory)} (connection, session, the player's state and its encoded game information); Colyseus ${kib(peerMemory)} (rooms of 4); ratio ${(oursMemory / peerMemory).toFixed(2)}x`,
+      `memory per logged-in session at ${SESSIONS} (RSS after GC, over ${WARM_SESSIONS} sessions first): ours ${kib(oursMemory)} (connection, session, the player's state and its encoded game information); Colyseus ${kib(peerMemory)} (rooms of 4); ratio ${(oursMemory / peerMemory).toFixed(2)}x`,
     );
     lines.unshift(`each server in its own process, ${LOAD_PROCESSES} load processes without think time, median of ${ROUNDS} paired rounds of ${MEASURE_MS / 1000} s; per core = the server process's CPU time`);
     return lines;

@@ -35,7 +35,7 @@ const DIGEST = createHash('md5').update('peer-bench').digest('hex');
 /** Accounts of the bench logins start here, so that rooms of four are four numbers in a row. */
 const BENCH_UID = 4000;
 /** Connections made at once while setting up. */
-const BATCH = 50;
+const BATCH = 25;
 
 function open(url: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
