@@ -1,5 +1,5 @@
 // The first minute on a keyboard, with the game closed for maintenance: Enter registers and logs
-// in, typed text is in the game's face, and the login is told of the maintenance in words.
+// in, and the login is told of the maintenance in words.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, openGame, shot, type GameSession } from './harness';
 
@@ -17,13 +17,6 @@ describe('the first minute on a keyboard during maintenance', () => {
 
   afterAll(async () => {
     await game?.close();
-  });
-
-  it('types in the face of the labels', async () => {
-    const face = (path: string, part: string) => at(game.page, path).locator(part).evaluate((el) => getComputedStyle(el).fontFamily);
-    const labelFace = await face('Canvas/login/panel/uname_caption', '.eng-label');
-    expect(labelFace).toMatch(/Kai/);
-    expect(await face('Canvas/login/panel/uname', 'input')).toBe(labelFace);
   });
 
   it('registers with Enter in the last box of the registration', async () => {

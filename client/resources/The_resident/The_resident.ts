@@ -23,7 +23,7 @@ const top: NodeSpec = sprite('top', 'top_bar', {
   components: [{ type: 'BlockInputEvents' }, { type: 'Align', top: 640 - TOP_BAND.top_bar.y - TOP_BAND.top_bar.height / 2 }],
   children: [
     button('menu_button', '', 'icon_menu', { x: -322, width: 54, height: 52 }),
-    label('unick', '', { x: -200, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink' }),
+    label('unick', '', { x: -200, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink', useSystemFont: true }),
     sprite('gold', 'icon_gold', { x: -72, width: 32, height: 32 }),
     label('uchip1', '0', { x: 12, width: 130, color: PARCHMENT }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
     sprite('diamond', 'icon_diamond', { x: 106, width: 32, height: 32 }),
@@ -37,8 +37,8 @@ const chat: NodeSpec = button('chat', '', 'chat_bar', {
   ...TOP_BAND.chat,
   components: [{ type: 'Align', top: 640 - TOP_BAND.chat.y - TOP_BAND.chat.height / 2 }],
   children: [
-    label('chat-name', '', { x: -205, width: 150, height: 24, color: GOLD }, { fontSize: 18, bold: true, align: 'left', overflow: 'shrink' }),
-    label('chat-text', '', { x: 75, width: 400, height: 24, color: PARCHMENT }, { fontSize: 18, align: 'left', overflow: 'clamp' }),
+    label('chat-name', '', { x: -205, width: 150, height: 24, color: GOLD }, { fontSize: 18, bold: true, align: 'left', overflow: 'shrink', useSystemFont: true }),
+    label('chat-text', '', { x: 75, width: 400, height: 24, color: PARCHMENT }, { fontSize: 18, align: 'left', overflow: 'clamp', useSystemFont: true }),
   ],
 }, { zoomScale: 1 });
 

@@ -38,18 +38,18 @@ function entry(name: string, caption: string, x: number, children: NodeSpec[], s
   });
 }
 
-/** "caption:" on the left and its value on the right, on one line. */
-function field(name: string, caption: string, y: number): NodeSpec[] {
+/** "caption:" on the left and its value on the right, on one line; a value a player typed keeps the system face. */
+function field(name: string, caption: string, y: number, typed = false): NodeSpec[] {
   return [
     label(`${name}_caption`, caption, ink({ x: -150, y, width: 160 }), { fontSize: 30, align: 'right' }),
-    label(name, '', ink({ x: 90, y, width: 300 }), { fontSize: 30, align: 'left', overflow: 'shrink' }),
+    label(name, '', ink({ x: 90, y, width: 300 }), { fontSize: 30, align: 'left', overflow: 'shrink', useSystemFont: typed }),
   ];
 }
 
 const INFORMATION_X = -250;
 const information = entry('information', '信 息', INFORMATION_X, [
   title('信 息'),
-  ...field('unick', '昵 称:', 220),
+  ...field('unick', '昵 称:', 220, true),
   ...field('lv', '等 级:', 140),
   ...field('exp', '经 验:', 60),
   button('modify', '修 改', 'button_gold', { y: -90, width: 200, height: 68 }),
@@ -156,8 +156,8 @@ const sys_set = entry('sys_set', '设 置', SYS_SET_X, [
   // Deleting the account asks for its password again.
   edit_box('delete_pwd', '输入密码注销账号', { x: -100, y: -300, width: 340, height: 56 }, { maxLength: 64, inputFlag: 'password' }),
   button('delete_account', '注销账号', 'button_gold', { x: 190, y: -300, width: 180, height: 56 }, { font: { fontSize: 26 } }),
-  // What the licence of the icons asks to be said where they are used.
-  label('credits', '图标：Game Icons（game-icons.net），CC BY 3.0', ink({ y: -375, width: 600, height: 60 }), {
+  // What the licences of the icons and of the brush face ask to be said where they are used.
+  label('credits', '图标：Game Icons（game-icons.net），CC BY 3.0\n字体：霞鹜文楷（LXGW WenKai），SIL OFL 1.1', ink({ y: -375, width: 600, height: 60 }), {
     fontSize: 22,
     overflow: 'wrap',
   }),

@@ -21,13 +21,13 @@ export function chat_bubble(name: 'chat_I' | 'chat_you'): LayoutAsset {
       height: 90,
       components: [{ type: 'Layout', resizeMode: 'container', spacingY: 4 }],
       children: [
-        label('uname', '', { x, width: BUBBLE, height: 28, color: NAME }, { fontSize: 20, bold: true, align: side > 0 ? 'right' : 'left' }),
+        label('uname', '', { x, width: BUBBLE, height: 28, color: NAME }, { fontSize: 20, bold: true, align: side > 0 ? 'right' : 'left', useSystemFont: true }),
         sprite('0', name === 'chat_I' ? 'bubble_i' : 'bubble_you', {
           x,
           width: BUBBLE,
           height: 50,
           components: [{ type: 'Layout', resizeMode: 'container', paddingTop: PADDING, paddingBottom: PADDING }],
-          children: [label('text', '', { width: BUBBLE - 2 * PADDING, height: 30, color: INK }, { fontSize: 24, align: 'left', overflow: 'resize' })],
+          children: [label('text', '', { width: BUBBLE - 2 * PADDING, height: 30, color: INK }, { fontSize: 24, align: 'left', overflow: 'resize', useSystemFont: true })],
         }),
       ],
     },

@@ -46,7 +46,7 @@ function card(name: string, frame: string, extra: Extra): NodeSpec {
     ...extra,
     children: [
       sprite('emblem', 'emblem', { y: 50, width: 150, height: 150 }),
-      label('unick', '', { y: -70, width: 220, height: 44, color: GOLD }, { fontSize: 30, bold: true, overflow: 'shrink' }),
+      label('unick', '', { y: -70, width: 220, height: 44, color: GOLD }, { fontSize: 30, bold: true, overflow: 'shrink', useSystemFont: true }),
       label('title', '', { y: -125, width: 220, height: 40, color: PARCHMENT }, { fontSize: 26, overflow: 'shrink' }),
     ],
   });

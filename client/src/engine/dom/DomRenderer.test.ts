@@ -164,6 +164,9 @@ describe('DomRenderer', () => {
     clock.step();
     expect(el('Canvas/login/title')).toBe(titleEl);
     expect(titleEl.textContent).toBe('注册');
+    find('login/title').getComponent(Label)!.useSystemFont = true;
+    clock.step();
+    expect(titleEl.querySelector('.eng-label')!.className).toBe('eng-label eng-system-font');
     expect(bar.style.getPropertyValue('clip')).toBe('rect(0px, 400px, 20px, 0px)');
   });
 

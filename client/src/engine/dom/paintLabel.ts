@@ -1,6 +1,7 @@
 import type { Label, LabelOverflow, Outline } from '../widgets/Label';
 import { estimateWidth } from '../widgets/textMetrics';
 import type { StyleWriter } from './StyleWriter';
+import { CSS } from './styles';
 import type { RichText } from '../widgets/RichText';
 import { parseRichText } from '../widgets/richTextMarkup';
 
@@ -38,6 +39,8 @@ function setText(el: HTMLElement, text: string): void {
 /** Draws a label into its part element: text, font, alignment, overflow and outline. */
 export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, color: string, boxWidth: number): void {
   setText(span.el, label.string);
+  const cls = label.useSystemFont ? `${CSS.label} ${CSS.systemFont}` : CSS.label;
+  if (part.el.className !== cls) part.el.className = cls;
   const size = fitFontSize(label, boxWidth);
   part.set('font-size', `${size}px`);
   part.set('line-height', `${label.lineHeight > 0 ? label.lineHeight : Math.round(size * 1.2)}px`);

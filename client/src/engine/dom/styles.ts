@@ -5,6 +5,7 @@ export const CSS = {
   sprite: 'eng-sprite',
   picture: 'eng-pic',
   label: 'eng-label',
+  systemFont: 'eng-system-font',
   rich: 'eng-rich',
   input: 'eng-input',
   button: 'eng-button',

@@ -24,6 +24,8 @@ export class Label extends Component {
   declare bold: boolean;
   declare italic: boolean;
   declare outline: Outline;
+  /** Drawn in the system's face rather than the skin's: for what players typed (names, chat). */
+  declare useSystemFont: boolean;
 
   /** With overflow 'resize', the height the text needs at the node's width (estimated). */
   fitHeight(): void {
@@ -44,7 +46,7 @@ export class Label extends Component {
 
 reactive(
   Label,
-  { string: '', fontSize: 24, lineHeight: 0, align: 'center', verticalAlign: 'middle', overflow: 'none', bold: false, italic: false, outline: false },
+  { string: '', fontSize: 24, lineHeight: 0, align: 'center', verticalAlign: 'middle', overflow: 'none', bold: false, italic: false, outline: false, useSystemFont: false },
   { string: (v) => (v === null || v === undefined ? '' : String(v)) },
   (label) => label.fitHeight(),
 );
