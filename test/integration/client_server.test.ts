@@ -10,11 +10,11 @@ import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { startServer, type RunningServer } from '../../server/src/app';
 import { TestClient } from '../../server/src/gateway/test_client';
 import { EditBox, Label, ManualClock, director, find, simulateClick, startEngine, type Node } from '../../client/src/engine';
-import { register_resources } from '../../client/resources';
+import { register_all_resources } from '../../client/resources/all_resources';
 import velm from '../../client/resources/velm';
 import '../../client/src/framework/game_app';
 import '../../client/src/public/server_return_logic';
-import '../../client/src/screens';
+import '../../client/src/screens/all_screens';
 import { md5 } from '../../client/src/framework/md5';
 import { websocket, type SocketClass } from '../../client/src/net/websocket';
 import { ugame } from '../../client/src/public/ugame';
@@ -89,7 +89,7 @@ beforeAll(async () => {
 
   clock = new ManualClock();
   startEngine({ clock });
-  register_resources();
+  register_all_resources();
   websocket.use_socket_class(WebSocket as unknown as SocketClass);
   websocket.configure({ primary: server.wsUrl, reconnect: server.wsUrl });
   websocket.start();

@@ -12,6 +12,9 @@ import { transition } from './transition';
 let run = 0;
 let runFor: unknown;
 
+/** How long a layout may take to load before the loading overlay shows. */
+const SLOW_LOAD_SECONDS = 0.3;
+
 /** Releases a discarded layout unless the current scene uses the same asset. */
 function releaseUnused(path: string): void {
   if (!ugame.cur_scene?.res_pkg.prefabs?.includes(path)) resources.release(path);
@@ -50,7 +53,14 @@ export const UI_manager = {
       runFor = scene;
     }
     const ticket = run;
+    // A screen whose code and layout are still on their way (a slow network) shows the loading
+    // overlay until they are in; one that loads at once never does.
+    const slow = () => {
+      if (ticket === run && ugame.cur_scene === scene) transition(true);
+    };
+    parent.scheduleOnce(slow, SLOW_LOAD_SECONDS);
     resources.load(path, (err, asset) => {
+      parent.unschedule(slow);
       if (err || !asset) {
         console.log(`[UI_manager]: 界面加载失败 ${path}: ${err?.message ?? 'no asset'}`);
         if (ticket === run && ugame.cur_scene === scene && parent.isValid) showLoadFailed(parent, ui_name);

@@ -202,6 +202,26 @@ describe('layouts that load late or not at all', () => {
     expect(resources.isLoaded('ui_prefabs/backpack')).toBe(true);
   });
 
+  it('shows the loading overlay while a screen is slow to arrive, and only then', async () => {
+    frames();
+    let arrive: (layout: LayoutAsset) => void = () => {};
+    registerAssets({ 'ui_prefabs/draw': () => new Promise<LayoutAsset>((resolve) => (arrive = resolve)) });
+    try {
+      game_mgr.enter_scene(draw_scene);
+      clock.advance(200);
+      expect(find('Canvas/transition')!.active).toBe(false);
+      clock.advance(200);
+      expect(find('Canvas/transition')!.active).toBe(true);
+      arrive(stand_in('draw'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      frames();
+      expect(canvas_children()).toEqual(['background', 'draw', 'The_resident', 'transition', 'music']);
+      expect(find('Canvas/transition')!.active).toBe(false);
+    } finally {
+      registerAssets({ 'ui_prefabs/draw': stand_in('draw') });
+    }
+  });
+
   it('logs a layout that fails to load and shows a notice in its place, with no way back before login', () => {
     frames();
     transition(true);

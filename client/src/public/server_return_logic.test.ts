@@ -8,7 +8,7 @@ import { login_return_logic } from '../screens/login/login_return_logic';
 import { RELOGIN_TEXT } from '../../resources/The_resident/The_resident';
 import { add_resident } from '../screens/The_resident/resident_fixture';
 import { resident_el } from './The_resident_codes';
-import { reply_modules, server_return_logic } from './server_return_logic';
+import { reply_loaders, reply_modules, server_return_logic } from './server_return_logic';
 import { ugame } from './ugame';
 
 type ServiceHandler = (stype: number, ctype: number, body: unknown) => void;
@@ -131,6 +131,36 @@ describe('server_return_logic', () => {
       Object.assign(reply_modules, saved);
     }
     expect(handler.mock.calls).toEqual([[{ n: 7 }]]);
+  });
+
+  it('holds a reply whose screen module is still loading, and the replies after it, then hands them on in order', async () => {
+    const saved = { ...reply_modules };
+    const loader = reply_loaders.draw_return_logic;
+    const calls: string[] = [];
+    let loaded: () => void = () => {};
+    delete reply_modules.draw_return_logic;
+    reply_loaders.draw_return_logic = () =>
+      new Promise<void>((resolve) => {
+        loaded = () => {
+          reply_modules.draw_return_logic = { get_jiang: (b: unknown) => calls.push(`draw ${JSON.stringify(b)}`) };
+          resolve();
+        };
+      });
+    reply_modules.game_return_logic = { get_hook_award: (b: unknown) => calls.push(`hook ${JSON.stringify(b)}`) };
+    try {
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
+      expect(calls).toEqual([]);
+      loaded();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toEqual(['draw 1', 'hook 2']);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 3);
+      expect(calls).toEqual(['draw 1', 'hook 2', 'hook 3']);
+    } finally {
+      reply_loaders.draw_return_logic = loader;
+      for (const key of Object.keys(reply_modules)) delete reply_modules[key as keyof typeof reply_modules];
+      Object.assign(reply_modules, saved);
+    }
   });
 
   describe('CHAT_WORLD_TEXT', () => {

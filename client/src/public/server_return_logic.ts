@@ -2,45 +2,28 @@ import { Cmd, Stype } from '../../../common/net/cmd';
 import { Button, Component, Label, director, find, registerComponent } from '../engine';
 import { All_node } from '../framework/All_node';
 import { websocket } from '../net/websocket';
-import { competitive_return_logic } from '../screens/competitive/competitive_return_logic';
-import { backpack_return_logic } from '../screens/backpack/backpack_return_logic';
-import { draw_return_logic } from '../screens/draw/draw_return_logic';
-import { equipment_return_logic } from '../screens/equipment/equipment_return_logic';
-import { game_return_logic } from '../screens/game/game_return_logic';
-import { login_return_logic } from '../screens/login/login_return_logic';
-import { remarks_return_logic } from '../screens/remarks/remarks_return_logic';
-import { The_resident_return_logic } from '../screens/The_resident/The_resident_return_logic';
+// The first page's reply modules load with it (each registers itself); later screens' below.
+import '../screens/login/login_return_logic';
+import '../screens/The_resident/The_resident_return_logic';
 import { transition } from '../framework/transition';
+import { reply_modules, type ReplyModuleName } from './reply_modules';
 import { resident_el } from './The_resident_codes';
 import { ugame } from './ugame';
 
-/** The screens' reply modules that the router hands replies to. */
-export type ReplyModuleName =
-  | 'login_return_logic'
-  | 'game_return_logic'
-  | 'The_resident_return_logic'
-  | 'draw_return_logic'
-  | 'backpack_return_logic'
-  | 'equipment_return_logic'
-  | 'competitive_return_logic'
-  | 'remarks_return_logic';
-
-/** A reply module: handler functions by name, each taking the reply body. */
-export type ReplyModule = Record<string, unknown>;
+export { reply_modules, type ReplyModule, type ReplyModuleName } from './reply_modules';
 
 /**
- * Reply modules by name. A screen that is not built yet has no entry: its replies are logged
- * ("未处理的回复 …") and dropped. Building a screen adds its module here.
+ * Where the reply modules of the later screens load from: with the screen's code, or with the
+ * first reply for one of them that comes before the screen (GET_GAME_INFO enters the main screen).
+ * A screen that is not built yet has neither: its replies are logged ("未处理的回复 …") and dropped.
  */
-export const reply_modules: Partial<Record<ReplyModuleName, ReplyModule>> = {
-  login_return_logic,
-  game_return_logic,
-  competitive_return_logic,
-  remarks_return_logic,
-  draw_return_logic,
-  backpack_return_logic,
-  The_resident_return_logic,
-  equipment_return_logic,
+export const reply_loaders: Partial<Record<ReplyModuleName, () => Promise<unknown>>> = {
+  game_return_logic: () => import('../screens/game/game_return_logic'),
+  competitive_return_logic: () => import('../screens/competitive/competitive_return_logic'),
+  remarks_return_logic: () => import('../screens/remarks/remarks_return_logic'),
+  draw_return_logic: () => import('../screens/draw/draw_return_logic'),
+  backpack_return_logic: () => import('../screens/backpack/backpack_return_logic'),
+  equipment_return_logic: () => import('../screens/equipment/equipment_return_logic'),
 };
 
 /** The router's own reply handlers. */
@@ -107,6 +90,11 @@ function is_empty(body: unknown): boolean {
 export class server_return_logic extends Component {
   /** Set by the GameSystem switch and cleared in the same call. */
   private pending: PendingKind = null;
+  /**
+   * Replies waiting, in order of arrival, for the reply module of the first of them to load;
+   * while any wait, later replies wait behind them, so every reply is handled in its turn.
+   */
+  private waiting: [Route, unknown][] = [];
 
   override onLoad(): void {
     websocket.register_serivces_handler({
@@ -218,6 +206,41 @@ export class server_return_logic extends Component {
   }
 
   private deliver(route: Route, body: unknown): void {
+    this.waiting.push([route, body]);
+    if (this.waiting.length === 1) void this.drain();
+  }
+
+  /** A reply module the route needs that has not loaded yet but can be. */
+  private static unloaded(route: Route): ReplyModuleName | null {
+    if (typeof route === 'string' || reply_modules[route[0]] || !reply_loaders[route[0]]) return null;
+    return route[0];
+  }
+
+  /** Hands the waiting replies on in order, loading the reply module each needs first. */
+  private async drain(): Promise<void> {
+    while (this.waiting.length > 0) {
+      const [route, body] = this.waiting[0]!;
+      const name = server_return_logic.unloaded(route);
+      if (name) {
+        try {
+          await reply_loaders[name]!();
+        } catch (err) {
+          console.log('回复模块加载失败 ' + name + ': ' + String(err));
+        }
+      }
+      this.waiting.shift();
+      try {
+        this.hand(route, body);
+      } catch (err) {
+        // A failing handler is reported as it was before the queue, and the next replies go on.
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
+    }
+  }
+
+  private hand(route: Route, body: unknown): void {
     if (typeof route === 'string') {
       this[route](body);
       return;

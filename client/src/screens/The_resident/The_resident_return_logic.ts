@@ -7,6 +7,7 @@ import { day_reward } from './day_reward';
 import { add_reward, is_reward_kind, REWARD_TEXTS } from './reward_kinds';
 import { The_resident_Model } from './The_resident_Model';
 import { resident_view, type ResidentView } from './The_resident_view';
+import { register_reply_module } from '../../public/reply_modules';
 
 export const NAME_TAKEN = '被名被占用';
 /** The chat bar's name while it shows what the system says. */
@@ -171,3 +172,5 @@ export const The_resident_return_logic = {
     ugame.The_resident();
   },
 };
+
+register_reply_module('The_resident_return_logic', The_resident_return_logic);

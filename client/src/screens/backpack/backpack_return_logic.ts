@@ -8,6 +8,7 @@ import { bp_el } from './backpack_codes';
 import { ROW, backpack_Model } from './backpack_Model';
 import { set_enabled } from '../../framework/controls';
 import { can_level_up, fill_attributes, fill_requirements, level_text, requirements } from './hero_panel_view';
+import { register_reply_module } from '../../public/reply_modules';
 
 const REFUSED = '-1';
 
@@ -135,3 +136,5 @@ export const backpack_return_logic = {
     if (!can_level_up(hero, books, gold)) set_enabled(el('level_up'), false);
   },
 };
+
+register_reply_module('backpack_return_logic', backpack_return_logic);

@@ -7,6 +7,7 @@ import { pub_fun } from '../../battle/pub_fun';
 import { is_final, type Packet } from '../../battle/script';
 import { competitive_el, type ElementTable } from './competitive_codes';
 import { ENEMY_CARD_END, ENEMY_CARD_START, rank_of, set_matching_usable, set_text } from './competitive_view';
+import { register_reply_module } from '../../public/reply_modules';
 
 /** The final packet's fields besides the script. */
 interface FinalPacket extends Packet {
@@ -148,3 +149,5 @@ export const competitive_return_logic = {
     yi_xiong_sx.Synchronization_local('D', packet.points[1]);
   },
 };
+
+register_reply_module('competitive_return_logic', competitive_return_logic);

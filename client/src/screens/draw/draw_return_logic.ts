@@ -6,6 +6,7 @@ import { utils } from '../../framework/utils';
 import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { draw_el } from './draw_codes';
+import { register_reply_module } from '../../public/reply_modules';
 
 /** How long the "资源不足!" prompt shows. */
 const PROMPT_SECONDS = 1.5;
@@ -94,3 +95,5 @@ export const draw_return_logic = {
     ugame.The_resident();
   },
 };
+
+register_reply_module('draw_return_logic', draw_return_logic);

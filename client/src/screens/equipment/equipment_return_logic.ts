@@ -3,6 +3,7 @@ import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { eq_el } from './equipment_codes';
 import { equipment_Model } from './equipment_Model';
+import { register_reply_module } from '../../public/reply_modules';
 
 let table: ElementTable | null = null;
 
@@ -45,3 +46,5 @@ export const equipment_return_logic = {
     if (result) result.active = false;
   },
 };
+
+register_reply_module('equipment_return_logic', equipment_return_logic);

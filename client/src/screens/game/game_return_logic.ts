@@ -8,6 +8,7 @@ import { by_table, show_level, show_next_floor } from './game_view';
 import { draw_panel } from './draw_panel';
 import { hang_up_panel } from './hang_up_panel';
 import { list_panel } from './list_panel';
+import { register_reply_module } from '../../public/reply_modules';
 
 let table: ElementTable | null = null;
 
@@ -91,3 +92,5 @@ export const game_return_logic = {
   get_day_draw: draw_panel.get_day_draw,
   get_slit_data: list_panel.get_slit_data,
 };
+
+register_reply_module('game_return_logic', game_return_logic);

@@ -5,6 +5,7 @@ import { game_system } from '../../net/game_system';
 import { websocket } from '../../net/websocket';
 import { ugame, type Uid } from '../../public/ugame';
 import { set_login_active, set_login_text, type LoginTable } from './login_codes';
+import { register_reply_module } from '../../public/reply_modules';
 
 let table: LoginTable | null = null;
 
@@ -118,3 +119,5 @@ export const login_return_logic = {
     }
   },
 };
+
+register_reply_module('login_return_logic', login_return_logic);

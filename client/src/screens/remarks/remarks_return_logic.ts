@@ -3,6 +3,7 @@ import type { RoomChoice } from '../../net/Game5Chess';
 import { match, start_choice, teammate_confirmed, teammate_hero, teammate_skills, type MatchReply } from './remarks_choice';
 import { Talk_battlefield } from './remarks_fight';
 import { screen } from './remarks_view';
+import { register_reply_module } from '../../public/reply_modules';
 
 /** What the remarks screen does with the server's replies. */
 export const remarks_return_logic = {
@@ -37,3 +38,5 @@ export const remarks_return_logic = {
     Talk_battlefield(body);
   },
 };
+
+register_reply_module('remarks_return_logic', remarks_return_logic);
