@@ -4,7 +4,7 @@ import { game_mgr } from '../../framework/game_mgr';
 import type { SceneModule } from '../../framework/scene_module';
 import { ugame } from '../../public/ugame';
 import { start_canvas } from '../game/game_fixture';
-import '../index';
+import '../all_screens';
 import backpack from '../../../resources/ui_prefabs/backpack';
 import draw from '../../../resources/ui_prefabs/draw';
 import equipment from '../../../resources/ui_prefabs/equipment';

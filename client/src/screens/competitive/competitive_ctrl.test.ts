@@ -11,7 +11,7 @@ import { pub_fun } from '../../battle/pub_fun';
 import competitive_layout from '../../../resources/ui_prefabs/competitive';
 import { game_paths } from '../game/game_codes';
 import { frames_until, set_formation, start_canvas } from '../game/game_fixture';
-import '../index';
+import '../all_screens';
 import { competitive_paths, type CompetitiveElement } from './competitive_codes';
 import { competitive_return_logic } from './competitive_return_logic';
 
