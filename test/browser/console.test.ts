@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { runAdmin } from '../../server/src/admin';
-import { at, openGame, registerAndLogin, shot, type GameSession } from './harness';
+import { at, atRest, openGame, registerAndLogin, shot, type GameSession } from './harness';
 
 const PASSWORD = 'console-password-1';
 let game: GameSession;
@@ -120,6 +120,7 @@ describe('operator console', () => {
     await registerAndLogin(game, 'self_leaver', 'secret456');
     const R = 'Canvas/The_resident';
     await at(phone, `${R}/top/menu_button`).click();
+    await atRest(phone, `${R}/menu_other/menu`);
     await at(phone, `${R}/menu_other/menu/sys_set`).click();
     await at(phone, `${R}/menu_other/menu/sys_set/panel`).waitFor({ state: 'visible' });
     await phone.locator('input[placeholder="输入密码注销账号"]').fill('wrong-one');

@@ -134,6 +134,27 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
 /** The element of the page at a node path. */
 export const at = (page: Page, path: string) => page.locator(`[data-path="${path}"]`);
 
+/** How long an element's box must stay the same to count as at rest: a few game frames. */
+const AT_REST_MS = 150;
+
+/**
+ * Waits until the element at `path` has stopped moving (a sliding menu has arrived). Playwright's
+ * own stability check compares two display frames, which at the game's 30 fps on a 60 Hz display
+ * can both show one frame of a slide; a press then lands on the next frame's place, where the
+ * element has already moved on.
+ */
+export async function atRest(page: Page, path: string): Promise<void> {
+  const element = at(page, path);
+  await element.waitFor({ state: 'visible' });
+  let last = JSON.stringify(await element.boundingBox());
+  for (;;) {
+    await page.waitForTimeout(AT_REST_MS);
+    const box = JSON.stringify(await element.boundingBox());
+    if (box === last) return;
+    last = box;
+  }
+}
+
 /** Waits for the main screen, with the page's last log lines in the error when it does not come. */
 export async function mainScreen(game: GameSession): Promise<void> {
   await game.page
