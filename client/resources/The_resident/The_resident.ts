@@ -9,18 +9,22 @@ const FULL_SCREEN = { width: 720, height: 1280 } as const;
 
 export const RELOGIN_TEXT = '你的帐号在别处登陆，请尽快修改密码！';
 
+/** The top bar, and the chat line under its left part: heights from the stage's top edge down. */
+const TOP_BAR = { height: 60 } as const;
+const CHAT_LINE = { x: -65, width: 570, height: 30 } as const;
+
 /**
- * The band the overlay keeps at the top of every screen: the top bar, and the chat line under its
- * left part. Screens leave it free (design y above 554; right of x 230 only the top bar's 60 px).
+ * The band the overlay keeps at the top of every screen, in design px from the stage's top edge:
+ * screens are placed below it (`SAFE_AREA` of `safe_area.ts`), never measuring it themselves.
  */
-export const TOP_BAND = { top_bar: { y: 610, height: 60 }, chat: { x: -65, y: 567, width: 570, height: 26 } } as const;
+export const OVERLAY_HEIGHT = TOP_BAR.height + CHAT_LINE.height;
 
 /** Gold, diamonds and nickname; the side-menu button on the left, the daily login on the right. */
 const top: NodeSpec = sprite('top', 'top_bar', {
-  y: TOP_BAND.top_bar.y,
+  y: 640 - TOP_BAR.height / 2,
   width: 720,
-  height: TOP_BAND.top_bar.height,
-  components: [{ type: 'BlockInputEvents' }, { type: 'Align', top: 640 - TOP_BAND.top_bar.y - TOP_BAND.top_bar.height / 2 }],
+  height: TOP_BAR.height,
+  components: [{ type: 'BlockInputEvents' }, { type: 'Align', top: 0 }],
   children: [
     button('menu_button', '', 'icon_menu', { x: -322, width: 54, height: 52 }),
     label('unick', '', { x: -200, width: 170, color: GOLD }, { fontSize: 26, bold: true, align: 'left', overflow: 'shrink', useSystemFont: true }),
@@ -34,11 +38,12 @@ const top: NodeSpec = sprite('top', 'top_bar', {
 
 /** The latest chat line, under the top bar; a press opens the chat panel. */
 const chat: NodeSpec = button('chat', '', 'chat_bar', {
-  ...TOP_BAND.chat,
-  components: [{ type: 'Align', top: 640 - TOP_BAND.chat.y - TOP_BAND.chat.height / 2 }],
+  ...CHAT_LINE,
+  y: 640 - TOP_BAR.height - CHAT_LINE.height / 2,
+  components: [{ type: 'Align', top: TOP_BAR.height }],
   children: [
-    label('chat-name', '', { x: -205, width: 150, height: 24, color: GOLD }, { fontSize: 18, bold: true, align: 'left', overflow: 'shrink', useSystemFont: true }),
-    label('chat-text', '', { x: 75, width: 400, height: 24, color: PARCHMENT }, { fontSize: 18, align: 'left', overflow: 'clamp', useSystemFont: true }),
+    label('chat-name', '', { x: -200, width: 150, height: 30, color: GOLD }, { fontSize: 22, bold: true, align: 'left', overflow: 'clamp', useSystemFont: true }),
+    label('chat-text', '', { x: 80, width: 400, height: 30, color: PARCHMENT }, { fontSize: 22, align: 'left', overflow: 'clamp', useSystemFont: true }),
   ],
 }, { zoomScale: 1 });
 

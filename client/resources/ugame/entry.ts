@@ -9,14 +9,14 @@ const layout: LayoutAsset = {
     height: 44,
     components: [{ type: 'Sprite', spriteFrame: 'panel_dark' }],
     children: [
-      { name: '1', x: -40, width: 150, height: 40, components: [{ type: 'Label', string: '', fontSize: 18, align: 'left', overflow: 'shrink' }] },
+      { name: '1', x: -40, width: 150, height: 40, components: [{ type: 'Label', string: '', fontSize: 22, align: 'left', overflow: 'clamp' }] },
       {
         name: '2',
         x: 80,
         width: 70,
         height: 36,
         components: [{ type: 'Sprite', spriteFrame: 'button_gold' }, { type: 'Button' }],
-        children: [{ name: 'Label', width: 70, height: 36, color: '#2a2018', components: [{ type: 'Label', string: '使用', fontSize: 18, align: 'center', bold: true }] }],
+        children: [{ name: 'Label', width: 70, height: 36, color: '#2a2018', components: [{ type: 'Label', string: '使用', fontSize: 22, align: 'center', bold: true }] }],
       },
     ],
   },

@@ -7,7 +7,7 @@ const layout: LayoutAsset = {
   root: node('equipment_describe', {
     width: 330,
     height: 30,
-    children: [label('0', '', { width: 320, height: 30, color: '#9fe8a8' }, { fontSize: 21, align: 'left', overflow: 'shrink' })],
+    children: [label('0', '', { width: 320, height: 30, color: '#9fe8a8' }, { fontSize: 22, align: 'left', overflow: 'shrink' })],
   }),
 };
 

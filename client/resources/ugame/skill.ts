@@ -6,7 +6,7 @@ import { button, label, sprite } from '../../src/framework/layout_parts';
 const PAPER = '#f3e6c4';
 const GOLD = '#e8c872';
 const small = (name: string, x: number, width: number, color = GOLD) =>
-  label(name, '', { x, y: 50, width, height: 30, color }, { fontSize: 20, bold: true, align: 'left', overflow: 'shrink' });
+  label(name, '', { x, y: 50, width, height: 30, color }, { fontSize: 22, bold: true, align: 'left', overflow: 'shrink' });
 
 const layout: LayoutAsset = {
   kind: 'layout',
@@ -25,7 +25,7 @@ const layout: LayoutAsset = {
       }),
       small('2', -232, 100),
       small('3', 100, 170, PAPER),
-      label('4', '', { x: -58, y: -22, width: 480, height: 88, color: PAPER }, { fontSize: 19, align: 'left', overflow: 'wrap' }),
+      label('4', '', { x: -58, y: -22, width: 480, height: 88, color: PAPER }, { fontSize: 22, align: 'left', overflow: 'wrap' }),
       small('6', -130, 90, '#9fd3ff'),
       small('7', -30, 90, '#9fd3ff'),
     ],

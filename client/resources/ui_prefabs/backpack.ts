@@ -1,26 +1,30 @@
 // The backpack: four tabs of lists (heroes, props, skill shards, hero shards), the prop popup,
 // the merge dialog, the result popup, and the hero panel with its material chooser.
-// Coordinates are in the 720 x 1280 design frame, y up, origin at the parent's centre.
+// Coordinates are in the screen's safe area (720 x 1190 on a 16:9 phone), y up, origin at the
+// parent's centre.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
-import { INK, PLATE_GRID, button, closer, label, list, node, sprite } from '../../src/framework/layout_parts';
+import { INK, PLATE_GRID, backdrop, button, closer, label, list, node, sprite } from '../../src/framework/layout_parts';
+import { SAFE_AREA } from '../safe_area';
 
 const TABS = ['英 雄', '道 具', '技 能 碎 片', '英 雄 碎 片'];
-const LIST = { y: -60, width: 620, height: 780 };
+const BAG = { y: 50, width: 680, height: 1040 };
+const LIST = { y: -80, width: 620, height: 760 };
+const PAPER = '#f3e6c4';
+const BROWN = '#5c3d18';
+const GEAR_CAPTION = '#e8d2a4';
 
 /** A hidden popup over the bag: a backdrop that closes it, and a box that takes its own clicks. */
 function popup(name: string, backdrop: NodeSpec, box: NodeSpec): NodeSpec {
-  return node(name, { active: false, width: 680, height: 1060, children: [backdrop, box] });
+  return node(name, { active: false, width: BAG.width, height: BAG.height, children: [backdrop, box] });
 }
 
 const bag: NodeSpec = sprite('bag', 'panel', {
-  y: 20,
-  width: 680,
-  height: 1060,
+  ...BAG,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    label('title', '背 包', { y: 490, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
+    label('title', '背 包', { y: 470, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
     node('tabs', {
-      y: 425,
+      y: 405,
       width: 660,
       height: 64,
       children: [
@@ -28,23 +32,23 @@ const bag: NodeSpec = sprite('bag', 'panel', {
         button('back', '返 回', 'button_ink', { x: 262, width: 116, height: 58 }, 24),
       ],
     }),
-    label('capacity', '', { x: 200, y: 372, width: 240, height: 34, color: INK }, { fontSize: 24, align: 'right' }),
-    sprite('well', 'list_well', { ...LIST, width: 640, height: 800 }),
-    node('lists', { width: 680, height: 1060, children: TABS.map((_, i) => list(String(i), { ...LIST, active: i === 0 }, PLATE_GRID)) }),
+    label('capacity', '', { x: 200, y: 352, width: 240, height: 34, color: INK }, { fontSize: 24, align: 'right' }),
+    sprite('well', 'list_well', { ...LIST, width: 640, height: 780 }),
+    node('lists', { width: BAG.width, height: BAG.height, children: TABS.map((_, i) => list(String(i), { ...LIST, active: i === 0 }, PLATE_GRID)) }),
     popup(
       'quick',
-      closer('bg', 'veil', { width: 680, height: 1060 }),
+      closer('bg', 'veil', { width: BAG.width, height: BAG.height }),
       button('use', '使 用', 'button_gold', { width: 150, height: 64 }, 26),
     ),
     popup(
       'merge',
-      closer('bg', 'dim', { width: 680, height: 1060 }),
+      closer('bg', 'dim', { width: BAG.width, height: BAG.height }),
       sprite('box', 'panel_dark', {
         width: 520,
         height: 280,
         components: [{ type: 'BlockInputEvents' }],
         children: [
-          label('question', '确定合成所有碎片吗？', { y: 60, width: 460, height: 50, color: '#f3e6c4' }, { fontSize: 32, bold: true }),
+          label('question', '确定合成所有碎片吗？', { y: 60, width: 460, height: 50, color: PAPER }, { fontSize: 32, bold: true }),
           button('cancel', '取 消', 'button_ink', { x: -110, y: -60, width: 170, height: 70 }),
           button('confirm', '确 定', 'button_gold', { x: 110, y: -60, width: 170, height: 70 }),
         ],
@@ -53,20 +57,20 @@ const bag: NodeSpec = sprite('bag', 'panel', {
     // The close area lies over the whole popup: any click closes it.
     node('result', {
       active: false,
-      width: 680,
-      height: 1060,
+      width: BAG.width,
+      height: BAG.height,
       children: [
-        sprite('shade', 'dim', { width: 680, height: 1060 }),
+        sprite('shade', 'dim', { width: BAG.width, height: BAG.height }),
         sprite('box', 'panel', {
           width: 620,
           height: 560,
           children: [
             label('title', '', { y: 230, width: 400, height: 50, color: INK }, { fontSize: 34, bold: true }),
             list('list', { y: -30, width: 600, height: 440 }, PLATE_GRID),
-            label('hint', '点击任意处关闭', { y: -250, width: 300, height: 30, color: '#6b4a22' }, { fontSize: 20 }),
+            label('hint', '点击任意处关闭', { y: -250, width: 300, height: 30, color: BROWN }, { fontSize: 22 }),
           ],
         }),
-        node('close', { width: 680, height: 1060, components: [{ type: 'Button', zoomScale: 1 }] }),
+        node('close', { width: BAG.width, height: BAG.height, components: [{ type: 'Button', zoomScale: 1 }] }),
       ],
     }),
   ],
@@ -74,10 +78,10 @@ const bag: NodeSpec = sprite('bag', 'panel', {
 
 /** A value label named after its hero field, with its caption to its left. */
 function field(name: string, caption: string, x: number, y: number, children: NodeSpec[] = []): NodeSpec {
-  return label(name, '', { x: x + 50, y, width: 120, height: 30, color: INK, children: [
-    ...(caption ? [label('caption', caption, { x: -118, width: 104, height: 30, color: '#6b4a22' }, { fontSize: 20, align: 'right' })] : []),
+  return label(name, '', { x: x + 50, y, width: 126, height: 34, color: INK, children: [
+    ...(caption ? [label('caption', caption, { x: -112, width: 100, height: 34, color: BROWN }, { fontSize: 22, align: 'right' })] : []),
     ...children,
-  ] }, { fontSize: 20, align: 'left', bold: true, overflow: 'shrink' });
+  ] }, { fontSize: 24, align: 'left', bold: true, overflow: 'shrink' });
 }
 
 const STATS: Array<[string, string]> = [
@@ -89,24 +93,33 @@ const STATS: Array<[string, string]> = [
   ['huo_injury', '火系伤增'], ['tu_injury', '土系伤增'],
 ];
 const COLUMNS = [-225, 0, 225];
+/** The panel's height: it fits the screen's safe area of a 16:9 phone with room to spare. */
+const PANEL_HEIGHT = 1160;
+/** Rows of the stats grid, three to a row, from `STATS_TOP` down. */
+const STATS_TOP = 392;
+const ROW_STEP = 35;
 
+/**
+ * The hero's attributes: name, level, order and element, growth, the 27 stats in a grid of
+ * three columns, and what a level-up and a breakthrough need.
+ */
 const attribute: NodeSpec = node('attribute', {
   width: 700,
-  height: 1200,
+  height: PANEL_HEIGHT,
   children: [
-    label('uname', '', { y: 540, width: 400, height: 56, color: INK }, { fontSize: 40, bold: true }),
-    field('ulv', '等级', -225, 485),
-    field('order_etc', '等阶', 0, 485),
-    field('physical', '属性', 225, 485, [
-      sprite('1', 'element_dot', { x: -16, width: 26, height: 26 }),
-      label('2', '', { x: 30, width: 60, height: 30, color: INK }, { fontSize: 20, bold: true }),
+    label('uname', '', { y: 535, width: 400, height: 56, color: INK }, { fontSize: 40, bold: true }),
+    field('ulv', '等级', -225, 478),
+    field('order_etc', '等阶', 0, 478),
+    field('physical', '属性', 225, 478, [
+      sprite('1', 'element_dot', { x: -14, width: 28, height: 28 }),
+      label('2', '', { x: 30, width: 60, height: 34, color: INK }, { fontSize: 24, bold: true }),
     ]),
-    field('hor_grow', '成长', -225, 445, [label('0', '', { x: 330, width: 460, height: 30, color: '#6b4a22' }, { fontSize: 18, align: 'left' })]),
-    ...STATS.map(([name, caption], i) => field(name, caption, COLUMNS[i % 3]!, 395 - 32 * Math.floor(i / 3))),
-    field('hore', '英雄', -170, 90),
-    field('dan', '内丹', 170, 90),
-    field('uexp', '阅历', -170, 56),
-    field('uchip1', '金币', 170, 56),
+    field('hor_grow', '成长', -225, 438, [label('0', '', { x: 318, width: 404, height: 34, color: BROWN }, { fontSize: 22, align: 'left', overflow: 'shrink' })]),
+    ...STATS.map(([name, caption], i) => field(name, caption, COLUMNS[i % 3]!, STATS_TOP - ROW_STEP * Math.floor(i / 3))),
+    field('hore', '英雄', -170, 62),
+    field('dan', '内丹', 170, 62),
+    field('uexp', '阅历', -170, 24),
+    field('uchip1', '金币', 170, 24),
   ],
 });
 
@@ -116,45 +129,45 @@ const BAR = ['升级', '突破', '更换装备', '更改技能', '选择'];
 const panel: NodeSpec = sprite('panel', 'panel', {
   active: false,
   width: 700,
-  height: 1200,
+  height: PANEL_HEIGHT,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    closer('close', 'btn_close', { x: 305, y: 545, width: 64, height: 64 }),
+    closer('close', 'btn_close', { x: 305, y: 535, width: 64, height: 64 }),
     attribute,
     node('captions', {
       width: 700,
-      height: 1200,
+      height: PANEL_HEIGHT,
       children: [
-        label('装备', '装备', { x: -290, y: 10, width: 80, color: INK }, { fontSize: 26, bold: true }),
-        label('技能', '技能', { x: -290, y: -110, width: 80, color: INK }, { fontSize: 26, bold: true }),
-        label('天赋', '天赋', { x: -290, y: -230, width: 80, color: INK }, { fontSize: 26, bold: true }),
+        label('装备', '装备', { x: -290, y: -22, width: 80, color: INK }, { fontSize: 26, bold: true }),
+        label('技能', '技能', { x: -290, y: -150, width: 80, color: INK }, { fontSize: 26, bold: true }),
+        label('天赋', '天赋', { x: -290, y: -262, width: 80, color: INK }, { fontSize: 26, bold: true }),
       ],
     }),
     node('equipment', {
-      y: -45,
+      y: -74,
       width: 680,
       height: 80,
       children: SLOT_NAMES.map((kind, i) =>
-        sprite(String(i + 1), 'gear_slot', { x: -255 + 170 * i, width: 160, height: 76, children: [label('kind', kind, { y: 24, width: 150, height: 24, color: '#8a6a3a' }, { fontSize: 16 })] }),
+        sprite(String(i + 1), 'gear_slot', { x: -255 + 170 * i, width: 160, height: 76, children: [label('kind', kind, { y: 22, width: 150, height: 28, color: GEAR_CAPTION }, { fontSize: 22 })] }),
       ),
     }),
-    list('skill', { y: -170, width: 620, height: 84 }, PLATE_GRID),
-    label('talent', '', { y: -300, width: 640, height: 110, color: INK }, { fontSize: 20, align: 'left', overflow: 'wrap' }),
+    list('skill', { y: -196, width: 620, height: 76 }, PLATE_GRID),
+    label('talent', '', { y: -335, width: 640, height: 118, color: INK }, { fontSize: 22, align: 'left', verticalAlign: 'top', overflow: 'wrap' }),
     node('button', {
-      y: -430,
+      y: -470,
       width: 680,
       height: 70,
-      children: BAR.map((caption, i) => button(String(i + 1), caption, i < 2 ? 'button_red' : 'button_gold', { x: -264 + 132 * i, width: 126, height: 64 }, 22)),
+      children: BAR.map((caption, i) => button(String(i + 1), caption, i < 2 ? 'button_red' : 'button_gold', { x: -264 + 132 * i, width: 126, height: 64 }, 24)),
     }),
     sprite('chooser', 'panel_dark', {
       active: false,
       width: 640,
-      height: 900,
+      height: 980,
       components: [{ type: 'BlockInputEvents' }],
       children: [
-        label('title', '选择材料英雄', { y: 405, width: 400, height: 50, color: '#f3e6c4' }, { fontSize: 32, bold: true }),
-        list('list', { y: -10, width: 600, height: 720 }, PLATE_GRID),
-        button('exit', '确 定', 'button_gold', { y: -405, width: 170, height: 64 }),
+        label('title', '选择材料英雄', { y: 445, width: 400, height: 50, color: PAPER }, { fontSize: 32, bold: true }),
+        list('list', { y: -10, width: 600, height: 800 }, PLATE_GRID),
+        button('exit', '确 定', 'button_gold', { y: -445, width: 170, height: 64 }),
       ],
     }),
   ],
@@ -162,11 +175,11 @@ const panel: NodeSpec = sprite('panel', 'panel', {
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: sprite('backpack', 'dim', {
+  root: node('backpack', {
     width: 720,
     height: 1280,
-    components: [{ type: 'Button', zoomScale: 1 }],
-    children: [label('caption', '点击背包外任意处返回', { y: -580, width: 500, height: 36, color: '#d9c7a0' }, { fontSize: 24 }), bag, panel],
+    components: [SAFE_AREA, { type: 'Button', zoomScale: 1 }],
+    children: [backdrop('shade', 'dim'), label('caption', '点击背包外任意处返回', { y: -535, width: 500, height: 36, color: '#d9c7a0' }, { fontSize: 24 }), bag, panel],
   }),
 };
 

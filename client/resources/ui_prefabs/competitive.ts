@@ -1,7 +1,8 @@
 // The arena: the player's rank panel, the two fighters' cards facing each other, the match button
-// with its matching indicator, and the direct-victory panel. 720 x 1280 design frame, y up,
-// origin at the parent's centre.
+// with its matching indicator, and the direct-victory panel. Coordinates are in the screen's safe
+// area (720 x 1190 on a 16:9 phone), y up, origin at the parent's centre.
 import type { ComponentSpec, LayoutAsset, NodeSpec } from '../../src/engine';
+import { COVER, SAFE_AREA } from '../safe_area';
 
 type Extra = Partial<Omit<NodeSpec, 'name'>>;
 
@@ -32,7 +33,7 @@ function row(name: string, caption: string, y: number): NodeSpec[] {
 
 /** The player's panel: rank title, points and the rank's daily diamonds. */
 const panel = sprite('panel', 'panel', {
-  y: 390,
+  y: 355,
   width: 600,
   height: 240,
   children: [...row('title', '境界', 62), ...row('points', '积分', 0), ...row('reward', '每日奖励: 钻石', -62)],
@@ -78,7 +79,7 @@ const victory = node('victory', {
   width: 720,
   height: 1280,
   children: [
-    sprite('mask', 'mask', { width: 720, height: 1280 }),
+    sprite('mask', 'mask', { width: 720, height: 1280, components: [COVER] }),
     sprite('mark', 'zd_victory', { y: 120, width: 360, height: 360 }),
     label('points', '', { y: -120, width: 500, height: 70, color: GOLD }, { fontSize: 52, bold: true, outline: true }),
     sprite('close', 'arena_veil', {
@@ -95,12 +96,13 @@ const layout: LayoutAsset = {
   root: node('competitive', {
     width: 720,
     height: 1280,
+    components: [SAFE_AREA],
     children: [
-      sprite('background', 'arena_bg', { width: 720, height: 1280, components: [{ type: 'BlockInputEvents' }] }),
-      label('heading', '竞 技', { y: 565, width: 300, height: 60, color: GOLD }, { fontSize: 44, bold: true }),
+      sprite('background', 'arena_bg', { width: 720, height: 1280, components: [{ type: 'BlockInputEvents' }, COVER] }),
+      label('heading', '竞 技', { y: 535, width: 300, height: 60, color: GOLD }, { fontSize: 44, bold: true }),
       sprite('exit', 'button_gold', {
         x: -280,
-        y: 565,
+        y: 535,
         width: 120,
         height: 60,
         components: [{ type: 'Button' }],

@@ -1,7 +1,9 @@
 // The hero draw altar: the exit, the results, the one-draw and ten-draw buttons with their prices.
-// Coordinates are in the 720 x 1280 design frame, y up, origin at the parent's centre.
+// Coordinates are in the screen's safe area (720 x 1190 on a 16:9 phone), y up, origin at the
+// parent's centre.
 import type { LayoutAsset } from '../../src/engine';
-import { button, label, node, sprite } from '../../src/framework/layout_parts';
+import { backdrop, button, label, node, sprite } from '../../src/framework/layout_parts';
+import { SAFE_AREA } from '../safe_area';
 
 const GOLD_TEXT = '#f3e6c4';
 
@@ -12,16 +14,18 @@ function draw_button(name: string, caption: string, x: number) {
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: sprite('draw', 'draw_bg', {
+  root: node('draw', {
     width: 720,
     height: 1280,
+    components: [SAFE_AREA],
     children: [
+      backdrop('background', 'draw_bg'),
       button('exit', '返 回', 'button_ink', {
         x: -270,
         y: 470,
         width: 140,
         height: 60,
-        children: [label('hint', '点击任务处返回主页', { y: -48, width: 220, height: 28, color: GOLD_TEXT }, { fontSize: 16 })],
+        children: [label('hint', '点击任务处返回主页', { x: 40, y: -52, width: 240, height: 30, color: GOLD_TEXT }, { fontSize: 22 })],
       }),
       label('title', '祭 祀 台', { y: 470, width: 300, height: 60, color: GOLD_TEXT }, { fontSize: 44, bold: true, outline: true }),
       label('tips', '随机获得英雄或碎片', { y: 390, width: 500, height: 36, color: GOLD_TEXT }, { fontSize: 26 }),
@@ -39,7 +43,7 @@ const layout: LayoutAsset = {
         height: 96,
         children: [
           label('ten_lian', '十连', { y: 18, width: 90, height: 34, color: '#fff3dc' }, { fontSize: 24, bold: true }),
-          { name: 'must', y: -16, width: 96, height: 30, components: [{ type: 'RichText', string: '<color=#ffe08a>必得英雄</color>', fontSize: 18, align: 'center' }] },
+          { name: 'must', y: -16, width: 96, height: 30, components: [{ type: 'RichText', string: '<color=#ffe08a>必得英雄</color>', fontSize: 22, align: 'center' }] },
         ],
       }),
       label('notice', '！武将令不够时，会自动扣除钻石抽取', { y: -500, width: 640, height: 34, color: '#d9c7a0' }, { fontSize: 22 }),

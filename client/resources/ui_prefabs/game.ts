@@ -1,7 +1,9 @@
 // The main screen: level bar, abyss floor, battle area, menu, and the panels it opens.
-// Coordinates are in the 720 x 1280 design frame, y up, origin at the parent's centre.
+// Coordinates are in the screen's safe area (720 x 1190 on a 16:9 phone), y up, origin at the
+// parent's centre.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
-import { INK, button, closer, label, list, node, sprite, type Extra } from '../../src/framework/layout_parts';
+import { INK, backdrop, button, closer, label, list, node, sprite, type Extra } from '../../src/framework/layout_parts';
+import { COVER, SAFE_AREA } from '../safe_area';
 
 const COLUMN_X = [-220, 0, 220];
 const ROW_Y = [115, 230, 345];
@@ -43,12 +45,12 @@ function result_mark(name: string, frame: string): NodeSpec {
 
 /** The battle area: enemies above, the player's formation below, the effect layer on top. */
 const play: NodeSpec = sprite('play', 'battle_field', {
-  y: 50,
+  y: 95,
   width: 720,
   height: 820,
   // Between the floor strip and the menu: on a taller stage it takes the added height, the
   // enemies keeping to its top and the formation to its bottom.
-  components: [{ type: 'Align', top: 180, bottom: 280 }],
+  components: [{ type: 'Align', top: 90, bottom: 280 }],
   children: [
     node('battle', { width: 720, height: 820, components: [{ type: 'Align', top: 0 }], children: slots('battle', 1) }),
     node('battle_const', { width: 720, height: 820, components: [{ type: 'Align', bottom: 0 }], children: slots('uhore_array', -1) }),
@@ -66,10 +68,10 @@ const play: NodeSpec = sprite('play', 'battle_field', {
 });
 
 const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
-  y: 520,
+  y: 565,
   width: 700,
   height: 54,
-  components: [{ type: 'Align', top: 93 }],
+  components: [{ type: 'Align', top: 3 }],
   children: [
     label('caption', 'LV', { x: -320, width: 50 }, { fontSize: 24, bold: true }),
     label('lv', '0', { x: -268, width: 60 }, { fontSize: 26, bold: true, align: 'left' }),
@@ -81,10 +83,10 @@ const LV_EXP: NodeSpec = sprite('LV_EXP', 'bar_strip', {
 });
 
 const next_floor: NodeSpec = node('next_floor', {
-  y: 475,
+  y: 520,
   width: 700,
   height: 36,
-  components: [{ type: 'Align', top: 147 }],
+  components: [{ type: 'Align', top: 57 }],
   children: [
     label('caption', '下一层:', { x: -290, width: 110 }, { fontSize: 24, align: 'left' }),
     label('reward', '', { x: 55, width: 580 }, { fontSize: 24, align: 'left', overflow: 'shrink' }),
@@ -93,7 +95,7 @@ const next_floor: NodeSpec = node('next_floor', {
 
 /** Menu buttons; each node name says what the button opens. */
 const menu: NodeSpec = node('menu', {
-  y: -500,
+  y: -455,
   width: 720,
   height: 280,
   components: [{ type: 'Align', bottom: 0 }],
@@ -102,7 +104,7 @@ const menu: NodeSpec = node('menu', {
     button('day_smoking', '每日一抽', 'button_gold', { x: -165, y: 95, width: 150, height: 64 }, 24),
     button('challenge', '挑 战', 'button_red', { x: 0, y: 100, width: 160, height: 80 }, 32),
     button('ranking', '排行榜', 'button_gold', { x: 165, y: 95, width: 150, height: 64 }, 24),
-    label('reward', '', { y: 42, width: 680, height: 28 }, { fontSize: 18, overflow: 'shrink' }),
+    label('reward', '', { y: 42, width: 690, height: 30 }, { fontSize: 22, overflow: 'shrink' }),
     button('doubtful', '布阵', 'button_ink', { x: -270, y: -15 }),
     button('remarks', '论 道', 'button_ink', { x: -90, y: -15 }),
     button('backpack', '背 包', 'button_ink', { x: 90, y: -15 }),
@@ -117,7 +119,7 @@ const menu: NodeSpec = node('menu', {
 /** The free-diamonds button (plays a rewarded video) and the popup of its reward. */
 const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
   x: 300,
-  y: -405,
+  y: -360,
   width: 96,
   height: 96,
   // Keeps its place above the menu on a taller stage.
@@ -142,7 +144,7 @@ function modal(name: string, width: number, height: number, children: NodeSpec[]
     width: 720,
     height: 1280,
     children: [
-      closer('close', 'dim', { width: 720, height: 1280 }),
+      closer('close', 'dim', { width: 720, height: 1280, components: [COVER] }),
       sprite('box', 'panel', { width, height, components: [{ type: 'BlockInputEvents' }], children }),
     ],
   });
@@ -166,7 +168,6 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
   height: 1280,
   components: [{ type: 'BlockInputEvents' }],
   children: [
-    // Below the resident overlay's top bar and chat line.
     label('title', '布 阵', { y: 500, width: 300, height: 50, color: INK }, { fontSize: 36, bold: true }),
     node('array_class', {
       y: 220,
@@ -191,7 +192,7 @@ const draw_panel: NodeSpec = node('draw_panel', {
   width: 720,
   height: 1280,
   children: [
-    sprite('dim', 'dim', { width: 720, height: 1280, components: [{ type: 'BlockInputEvents' }] }),
+    backdrop('dim', 'dim', { components: [{ type: 'BlockInputEvents' }] }),
     sprite('box', 'panel', {
       width: 600,
       height: 620,
@@ -211,7 +212,7 @@ const draw_panel: NodeSpec = node('draw_panel', {
       width: 720,
       height: 1280,
       children: [
-        closer('close', 'dim', { width: 720, height: 1280 }),
+        closer('close', 'dim', { width: 720, height: 1280, components: [COVER] }),
         sprite('box', 'panel', { width: 440, height: 240 }),
         label('caption', '恭喜获得', { y: 45, width: 400, height: 50, color: INK }, { fontSize: 36, bold: true }),
         label('prize', '', { y: -30, width: 400, height: 50, color: '#a8261c' }, { fontSize: 34, bold: true }),
@@ -253,16 +254,18 @@ const prevent_through: NodeSpec = node('prevent_through', {
   active: false,
   width: 720,
   height: 1280,
-  components: [{ type: 'Button', zoomScale: 1, interactable: false }, { type: 'BlockInputEvents' }],
+  components: [{ type: 'Button', zoomScale: 1, interactable: false }, { type: 'BlockInputEvents' }, COVER],
   children: [sprite('0', 'cover_hint', { active: false, width: 720, height: 1280 })],
 });
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: sprite('game', 'game_bg', {
+  root: node('game', {
     width: 720,
     height: 1280,
+    components: [SAFE_AREA],
     children: [
+      backdrop('background', 'game_bg'),
       LV_EXP,
       next_floor,
       play,

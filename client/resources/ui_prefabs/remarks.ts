@@ -1,6 +1,8 @@
 // The remarks mode (论道): the room selection, the choice panel and the battlefield `all_fighting`,
-// one shown at a time. Coordinates are in the 720 x 1280 design frame, y up, from the parent's centre.
+// one shown at a time. Coordinates are in the screen's safe area (720 x 1190 on a 16:9 phone), y up,
+// from the parent's centre.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
+import { COVER, SAFE_AREA } from '../safe_area';
 
 type Extra = Partial<Omit<NodeSpec, 'name'>>;
 type Props = Record<string, unknown>;
@@ -66,7 +68,7 @@ const matching: NodeSpec = frame('matching', 'dim', {
   active: false,
   width: 720,
   height: 1280,
-  components: [{ type: 'BlockInputEvents' }],
+  components: [{ type: 'BlockInputEvents' }, COVER],
   children: [
     frame('panel', 'panel_dark', { width: 520, height: 320 }),
     text('text', '正在匹配中', { y: 80, width: 400, height: 50 }, { fontSize: 34, bold: true }),
@@ -112,10 +114,10 @@ const choice: NodeSpec = box('choice', {
   width: 720,
   height: 1280,
   children: [
-    text('my_seat', '', { x: -60, y: 505, width: 240, height: 44 }, { fontSize: 30, bold: true }),
-    text('mate_seat', '', { x: 200, y: 505, width: 240, height: 44 }, { fontSize: 30, bold: true }),
+    text('my_seat', '', { x: -60, y: 525, width: 240, height: 44 }, { fontSize: 30, bold: true }),
+    text('mate_seat', '', { x: 200, y: 525, width: 240, height: 44 }, { fontSize: 30, bold: true }),
     box('elements', {
-      y: 425,
+      y: 445,
       width: 680,
       height: 90,
       children: ELEMENT_NAMES.map((name, i) =>
@@ -128,7 +130,7 @@ const choice: NodeSpec = box('choice', {
       ),
     }),
     frame('hero_part', 'panel_dark', {
-      y: 195,
+      y: 215,
       width: 660,
       height: 360,
       children: [
@@ -139,13 +141,13 @@ const choice: NodeSpec = box('choice', {
         press('hero_ok', '确 定', 'button_gold', { y: -145, width: 180, height: 56 }),
       ],
     }),
-    frame('my_pick', 'rk_pick', { x: -170, y: -20, width: 220, height: 44 }),
-    frame('mate_pick', 'rk_pick', { x: 170, y: -20, width: 220, height: 44 }),
-    frame('hero_cover', 'rk_cover', { active: false, y: 195, width: 660, height: 360, components: [{ type: 'BlockInputEvents' }] }),
+    frame('my_pick', 'rk_pick', { x: -170, y: 0, width: 220, height: 44 }),
+    frame('mate_pick', 'rk_pick', { x: 170, y: 0, width: 220, height: 44 }),
+    frame('hero_cover', 'rk_cover', { active: false, y: 215, width: 660, height: 360, components: [{ type: 'BlockInputEvents' }] }),
     frame('skill_part', 'panel_dark', {
-      y: -340,
+      y: -320,
       width: 660,
-      height: 560,
+      height: 550,
       children: [
         text('caption', '请选择英雄技能', { y: 250, width: 400 }, { fontSize: 28, bold: true }),
         text('skill_time', '60', { active: false, x: 280, y: 250, width: 80 }, { fontSize: 30, bold: true }),
@@ -159,7 +161,7 @@ const choice: NodeSpec = box('choice', {
       active: false,
       width: 720,
       height: 1280,
-      components: [{ type: 'BlockInputEvents' }],
+      components: [{ type: 'BlockInputEvents' }, COVER],
       children: [
         text('text', '等待其他玩家……', { y: 40, width: 500, height: 50 }, { fontSize: 32, bold: true }),
         text('time', '60', { y: -20, width: 200, height: 50 }, { fontSize: 36, bold: true }),
@@ -223,11 +225,11 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
       ),
     }),
     text('turn_time', '', { active: false, x: 280, y: 90, width: 100, height: 50 }, { fontSize: 34, bold: true, outline: true }),
-    text('waiting_mark', '等待其他玩家出手……', { y: -250, width: 500 }, { fontSize: 26 }),
-    grid('skills', { y: -330, width: 680, height: 120 }),
+    text('waiting_mark', '等待其他玩家出手……', { y: -232, width: 500 }, { fontSize: 26 }),
+    grid('skills', { y: -310, width: 680, height: 120 }),
     box('actions', {
       active: false,
-      y: -440,
+      y: -418,
       width: 680,
       height: 80,
       children: [
@@ -238,23 +240,23 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
     }),
     grid('entries', { x: 230, y: -120, width: 240, height: 200 }),
     frame('me', 'panel_dark', {
-      y: -560,
+      y: -518,
       width: 700,
-      height: 130,
+      height: 150,
       children: [
-        text('life', '0/0', { x: -230, y: 30, width: 220 }, { fontSize: 24, align: 'left' }),
-        text('energy', '0/0', { x: -230, y: -10, width: 220 }, { fontSize: 24, align: 'left' }),
+        text('life', '0/0', { x: -230, y: 42, width: 220 }, { fontSize: 24, align: 'left' }),
+        text('energy', '0/0', { x: -230, y: 6, width: 220 }, { fontSize: 24, align: 'left' }),
         box('pips', {
           x: -60,
-          y: -10,
+          y: 6,
           width: 200,
           height: 20,
           children: Array.from({ length: 10 }, (_, i) => frame(String(i), 'rk_pip', { active: false, x: -90 + i * 20, width: 16, height: 16 })),
         }),
-        text('talent', '', { x: 40, y: 30, width: 240 }, { fontSize: 24, bold: true }),
-        text('talent_text', '', { x: -60, y: -45, width: 560, height: 30 }, { fontSize: 16, overflow: 'shrink' }),
-        press('get_buff', '获取状态', 'button_gold', { x: 270, y: 30, width: 140, height: 50 }, 22),
-        press('attr_button', '英雄属性', 'button_gold', { x: 270, y: -30, width: 140, height: 50 }, 22),
+        text('talent', '', { x: 40, y: 42, width: 240 }, { fontSize: 24, bold: true }),
+        text('talent_text', '', { x: -78, y: -44, width: 520, height: 56 }, { fontSize: 22, align: 'left', overflow: 'wrap' }),
+        press('get_buff', '获取状态', 'button_gold', { x: 270, y: 40, width: 140, height: 50 }, 24),
+        press('attr_button', '英雄属性', 'button_gold', { x: 270, y: -24, width: 140, height: 50 }, 24),
       ],
     }),
     frame('describe', 'panel_dark', { active: false, y: -160, width: 600, height: 120, children: [text('text', '', { width: 560, height: 100 }, { fontSize: 22, overflow: 'wrap' })] }),
@@ -263,6 +265,7 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
       active: false,
       width: 720,
       height: 1280,
+      components: [COVER],
       children: [
         frame('panel', 'panel_dark', { width: 520, height: 420 }),
         text('title', '', { y: 130, width: 400, height: 70 }, { fontSize: 52, bold: true, outline: true }),
@@ -282,11 +285,11 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: frame('remarks', 'game_bg', {
+  root: box('remarks', {
     width: 720,
     height: 1280,
-    // The exit sits below the resident overlay's top bar and chat line.
-    children: [room, choice, press('exit', '返 回', 'button_ink', { x: -295, y: 505, width: 110, height: 52 }, 24), fighting],
+    components: [SAFE_AREA],
+    children: [frame('background', 'game_bg', { width: 720, height: 1280, components: [COVER] }), room, choice, press('exit', '返 回', 'button_ink', { x: -295, y: 545, width: 110, height: 52 }, 24), fighting],
   }),
 };
 

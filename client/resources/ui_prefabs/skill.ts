@@ -1,12 +1,13 @@
 // The skill screen: five lists of the skills owned by element, the hero list and the hero's skill
-// panel, the tab bar and the prompt. Coordinates are in the 720 x 1280 design frame, y up, origin
-// at the parent's centre; everything stays below the resident overlay's top band.
+// panel, the tab bar and the prompt. Coordinates are in the screen's safe area (720 x 1190 on a
+// 16:9 phone), y up, origin at the parent's centre.
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
-import { INK, PLATE_GRID, ROWS_DOWN, button, label, list, node, sprite } from '../../src/framework/layout_parts';
+import { INK, PLATE_GRID, ROWS_DOWN, backdrop, button, label, list, node, sprite } from '../../src/framework/layout_parts';
+import { SAFE_AREA } from '../safe_area';
 
 const TABS = ['金 系', '木 系', '水 系', '火 系', '土 系'];
-/** The panel the screen lies on, below the top band; a click on it stays on the screen. */
-const PANEL = { y: 20, width: 680, height: 1060 };
+/** The panel the screen lies on; a click on it stays on the screen. */
+const PANEL = { y: 45, width: 680, height: 1060 };
 /** In the panel's frame: the skill lists above, the hero list and the hero's panel below. */
 const SKILLS = { y: 110, width: 640, height: 560 };
 const HEROES = { y: -355, width: 640, height: 290 };
@@ -15,7 +16,7 @@ const SCROLL = { view: 'veiw', content: 'cont' };
 const PAPER = '#f3e6c4';
 
 const tabs: NodeSpec = node('button', {
-  y: 450,
+  y: 475,
   width: 680,
   height: 64,
   children: [
@@ -48,11 +49,12 @@ const hore_skill: NodeSpec = sprite('hore_skill', 'panel_dark', {
 
 const layout: LayoutAsset = {
   kind: 'layout',
-  root: sprite('skill', 'dim', {
+  root: node('skill', {
     width: 720,
     height: 1280,
-    components: [{ type: 'Button', zoomScale: 1 }],
+    components: [SAFE_AREA, { type: 'Button', zoomScale: 1 }],
     children: [
+      backdrop('shade', 'dim'),
       sprite('bg', 'panel', { ...PANEL, components: [{ type: 'BlockInputEvents' }], children: [
         sprite('well_skills', 'list_well', { ...SKILLS, width: SKILLS.width + 10, height: SKILLS.height + 10 }),
         sprite('well_heroes', 'list_well', { ...HEROES, width: HEROES.width + 10, height: HEROES.height + 10 }),
@@ -70,9 +72,9 @@ const layout: LayoutAsset = {
         width: 720,
         height: 1280,
         children: [
-          label('0', '技 能', { y: 510, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
-          label('1', '英 雄  （点击英雄为其上阵技能）', { y: -172, width: 600, height: 32, color: '#6b4a22' }, { fontSize: 22, bold: true }),
-          label('6', '', { active: false, y: 0, width: 640, height: 60, color: '#ffe08a' }, { fontSize: 34, bold: true, outline: true }),
+          label('0', '技 能', { y: 535, width: 300, height: 50, color: INK }, { fontSize: 38, bold: true }),
+          label('1', '英 雄  （点击英雄为其上阵技能）', { y: -147, width: 600, height: 32, color: '#5c3d18' }, { fontSize: 22, bold: true }),
+          label('6', '', { active: false, y: 25, width: 640, height: 60, color: '#ffe08a' }, { fontSize: 34, bold: true, outline: true }),
         ],
       }),
     ],

@@ -1,5 +1,6 @@
 // Building blocks of screen layouts: named nodes with their widgets, as plain data.
 import type { ComponentSpec, NodeSpec } from '../engine';
+import { COVER } from '../../resources/safe_area';
 
 export type Extra = Partial<Omit<NodeSpec, 'name'>>;
 
@@ -39,7 +40,12 @@ export function button(name: string, caption: string, frame: string, extra: Extr
 
 /** A button without a press effect: a backdrop or a close mark that closes its panel. */
 export function closer(name: string, frame: string, extra: Extra): NodeSpec {
-  return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }] });
+  return sprite(name, frame, { ...extra, components: [{ type: 'Button', zoomScale: 1 }, ...(extra.components ?? [])] });
+}
+
+/** A full-screen backdrop or veil: it covers the whole stage, under the resident overlay's band too. */
+export function backdrop(name: string, frame: string, extra: Extra = {}): NodeSpec {
+  return sprite(name, frame, { width: 720, height: 1280, ...extra, components: [COVER, ...(extra.components ?? [])] });
 }
 
 /** Rows stacked from the top, one under another. */

@@ -29,7 +29,7 @@ function build(spec: NodeSpec): Node {
   for (const child of spec.children ?? []) node.addChild(build(child));
   // Components last, so props that name a node find the children.
   for (const c of spec.components ?? []) applyProps(node.addComponent(c.type), c, node);
-  // A node laid out at the full design size is full-screen: it keeps the stage's height.
+  // A node laid out at the full design size is full-screen: it keeps its parent's height (the stage's for a screen).
   if (spec.width === DESIGN_WIDTH && spec.height === DESIGN_HEIGHT && !node.getComponent(Align)) node.addComponent(Align).fill = true;
   return node;
 }

@@ -286,15 +286,23 @@ export class Node extends NodeTransform {
 
   /** Adds `fn` for `type` (once per (fn, target) pair); capture listeners see touches before the target. */
   on<F extends Listener>(type: string, fn: F, target?: unknown, useCapture = false): F {
-    return (useCapture ? this._captureEvents : this._events).on(type, fn, target);
+    const listened = this.listensToTouch;
+    const added = (useCapture ? this._captureEvents : this._events).on(type, fn, target);
+    this.touchListenersChanged(listened);
+    return added;
   }
 
   once<F extends Listener>(type: string, fn: F, target?: unknown): F {
-    return this._events.once(type, fn, target);
+    const listened = this.listensToTouch;
+    const added = this._events.once(type, fn, target);
+    this.touchListenersChanged(listened);
+    return added;
   }
 
   off(type: string, fn?: Listener, target?: unknown, useCapture = false): void {
+    const listened = this.listensToTouch;
     (useCapture ? this._captureEvents : this._events).off(type, fn, target);
+    this.touchListenersChanged(listened);
   }
 
   emit(type: string, ...args: unknown[]): void {
@@ -307,8 +315,15 @@ export class Node extends NodeTransform {
   }
 
   targetOff(target: unknown): void {
+    const listened = this.listensToTouch;
     this._events.targetOff(target);
     this._captureEvents.targetOff(target);
+    this.touchListenersChanged(listened);
+  }
+
+  /** A renderer shows which nodes take touches (its hit test then matches input's). */
+  private touchListenersChanged(listened: boolean): void {
+    if (listened !== this.listensToTouch) this.markDirty(Dirty.CONTENT);
   }
 
   hasEventListener(type: string): boolean {

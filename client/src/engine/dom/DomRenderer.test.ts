@@ -215,6 +215,19 @@ describe('DomRenderer', () => {
     expect([input.value, input.type]).toEqual(['xy', 'password']);
   });
 
+  it('marks the nodes that take touches, as they start and stop listening', () => {
+    const touch = (path: string) => el(path)!.classList.contains('eng-touch');
+    expect([touch('Canvas/login/ok'), touch('Canvas/login/title')]).toEqual([true, false]);
+    const title = find('login/title');
+    const fn = () => {};
+    title.on(Node.EventType.TOUCH_START, fn);
+    clock.step();
+    expect(touch('Canvas/login/title')).toBe(true);
+    title.off(Node.EventType.TOUCH_START, fn);
+    clock.step();
+    expect(touch('Canvas/login/title')).toBe(false);
+  });
+
   it('turns pointer events into clicks at design coordinates', () => {
     const click = vi.fn();
     find('login/ok').on('click', click);

@@ -138,6 +138,7 @@ export class NodeView {
     const button = n.getComponent(Button);
     const list: string[] = [CSS.node];
     if (n.clipChildren) list.push(CSS.clip);
+    if (n.listensToTouch) list.push(CSS.touch);
     if (button?.enabled) {
       list.push(CSS.button);
       if (!button.interactable) list.push(CSS.disabled);

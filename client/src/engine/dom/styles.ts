@@ -14,6 +14,8 @@ export const CSS = {
   toggle: 'eng-toggle',
   checked: 'eng-checked',
   clip: 'eng-clip',
+  /** A node that takes touches: input picks the topmost of these under a point. */
+  touch: 'eng-touch',
   ended: 'eng-ended',
 } as const;
 

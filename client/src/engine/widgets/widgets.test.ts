@@ -244,6 +244,24 @@ describe('Align', () => {
     expect(holder.getChildByName('bar')!.y).toBe(770);
   });
 
+  it('fills a screen placed below a top band, and covers the stage with a backdrop', () => {
+    director.getScene().setContentSize(720, 1600);
+    const root = instantiate({
+      name: 'screen',
+      components: [{ type: 'Align', top: 90, bottom: 0 }],
+      children: [
+        { name: 'panel', width: 720, height: 1280 },
+        { name: 'backdrop', width: 720, height: 1280, components: [{ type: 'Align', cover: true }] },
+      ],
+    });
+    director.getScene().addChild(root);
+    clock.advance(40);
+    expect([root.y, root.height]).toEqual([-45, 1510]);
+    expect(place(root, 'panel')).toEqual([0, 1510]);
+    // Its centre at the stage's: 45 above the screen's.
+    expect(place(root, 'backdrop')).toEqual([45, 1600]);
+  });
+
   it('follows the stage when it grows later', () => {
     const root = screen(1280);
     director.getScene().setContentSize(720, 1600);
