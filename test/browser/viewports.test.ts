@@ -128,8 +128,13 @@ describe('the whole screen at four sizes', () => {
         await expectStageFits(size);
         const root = await box(screen!);
         const stage = await page.locator('.eng-stage').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
-        // The screen's root covers the whole stage, so nothing of the screen beneath shows or takes a tap.
-        expect(Math.abs(root.height - stage.height)).toBeLessThan(1.5);
+        const band = await box('Canvas/The_resident/chat');
+        // The screen's root takes every tap below the resident overlay's band, and its backdrop
+        // covers the whole stage, so nothing of the screen beneath shows or takes a tap.
+        expect(Math.abs(root.top - band.bottom)).toBeLessThan(1.5);
+        expect(Math.abs(root.bottom - (stage.top + stage.height))).toBeLessThan(1.5);
+        const backdrop = await page.locator(`[data-path="${screen}"] > [data-path]`).first().evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+        expect([Math.abs(backdrop.top - stage.top), Math.abs(backdrop.height - stage.height)].every((d) => d < 1.5)).toBe(true);
         await shot(page, `screen-${screen!.slice('Canvas/'.length)}-${name(size)}`);
       }
       await resize(SIZES[1]);
