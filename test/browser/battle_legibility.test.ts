@@ -1,6 +1,7 @@
 // The battle area read on a small phone (360 x 640 css px): every text at 12 css px or more as
-// rendered, floating texts of one fighter never on top of one another, the result mark clear of
-// the names and of the status line, and no fallen fighter below 0%.
+// rendered, floating texts of one fighter never on top of one another and never outside the
+// battle area, the result mark inside it and clear of the names and of the status line, and no
+// fallen fighter below 0%.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { at, openGame, registerAndLogin, shot, type GameSession } from './harness';
 
@@ -61,16 +62,21 @@ function overlap(a: Box, b: Omit<Box, 'path' | 'text'>): number {
 
 /** Watches the floating texts every frame: pairs of one slot whose texts cover each other. */
 function watchFloatingTexts(): void {
-  const w = window as unknown as { floatWatch: { frames: number; most: number; clashes: string[] } };
-  w.floatWatch = { frames: 0, most: 0, clashes: [] };
+  const w = window as unknown as { floatWatch: { frames: number; most: number; clashes: string[]; outside: string[] } };
+  w.floatWatch = { frames: 0, most: 0, clashes: [], outside: [] };
   const look = () => {
     const bySlot = new Map<Element, DOMRect[]>();
+    const area = document.querySelector('[data-path="Canvas/game/play"]')?.getBoundingClientRect();
     for (const prompt of document.querySelectorAll<HTMLElement>('[data-path^="Canvas/game/play/"][data-name="prompt"]')) {
       if (!prompt.checkVisibility({ opacityProperty: true })) continue;
       const span = prompt.querySelector<HTMLElement>('.eng-label > span');
       if (!span?.textContent?.trim()) continue;
       const list = bySlot.get(prompt.parentElement!) ?? [];
-      list.push(span.getBoundingClientRect());
+      const r = span.getBoundingClientRect();
+      if (area && (r.top < area.top - 1 || r.bottom > area.bottom + 1 || r.left < area.left - 1 || r.right > area.right + 1)) {
+        w.floatWatch.outside.push(`${span.textContent} at ${Math.round(r.left)},${Math.round(r.top)}`);
+      }
+      list.push(r);
       bySlot.set(prompt.parentElement!, list);
     }
     for (const [slot, rects] of bySlot) {
@@ -128,16 +134,19 @@ describe('the battle area on a 360 x 640 phone', () => {
     // Past the mark's shrinking.
     await page.waitForTimeout(600);
     await shot(page, 'battle-360-result');
-    const watch = await page.evaluate(() => (window as unknown as { floatWatch: { frames: number; most: number; clashes: string[] } }).floatWatch);
+    const watch = await page.evaluate(() => (window as unknown as { floatWatch: { frames: number; most: number; clashes: string[]; outside: string[] } }).floatWatch);
     expect(watch.frames).toBeGreaterThan(30);
     // Some fighter showed two texts at once (a strike with its energy), so the check had pairs to look at.
     expect(watch.most).toBeGreaterThan(1);
     expect(watch.clashes).toEqual([]);
+    expect(watch.outside).toEqual([]);
 
     const seal = await mark.first().evaluate((el) => {
       const r = el.querySelector('.eng-sprite')!.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     });
+    const area = await at(page, 'Canvas/game/play').evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    expect(seal.left >= area.left && seal.right <= area.right && seal.top >= area.top && seal.bottom <= area.bottom).toBe(true);
     const covered = [
       ...(await textBoxes(page, '[data-path$="/uname"]')),
       ...(await textBoxes(page, '[data-path="Canvas/game/play/statr_label/ts"]')),

@@ -2,14 +2,14 @@
 // stage and below the resident overlay, every button's centre its own, no text under 22 design px,
 // text legible against what is behind it. A screenshot of each is saved as layout-<name>-<size>.
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { TestClient } from '../../server/src/gateway/test_client';
 import { raiseIntoArena } from '../../server/src/services/game5chess/arena_fixture';
 import { equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
 import { openStore, type Store } from '../../server/src/store';
 import { economy } from '../../server/src/store/economy';
-import { at, openGame, type GameSession } from './harness';
+import { at, openGame, shot, type GameSession } from './harness';
 import { PHONES, expectLaidOut, resizeTo } from './layout_rule';
 
 const NAME = 'layout_rule';
@@ -108,6 +108,27 @@ describe('every screen at four phone sizes', { timeout: 240_000 }, () => {
     await expectLaidOut(page(), 'main-ranking', ['Canvas/game/list_panel/box', ...OVERLAY]);
     await tap('Canvas/game/list_panel/box/close');
     await el('Canvas/game/list_panel').waitFor({ state: 'hidden' });
+  });
+
+  it('the abyss battle: its result mark inside the battle area', async () => {
+    await toMain();
+    await tap('Canvas/game/menu/challenge');
+    const mark = page().locator('[data-path="Canvas/game/play/statr_label/zdsl"]:visible, [data-path="Canvas/game/play/statr_label/zdsb"]:visible');
+    await mark.first().waitFor({ timeout: 60_000 });
+    await page().waitForTimeout(600);
+    const outside: string[] = [];
+    for (const phone of PHONES) {
+      await resizeTo(page(), phone);
+      const [seal, area] = await Promise.all([
+        mark.first().evaluate((e) => e.querySelector('.eng-sprite')!.getBoundingClientRect().toJSON() as DOMRect),
+        el('Canvas/game/play').evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+      ]);
+      if (seal.left < area.left || seal.right > area.right || seal.top < area.top || seal.bottom > area.bottom) outside.push(`${phone.width}x${phone.height}`);
+    }
+    await shot(page(), 'layout-battle-result');
+    expect(outside).toEqual([]);
+    await tap('Canvas/game/prevent_through');
+    await page().getByText('挂机中……', { exact: true }).waitFor({ state: 'visible' });
   });
 
   it('the resident overlay: side menu, its four panels, chat and calendar', async () => {

@@ -10,7 +10,7 @@ import { rgb_hex } from './rgb_hex';
 import { side_of, slot_of } from './combatant_id';
 import { effect_angle } from './effect_angle';
 import { hp_text } from './hp_text';
-import { FLOAT_LINE, free_line } from './free_line';
+import { FLOAT_LINE, float_ceiling, free_line } from './free_line';
 
 /** Lifetime of an attack effect line. */
 const EFFECT_SECONDS = 0.3;
@@ -251,6 +251,14 @@ export class BattleStage {
    * a line's height from every text of the slot still rising: all rise alike, so texts of one
    * combatant never cover one another.
    */
+  /** The highest start on `slot` from which a floating text stays inside the battle area as it rises. */
+  private float_ceiling(slot: Node): number {
+    const area = this.table ? game_el(this.table, 'play') : null;
+    if (!area) return Infinity;
+    const top = slot.convertToNodeSpaceAR(area.convertToWorldSpaceAR({ x: 0, y: area.height / 2 })).y;
+    return float_ceiling(top, FLOAT_RISE);
+  }
+
   float_text(id: string, text: string, color: string): void {
     const slot = this.slot(id);
     if (!slot) return;
@@ -260,7 +268,7 @@ export class BattleStage {
       if (err || generation !== setup_generation || !slot.isValid) return;
       const layout = asset as LayoutAsset;
       const rising = slot.children.filter((child) => child.name === layout.root.name && child.active).map((child) => child.y);
-      const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE);
+      const y = free_line(rising, FLOAT_START_Y, FLOAT_LINE, this.float_ceiling(slot));
       const texts = pool(layout, true);
       const prompt = texts.take(slot);
       const ts = prompt.getChildByName('ts');

@@ -13,4 +13,12 @@ describe('free_line', () => {
   ])('%s gives %d', (_, taken, y) => {
     expect(free_line(taken, -50, 38)).toBe(y);
   });
+
+  it.each([
+    ['a free line under the ceiling', [-50], 0, -12],
+    ['below the texts under the ceiling when the lines up to it are taken', [-50, -12, 26], 30, -88],
+    ['below a text when the ceiling is too close above it', [-50], -30, -88],
+  ])('keeps %s', (_, taken, ceiling, y) => {
+    expect(free_line(taken, -50, 38, ceiling)).toBe(y);
+  });
 });

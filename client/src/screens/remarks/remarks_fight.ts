@@ -6,7 +6,7 @@ import { All_node } from '../../framework/All_node';
 import { Game5Chess, type BattleAction } from '../../net/Game5Chess';
 import { ugame } from '../../public/ugame';
 import { effect_angle } from '../../battle/effect_angle';
-import { FLOAT_LINE, free_line } from '../../battle/free_line';
+import { FLOAT_LINE, float_ceiling, free_line } from '../../battle/free_line';
 import { NodePool } from '../../battle/node_pool';
 import { rgb_hex } from '../../battle/rgb_hex';
 import { Match_schedule } from '../../catalogue/match_schedule';
@@ -346,7 +346,8 @@ function _The_flash(seat: string, text: string, color: string): void {
     if (!shown.isValid || !shown.active) shown_texts.delete(shown);
     else if (of === seat) taken.push(start, shown.y);
   }
-  const y = free_line(taken, place[1], FLOAT_LINE);
+  // Inside the battlefield: a text of the seat at its top keeps below the resident overlay.
+  const y = free_line(taken, place[1], FLOAT_LINE, float_ceiling(el('all_fighting').height / 2, 50));
   const node = texts.take(el('all_fighting'));
   const ts = node.getChildByName('ts')!;
   ts.getComponent(Label)!.string = text;
