@@ -133,34 +133,90 @@ describe('server_return_logic', () => {
     expect(handler.mock.calls).toEqual([[{ n: 7 }]]);
   });
 
-  it('holds a reply whose screen module is still loading, and the replies after it, then hands them on in order', async () => {
+  describe('while a screen module loads', () => {
+    const calls: string[] = [];
     const saved = { ...reply_modules };
     const loader = reply_loaders.draw_return_logic;
-    const calls: string[] = [];
-    let loaded: () => void = () => {};
-    delete reply_modules.draw_return_logic;
-    reply_loaders.draw_return_logic = () =>
-      new Promise<void>((resolve) => {
-        loaded = () => {
-          reply_modules.draw_return_logic = { get_jiang: (b: unknown) => calls.push(`draw ${JSON.stringify(b)}`) };
-          resolve();
-        };
-      });
-    reply_modules.game_return_logic = { get_hook_award: (b: unknown) => calls.push(`hook ${JSON.stringify(b)}`) };
-    try {
-      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
-      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
-      expect(calls).toEqual([]);
-      loaded();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(calls).toEqual(['draw 1', 'hook 2']);
-      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 3);
-      expect(calls).toEqual(['draw 1', 'hook 2', 'hook 3']);
-    } finally {
+    /** Settles the draw module's load: in (registered), or failed. */
+    let settle: (outcome: 'in' | 'failed') => void;
+    const logger = (name: string) => (b: unknown) => calls.push(`${name} ${JSON.stringify(b)}`);
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    beforeEach(() => {
+      calls.length = 0;
+      delete reply_modules.draw_return_logic;
+      reply_loaders.draw_return_logic = () =>
+        new Promise<void>((resolve, reject) => {
+          settle = (outcome) => {
+            if (outcome === 'failed') return reject(new Error('chunk failed'));
+            reply_modules.draw_return_logic = { get_jiang: logger('draw') };
+            resolve();
+          };
+        });
+      reply_modules.game_return_logic = { get_hook_award: logger('hook') };
+      reply_modules.The_resident_return_logic = { user_msg: logger('chat'), chat_world_text: logger('world') };
+      reply_modules.remarks_return_logic = { Talk_battlefield: logger('field'), Talk_match: logger('match') };
+      vi.spyOn(server_return_logic.prototype, 'Game_over').mockImplementation(logger('relogin'));
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
       reply_loaders.draw_return_logic = loader;
       for (const key of Object.keys(reply_modules)) delete reply_modules[key as keyof typeof reply_modules];
       Object.assign(reply_modules, saved);
-    }
+    });
+
+    it('holds its reply and the replies after it, then hands them on in order', async () => {
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
+      expect(calls).toEqual([]);
+      settle('in');
+      await turn();
+      expect(calls).toEqual(['draw 1', 'hook 2']);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 3);
+      expect(calls).toEqual(['draw 1', 'hook 2', 'hook 3']);
+    });
+
+    it.each([
+      ['RELOGIN', Stype.Auth, Cmd.Auth.RELOGIN, 'relogin'],
+      ['a chat line', Stype.TalkRoom, Cmd.TalkRoom.UserMsg, 'chat'],
+      ['a world chat line', Stype.TalkRoom, Cmd.TalkRoom.CHAT_WORLD_TEXT, 'world'],
+      ['a remarks match relay', Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, 'match'],
+      ['a remarks battlefield relay', Stype.Game5Chess, Cmd.Game5Chess.STARE_REMARKS, 'field'],
+    ] as const)('hands on %s at once, ahead of the held replies', async (_, stype, ctype, name) => {
+      const body = ctype === Cmd.TalkRoom.CHAT_WORLD_TEXT ? [0, 'a', 'hi'] : null;
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
+      reply(stype, ctype, body);
+      expect(calls).toEqual([`${name} ${JSON.stringify(body)}`]);
+      settle('in');
+      await turn();
+      expect(calls).toEqual([`${name} ${JSON.stringify(body)}`, 'draw 1']);
+    });
+
+    it('lets the replies behind it go after a while, and hands it on if its module comes later', async () => {
+      vi.useFakeTimers();
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
+      await vi.advanceTimersByTimeAsync(7_000);
+      expect(calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(calls).toEqual(['hook 2']);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 3);
+      expect(calls).toEqual(['hook 2', 'hook 3']);
+      settle('in');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(['hook 2', 'hook 3', 'draw 1']);
+    });
+
+    it('goes on past a module that fails to load, saying so', async () => {
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
+      reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
+      settle('failed');
+      await turn();
+      expect(calls).toEqual(['hook 2']);
+      expect(logged).toContain('回复模块加载失败 draw_return_logic: Error: chunk failed');
+      expect(logged).toContain('未处理的回复 draw_return_logic.get_jiang');
+    });
   });
 
   describe('CHAT_WORLD_TEXT', () => {

@@ -32,6 +32,28 @@ type OwnHandler = 'set_skill_active_upg' | 'set_hore_skill' | 'get_privilege_gif
 /** Where a command's reply goes: a handler of a screen's reply module, or one of the router's own. */
 type Route = readonly [module: ReplyModuleName, handler: string] | OwnHandler;
 
+/**
+ * What the server sends of its own accord rather than in answer to this page's last requests: the
+ * "logged in elsewhere" notice, chat lines and a remarks match's relays. None depends on an earlier
+ * reply, so none waits behind a screen that is still loading once its own module is in.
+ */
+const RELAYS: ReadonlySet<string> = new Set([
+  'Game_over',
+  'The_resident_return_logic.enter',
+  'The_resident_return_logic.user_msg',
+  'The_resident_return_logic.chat_world_text',
+  'remarks_return_logic.Talk_match',
+  'remarks_return_logic.Talk_battlefield',
+]);
+
+const route_name = (route: Route) => (typeof route === 'string' ? route : route.join('.'));
+
+/**
+ * How long a reply waits for its screen's module before the replies behind it go on without it
+ * (a chunk stalled on a bad network): it is handed on when the module comes, if it comes.
+ */
+const HOLD_SECONDS = 8;
+
 type CommandTable = Readonly<Record<number, Route>>;
 
 const auth_routes: CommandTable = {
@@ -206,6 +228,10 @@ export class server_return_logic extends Component {
   }
 
   private deliver(route: Route, body: unknown): void {
+    if (RELAYS.has(route_name(route)) && !server_return_logic.unloaded(route)) {
+      this.hand_reporting(route, body);
+      return;
+    }
     this.waiting.push([route, body]);
     if (this.waiting.length === 1) void this.drain();
   }
@@ -221,22 +247,42 @@ export class server_return_logic extends Component {
     while (this.waiting.length > 0) {
       const [route, body] = this.waiting[0]!;
       const name = server_return_logic.unloaded(route);
-      if (name) {
-        try {
-          await reply_loaders[name]!();
-        } catch (err) {
-          console.log('回复模块加载失败 ' + name + ': ' + String(err));
-        }
-      }
+      const arrived = name ? await server_return_logic.load_within(name) : true;
       this.waiting.shift();
-      try {
-        this.hand(route, body);
-      } catch (err) {
-        // A failing handler is reported as it was before the queue, and the next replies go on.
-        queueMicrotask(() => {
-          throw err;
-        });
+      if (arrived) this.hand_reporting(route, body);
+      else {
+        console.log('回复模块加载过慢 ' + name + ': 其后的回复先行');
+        void server_return_logic.load(name!).then((loaded) => loaded && this.hand_reporting(route, body));
       }
+    }
+  }
+
+  /** Whether the module's load settled (in, or failed and logged) within HOLD_SECONDS. */
+  private static load_within(name: ReplyModuleName): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), HOLD_SECONDS * 1000)));
+    return Promise.race([server_return_logic.load(name).then(() => true), late]).finally(() => clearTimeout(timer));
+  }
+
+  /** Loads a reply module; a failure is logged and resolves false. */
+  private static load(name: ReplyModuleName): Promise<boolean> {
+    return reply_loaders[name]!().then(
+      () => true,
+      (err: unknown) => {
+        console.log('回复模块加载失败 ' + name + ': ' + String(err));
+        return false;
+      },
+    );
+  }
+
+  /** Hands one reply on; a failing handler is reported as an uncaught error, and the next replies go on. */
+  private hand_reporting(route: Route, body: unknown): void {
+    try {
+      this.hand(route, body);
+    } catch (err) {
+      queueMicrotask(() => {
+        throw err;
+      });
     }
   }
 
