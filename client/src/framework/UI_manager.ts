@@ -21,19 +21,26 @@ function releaseUnused(path: string): void {
 }
 
 /**
- * Stands in for the layout `ui_name` that could not be loaded: a notice named after the scene,
- * so that leaving the scene removes it like the layout, with a way back to the home scene once
- * the player is logged in (the home scene's own failure offers none).
+ * Stands in for the layout `Towpath/ui_name` that could not be loaded (a bad network): a notice
+ * named after the scene, so that leaving the scene removes it like the layout, with a retry, and
+ * a way back to the home scene once the player is logged in (the home scene's own failure offers
+ * none).
  */
-function showLoadFailed(parent: Node, ui_name: string): void {
+function showLoadFailed(parent: Node, Towpath: string, ui_name: string): void {
   const notice = instantiate(load_failed);
   notice.name = ui_name;
   parent.addChild(notice);
   notice.setSiblingIndex(1);
+  const retry = notice.getChildByPath('box/retry');
   const back = notice.getChildByPath('box/back');
   const home = UI_manager.home_scene;
-  if (!back) return;
+  if (!retry || !back) return;
   back.active = home !== null && ugame.cur_scene !== home && ugame.uid !== null;
+  if (!back.active) retry.x = 0;
+  retry.on('click', () => {
+    notice.destroy();
+    UI_manager.show_ui_at(parent, Towpath, ui_name);
+  });
   back.on('click', () => {
     if (home) game_mgr.enter_scene(home);
   });
@@ -63,7 +70,7 @@ export const UI_manager = {
       parent.unschedule(slow);
       if (err || !asset) {
         console.log(`[UI_manager]: 界面加载失败 ${path}: ${err?.message ?? 'no asset'}`);
-        if (ticket === run && ugame.cur_scene === scene && parent.isValid) showLoadFailed(parent, ui_name);
+        if (ticket === run && ugame.cur_scene === scene && parent.isValid) showLoadFailed(parent, Towpath, ui_name);
       } else if (ticket !== run || ugame.cur_scene !== scene || !parent.isValid) {
         releaseUnused(path);
       } else {

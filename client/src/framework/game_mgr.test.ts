@@ -234,6 +234,28 @@ describe('layouts that load late or not at all', () => {
     expect(find('Canvas/transition')!.active).toBe(false);
   });
 
+  it('loads a screen again when the player retries after it failed, the notice gone', async () => {
+    let fail = true;
+    registerAssets({ 'ui_prefabs/draw': () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(stand_in('draw'))) });
+    try {
+      frames();
+      game_mgr.enter_scene(draw_scene);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      frames();
+      expect(find('Canvas/draw/box/message')!.getComponent(Label)!.string).toBe('界面加载失败');
+      expect(find('Canvas/draw/box/retry')!.activeInHierarchy).toBe(true);
+      fail = false;
+      simulateClick(find('Canvas/draw/box/retry')!);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      frames();
+      expect(canvas_children()).toEqual(['background', 'draw', 'The_resident', 'transition', 'music']);
+      expect(find('Canvas/draw/title')!.getComponent(Label)!.string).toBe('draw');
+      expect(find('Canvas/draw/box')).toBeNull();
+    } finally {
+      registerAssets({ 'ui_prefabs/draw': stand_in('draw') });
+    }
+  });
+
   it('takes a logged-in player back to the main screen from a screen that failed to load', () => {
     ugame.uid = 7;
     try {
