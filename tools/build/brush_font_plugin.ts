@@ -1,7 +1,7 @@
 // Builds the game's brush face into the client: the kai-style LXGW WenKai (SIL OFL 1.1, from the
 // `lxgw-wenkai-webfont` package) cut down to the characters that the client's own texts and
-// tables use, in slices: the first holds what the first page (the login screen) shows, the others
-// the rest in the order the game meets them. Each slice's @font-face names exactly its
+// tables use, in slices: the first holds what the first page (the login screen) shows and the
+// digits and Latin letters, the others the rest in the order the game meets them. Each slice's @font-face names exactly its
 // characters, so a browser fetches a slice only once a text shows one of them. The faces go into
 // the page, with the first slice preloaded.
 import { createHash } from 'node:crypto';
@@ -83,6 +83,20 @@ function sourceSlices(cssFile: string): { file: string; has: (cp: number) => boo
   });
 }
 
+/** The printable ASCII characters but the space. */
+const PRINTABLE_ASCII = Array.from({ length: 0x7e - 0x20 }, (_, i) => 0x21 + i);
+
+/** The source face's slices. */
+function faceSlices(): ReturnType<typeof sourceSlices> {
+  return sourceSlices(createRequire(import.meta.url).resolve(SOURCE_CSS));
+}
+
+/** The characters of the client's own texts that the face lacks (they would be drawn in another face). */
+export function charactersMissingFromFace(root: string): number[] {
+  const sources = faceSlices();
+  return clientCharacters(root, [[...FIRST_PAGE, ...LATER]])[0]!.filter((cp) => !sources.some((s) => s.has(cp)));
+}
+
 /** `U+4e00,U+4e09-4e0b` for a list of code points. */
 export function unicodeRange(cps: readonly number[]): string {
   const sorted = [...cps].sort((a, b) => a - b);
@@ -109,10 +123,10 @@ export interface FontSlice {
  */
 export async function cutSlices(root: string): Promise<FontSlice[]> {
   await woff2.init();
-  const require = createRequire(import.meta.url);
-  const sources = sourceSlices(require.resolve(SOURCE_CSS));
+  const sources = faceSlices();
   const [first, later] = clientCharacters(root, [FIRST_PAGE, LATER]).map((cps) => cps.filter((cp) => sources.some((s) => s.has(cp))));
-  const groups = [first!];
+  // Digits and Latin letters (numbers, "VIP", "LV") go with the first page: the login screen shows some.
+  const groups = [[...first!, ...PRINTABLE_ASCII]];
   for (let i = 0; i < later!.length; i += SLICE_GLYPHS) groups.push(later!.slice(i, i + SLICE_GLYPHS));
   const decoded = new Map<string, Uint8Array>();
   const ttf = (file: string) => {
