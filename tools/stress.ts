@@ -1,6 +1,7 @@
 // `npm run stress`: the standing stress suite against a real server on loopback, bounded in time
 // (about ten minutes). Prints one table of figures and exits 1 when a goal is missed.
-import { halfOpenFlood, noFlood, registrationFlood, type FloodResult } from './stress/floods';
+import { halfOpenFlood, logRateFlood, noFlood, reconnectFlood, registrationFlood, type FloodResult } from './stress/floods';
+import { loadConfig } from '../server/src/config';
 import { fuzz } from './stress/fuzz';
 import { kill9 } from './stress/kill9';
 import { RACES } from './stress/race_table';
@@ -72,6 +73,30 @@ add(floodRow('half-open flood, one address', await halfOpenFlood({ atOnce: 5000,
 add(floodRow('half-open flood, many addresses', await halfOpenFlood({ atOnce: 5000, addresses: 250, durationMs: 30_000, settings: { MAX_CONNECTIONS: 2000 } })));
 add(floodRow('registration flood, one address', await registrationFlood({ connections: 20, addresses: 1, perSecond: 25, durationMs: 30_000 })));
 add(floodRow('registration flood, five addresses', await registrationFlood({ connections: 20, addresses: 5, perSecond: 25, durationMs: 30_000 })));
+add(floodRow('registration flood, 50 addresses', await registrationFlood({ connections: 20, addresses: 50, perSecond: 5, durationMs: 30_000 })));
+
+const spam = await reconnectFlood({ parallel: 50, requests: 60, durationMs: 30_000 });
+add(floodRow('reconnect spam, one address', spam));
+const { RATE_LIMIT_PER_ADDRESS_PER_SEC: addressRate, RATE_LIMIT_PER_ADDRESS_BURST: addressBurst } = loadConfig({});
+const served = spam.figures.answered!;
+const allowed = addressRate * spam.figures.seconds! + addressBurst;
+add({
+  check: 'reconnect spam, requests served',
+  work: spam.load,
+  figure: `${n(Math.round(spam.figures.answeredPerSecond!))} requests answered a second, over ${n(Math.round(spam.figures.connectionsPerSecond!))} new connections a second`,
+  goal: `at most the address's ${n(addressRate)} a second (after its burst of ${n(addressBurst)})`,
+  ok: served <= allowed,
+});
+
+const logged = await logRateFlood({ addresses: 10, parallel: 10, durationMs: 30_000 });
+add(floodRow('log flood, 10 addresses', logged));
+add({
+  check: 'log flood, warning lines',
+  work: logged.load,
+  figure: `at most ${logged.mostPerSecond} warning line(s) an address a second after its first 5 s; ${n(logged.warningLines)} lines for ${n(logged.warnings)} warnings; ${n(Math.round(logged.logBytesPerSecond / 1024))} KiB of log a second`,
+  goal: 'at most 1 line an address a second past the first burst',
+  ok: logged.mostPerSecond <= 1 && logged.warnings > logged.warningLines,
+});
 
 const s = await soak(200, 300, 10_000);
 add({

@@ -12,6 +12,7 @@ import type { GatewayStats } from './gateway/session';
 import { withOpsRoutes, type Health } from './gateway/ops_routes';
 import { createStaticHandler } from './gateway/static_files';
 import { createWebServer } from './gateway/web_server';
+import { WarningSampler, type WarningCounts } from './gateway/warning_sampler';
 import type { ServerDeps, ServiceModule } from './gateway/types';
 import { GameMetrics } from './metrics/game_metrics';
 import { PlayerStates } from './player_state/player_states';
@@ -42,6 +43,8 @@ export interface RunningServer {
   connections: Readonly<ConnectionStats>;
   /** Open sockets now. */
   readonly openSockets: number;
+  /** Warnings peers caused so far, and those the log did not write. */
+  warnings: Readonly<WarningCounts>;
   /** What GET /metrics tells. */
   metrics: GameMetrics;
   /** The operator console's port, when `CONSOLE_PORT` is set. */
@@ -108,11 +111,16 @@ function listenFailure(err: NodeJS.ErrnoException, port: number, host: string, s
 /** How long GET /healthz waits for the store. */
 const STORE_CHECK_MS = 2000;
 
-function listen(server: Server, port: number, host: string, setting: 'PORT' | 'DISCOVERY_PORT'): Promise<void> {
+/**
+ * Listens with a queue of connections not yet accepted as long as the connection limit (the
+ * system caps it at net.core.somaxconn): a burst of new sockets waits there rather than being
+ * dropped, which a client would only retry a second later.
+ */
+function listen(server: Server, port: number, host: string, setting: 'PORT' | 'DISCOVERY_PORT', backlog: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const fail = (err: NodeJS.ErrnoException) => reject(listenFailure(err, port, host, setting));
     server.once('error', fail);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog }, () => {
       server.off('error', fail);
       resolve();
     });
@@ -126,7 +134,10 @@ function listen(server: Server, port: number, host: string, setting: 'PORT' | 'D
  */
 export async function startServer(overrides: Partial<Config> = {}, options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(overrides);
-  const log = pino({ level: config.LOG_LEVEL }, options.logDestination);
+  // Warnings a peer can cause are sampled per source before they are written.
+  const warnings = new WarningSampler();
+  const log = pino({ level: config.LOG_LEVEL, hooks: warnings.hooks() }, options.logDestination);
+  warnings.start(log);
   const metricsAllowed = allowedAddresses(config.METRICS_ALLOW);
   const metrics = new GameMetrics();
   // Held while the server runs, so that a restore cannot replace the database under it.
@@ -190,7 +201,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
       // In a cluster, discovery names the least-loaded game process alive.
       const locate = bus.processes ? leastLoaded(bus.processes) : singleProcess(gamePort, config.PUBLIC_HOST, reachableHost(config.HOST));
       discovery = createDiscoveryServer(locate, (err) => log.error({ err }, 'discovery failed'));
-      await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT');
+      await listen(discovery, config.DISCOVERY_PORT, config.HOST, 'DISCOVERY_PORT', config.MAX_CONNECTIONS);
     }
     const discoveryListening = discovery ? (discovery.address() as AddressInfo).port : undefined;
     const page = createStaticHandler(config.CLIENT_DIR, { wsPort: gamePort, pageMeta: pageMeta(config, discoveryListening) });
@@ -200,7 +211,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     guard = web.guard;
     tls = web.tls;
     server.on('upgrade', gateway.handleUpgrade);
-    await listen(server, config.PORT, config.HOST, 'PORT');
+    await listen(server, config.PORT, config.HOST, 'PORT', config.MAX_CONNECTIONS);
   } catch (err) {
     server?.close();
     discovery?.close();
@@ -219,8 +230,9 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     sessions: () => gw.loggedIn,
     sockets: () => sockets.size,
     liveRooms,
-    socketsDropped: () => ({ limit: sockets.stats.refused, deadline: sockets.stats.timedOut, evicted: sockets.stats.evicted }),
+    socketsDropped: () => ({ limit: sockets.stats.refused, rate: sockets.stats.rateLimited, deadline: sockets.stats.timedOut, evicted: sockets.stats.evicted }),
     handlerErrors: () => gw.stats.failed,
+    warnings: () => warnings.counts,
   });
 
   // Every process of a cluster reports to the console, wherever it is served.
@@ -295,6 +307,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
         await closeBackends();
       } finally {
         const ms = Math.round(performance.now() - started);
+        warnings.stop(log);
         log.info({ ...drained, liveRoomsEnded: rooms - liveRooms(), ms, withinDeadline: ms <= config.STOP_DEADLINE_MS }, 'stopped');
         log.flush();
       }
@@ -310,6 +323,7 @@ export async function startServer(overrides: Partial<Config> = {}, options: Star
     discoveryPort,
     stats: gw.stats,
     connections: sockets.stats,
+    warnings: warnings.counts,
     get openSockets() {
       return sockets.size;
     },

@@ -8,6 +8,7 @@ import { leastLoaded } from './gateway/cluster_discovery';
 import { createDiscoveryServer } from './gateway/discovery';
 import { createStaticHandler } from './gateway/static_files';
 import { createWebServer } from './gateway/web_server';
+import { WarningSampler } from './gateway/warning_sampler';
 
 export interface RunningEntry {
   /** The page's port; open it with ?discover=1. */
@@ -17,10 +18,11 @@ export interface RunningEntry {
   stop(): Promise<void>;
 }
 
-function listen(server: Server, port: number, host: string): Promise<number> {
+/** Listens with a queue of sockets not yet accepted as long as the connection limit (see app.ts). */
+function listen(server: Server, port: number, host: string, backlog: number): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog }, () => {
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });
@@ -35,16 +37,18 @@ function listen(server: Server, port: number, host: string): Promise<number> {
 export async function startClusterEntry(overrides: Partial<Config> = {}): Promise<RunningEntry> {
   const config = loadConfig(overrides);
   if (!config.REDIS_URL) throw new Error('startClusterEntry: REDIS_URL is not set');
-  const log = pino({ level: config.LOG_LEVEL });
+  const warnings = new WarningSampler();
+  const log = pino({ level: config.LOG_LEVEL, hooks: warnings.hooks() });
+  warnings.start(log);
   const link = await RedisLink.connect(config.REDIS_URL, config.REDIS_PREFIX, (err) => log.error({ err }, 'bus failure'));
   const registry = new ProcessRegistry(link, () => 0, (err) => log.error({ err }, 'bus failure'));
   const discovery = createDiscoveryServer(leastLoaded(registry), (err) => log.error({ err }, 'discovery failed'));
   let web: Server | undefined;
   try {
-    const discoveryPort = await listen(discovery, config.DISCOVERY_PORT ?? 10001, config.HOST);
+    const discoveryPort = await listen(discovery, config.DISCOVERY_PORT ?? 10001, config.HOST, config.MAX_CONNECTIONS);
     const page = createStaticHandler(config.CLIENT_DIR, { pageMeta: { 'game-discovery-port': String(discoveryPort) } });
     web = createWebServer(config, page, log.child({ part: 'web' })).server;
-    const port = await listen(web, config.PORT, config.HOST);
+    const port = await listen(web, config.PORT, config.HOST, config.MAX_CONNECTIONS);
     const host = config.HOST === '0.0.0.0' || config.HOST === '::' ? '127.0.0.1' : config.HOST;
     log.info({ port, discoveryPort }, 'cluster entry listening');
     const opened = web;
@@ -57,6 +61,7 @@ export async function startClusterEntry(overrides: Partial<Config> = {}): Promis
         discovery.closeAllConnections();
         await Promise.all([new Promise((r) => opened.close(r)), new Promise((r) => discovery.close(r))]);
         await link.close();
+        warnings.stop(log);
       },
     };
   } catch (err) {

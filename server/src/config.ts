@@ -76,6 +76,15 @@ const configSchema = z.object({
   RATE_LIMIT_BURST: int(60, 1),
   /** Open sockets (page loads and game connections alike) allowed from one address, counted from the accept. */
   MAX_CONNECTIONS_PER_ADDRESS: int(20, 1),
+  /** New sockets one address may open (token bucket): per second sustained, and the burst allowed. */
+  NEW_CONNECTIONS_PER_ADDRESS_PER_SEC: int(20, 1),
+  NEW_CONNECTIONS_PER_ADDRESS_BURST: int(60, 1),
+  /**
+   * Requests of all the connections of one address (token bucket), counted across reconnections:
+   * per second sustained and the burst. Past it the connection that sent the request is closed.
+   */
+  RATE_LIMIT_PER_ADDRESS_PER_SEC: int(600, 1),
+  RATE_LIMIT_PER_ADDRESS_BURST: int(1200, 1),
   /** Open sockets allowed in all; keep it below the process's open-file limit (`ulimit -n`). */
   MAX_CONNECTIONS: int(10_000, 1),
   /** Time a new socket has to deliver a complete HTTP request or WebSocket upgrade (TLS handshake included). */

@@ -32,8 +32,14 @@ async function run(processes: number, pgUrl: string, redisUrl: string, dir: stri
     // The load is many fast requests from loopback.
     RATE_LIMIT_PER_SEC: '100000',
     RATE_LIMIT_BURST: '100000',
+    RATE_LIMIT_PER_ADDRESS_PER_SEC: '100000000',
+    RATE_LIMIT_PER_ADDRESS_BURST: '100000000',
+    NEW_CONNECTIONS_PER_ADDRESS_BURST: '1000000',
     MAX_CONNECTIONS_PER_ADDRESS: '10000',
     REGISTRATIONS_PER_ADDRESS_PER_HOUR: '100000',
+    MAX_PENDING_LOGINS_PER_ADDRESS: '100000',
+    MAX_PENDING_REGISTRATIONS_PER_ADDRESS: '100000',
+    MAX_PENDING_REGISTRATIONS: '100000',
     SCRYPT_LN: '10',
   };
   const games = [await game(shared)];

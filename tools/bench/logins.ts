@@ -59,6 +59,8 @@ export async function benchLogins(): Promise<string[]> {
     await hashesPerSecond(availableParallelism()); // warms the workers up
     const alone = await hashesPerSecond(THROUGHPUT_LOGINS);
 
+    // Every login of the bench comes from this machine's one address.
+    process.env.MAX_PENDING_LOGINS_PER_ADDRESS = String(STORM * 2);
     const server = await startServer({
       PORT: 0,
       HOST: '127.0.0.1',
@@ -68,6 +70,9 @@ export async function benchLogins(): Promise<string[]> {
       MAX_CONNECTIONS_PER_ADDRESS: STORM * 2,
       RATE_LIMIT_PER_SEC: 1e9,
       RATE_LIMIT_BURST: 1e9,
+      RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
+      RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
+      NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
     });
     try {
       const port = server.port;

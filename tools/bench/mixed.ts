@@ -58,6 +58,9 @@ const settings = (dataDir: string) =>
     LOG_LEVEL: 'warn',
     RATE_LIMIT_PER_SEC: 1e9,
     RATE_LIMIT_BURST: 1e9,
+    RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
+    RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
+    NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
     MAX_CONNECTIONS_PER_ADDRESS: THINKING_BOTS * 2,
     AD_DAILY_LIMIT: 1e9,
   }) satisfies Partial<Config>;
@@ -67,7 +70,14 @@ const settings = (dataDir: string) =>
  * measures. Returns the undoing.
  */
 function accountEnvironment(): () => void {
-  const set = { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: String(THINKING_BOTS * 2) };
+  const set = {
+    SCRYPT_LN: '4',
+    REGISTRATIONS_PER_ADDRESS_PER_HOUR: String(THINKING_BOTS * 2),
+    // Every bot registers and logs in from this machine's one address.
+    MAX_PENDING_LOGINS_PER_ADDRESS: String(THINKING_BOTS * 2),
+    MAX_PENDING_REGISTRATIONS_PER_ADDRESS: String(THINKING_BOTS * 2),
+    MAX_PENDING_REGISTRATIONS: String(THINKING_BOTS * 2),
+  };
   const before = Object.fromEntries(Object.keys(set).map((k) => [k, process.env[k]]));
   Object.assign(process.env, set);
   return () => {

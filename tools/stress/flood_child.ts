@@ -8,8 +8,15 @@ import { PASSWORD_DIGEST, open } from './players';
 export type FloodKind =
   | { kind: 'none' }
   | { kind: 'half-open'; atOnce: number; addresses: number }
-  | { kind: 'registration'; connections: number; addresses: number; perSecond: number };
+  | { kind: 'registration'; connections: number; addresses: number; perSecond: number }
+  | { kind: 'reconnect'; addresses: number; parallel: number; requests: number; garbage?: boolean };
 export type FloodOrder = FloodKind & { port: number; durationMs: number };
+
+/** What a flood did: a line for the table, and the numbers its goals are checked on. */
+export interface FloodReport {
+  load: string;
+  figures: Record<string, number>;
+}
 
 /** Pause before a dropped socket is opened again. */
 const REOPEN_MS = 1000;
@@ -20,7 +27,7 @@ const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? '
 const n = (x: number) => x.toLocaleString('en-US');
 
 /** Keeps `atOnce` silent sockets open, opening a new one a while after the server drops one. */
-async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrder, running: () => boolean): Promise<string> {
+async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
   let opened = 0;
   const live = new Set<Socket>();
   await new Promise<void>((resolve) => {
@@ -48,11 +55,11 @@ async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrde
       if (live.size === 0) resolve();
     }, 100);
   });
-  return `${n(opened)} silent sockets, ${n(o.atOnce)} at once, from ${plural(o.addresses, 'address')}`;
+  return { load: `${n(opened)} silent sockets, ${n(o.atOnce)} at once, from ${plural(o.addresses, 'address')}`, figures: { opened } };
 }
 
 /** Sends valid registrations of new names at the given pace, reopening connections the server closes. */
-async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & FloodOrder, running: () => boolean): Promise<string> {
+async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
   let sent = 0;
   let serial = 0;
   const url = `ws://127.0.0.1:${o.port}/ws`;
@@ -74,17 +81,69 @@ async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & F
   const all: Promise<void>[] = [];
   for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
   await Promise.all(all);
-  return `${n(sent)} registration requests from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`;
+  return { load: `${n(sent)} registration requests from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`, figures: { sent } };
+}
+
+/**
+ * From each of `addresses` addresses, `parallel` loops that each open a connection, send
+ * `requests` requests at once (a game request without a login: refused, but answered) and start
+ * again as soon as the server closes it or has answered: the per-connection rate renews with
+ * every connection. With `garbage`, each request comes with an undecodable frame and an unknown
+ * command, every one of them a warning of the server.
+ */
+async function reconnects(o: Extract<FloodKind, { kind: 'reconnect' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
+  const url = `ws://127.0.0.1:${o.port}/ws`;
+  const counts = { connections: 0, refused: 0, sent: 0, answered: 0 };
+  const started = performance.now();
+  const loop = async (address: string) => {
+    while (running()) {
+      const client = await open(url, address).catch(() => null);
+      if (!client) {
+        counts.refused++;
+        await new Promise((r) => setTimeout(r, 5));
+        continue;
+      }
+      counts.connections++;
+      for (let i = 0; i < o.requests; i++) {
+        client.send(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { zone: 0, uid: 1 });
+        if (!o.garbage) continue;
+        client.ws.send(new Uint8Array([1, 2, 3]));
+        client.send(77, 1, null);
+      }
+      counts.sent += o.requests;
+      const deadline = performance.now() + 1000;
+      while (client.unread < o.requests && client.ws.readyState === client.ws.OPEN && performance.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      counts.answered += client.unread;
+      client.ws.terminate();
+    }
+  };
+  const loops: Promise<void>[] = [];
+  for (let a = 0; a < o.addresses; a++) for (let p = 0; p < o.parallel; p++) loops.push(loop(floodAddress(a)));
+  await Promise.all(loops);
+  const seconds = (performance.now() - started) / 1000;
+  const kinds = o.garbage ? ' (each with an undecodable frame and an unknown command)' : '';
+  return {
+    load: `${n(counts.connections)} connections (${n(counts.refused)} refused) from ${plural(o.addresses, 'address')}, ${n(counts.sent)} requests${kinds}`,
+    figures: { ...counts, seconds, answeredPerSecond: counts.answered / seconds, connectionsPerSecond: counts.connections / seconds },
+  };
 }
 
 const order = JSON.parse(process.argv[2]!) as FloodOrder;
 const end = performance.now() + order.durationMs;
 const running = () => performance.now() < end;
-async function quiet(): Promise<string> {
+async function quiet(): Promise<FloodReport> {
   while (running()) await new Promise((r) => setTimeout(r, 100));
-  return 'no flood';
+  return { load: 'no flood', figures: {} };
 }
 
-const load =
-  order.kind === 'half-open' ? await halfOpen(order, running) : order.kind === 'registration' ? await registrations(order, running) : await quiet();
-process.send!({ load }, () => process.exit(0));
+const report =
+  order.kind === 'half-open'
+    ? await halfOpen(order, running)
+    : order.kind === 'registration'
+      ? await registrations(order, running)
+      : order.kind === 'reconnect'
+        ? await reconnects(order, running)
+        : await quiet();
+process.send!(report, () => process.exit(0));

@@ -1,6 +1,6 @@
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
-import type { FloodKind, FloodOrder } from './flood_child';
+import type { FloodKind, FloodOrder, FloodReport } from './flood_child';
 import { login, open, percentile, player } from './players';
 import { ServerProcess } from './server_process';
 import { withTempDir } from './temp_dir';
@@ -8,6 +8,8 @@ import { withTempDir } from './temp_dir';
 export interface FloodResult {
   /** What the flood did, for the table. */
   load: string;
+  /** The flood's own numbers (requests answered, connections refused ...). */
+  figures: Record<string, number>;
   /** Logins of a fresh player measured during the flood. */
   logins: number;
   /** Logins that failed or took over 5 s. */
@@ -44,10 +46,10 @@ async function measureLogins(url: string, name: string, running: () => boolean):
 }
 
 /** Runs the flood in a process of its own, as an attacker elsewhere would; resolves with what it did. */
-function flood(order: FloodOrder): Promise<string> {
+function flood(order: FloodOrder): Promise<FloodReport> {
   const child = fork(join(import.meta.dirname, 'flood_child.ts'), [JSON.stringify(order)], { execArgv: ['--import', 'tsx'] });
   return new Promise((resolve, reject) => {
-    child.once('message', (m: { load: string }) => resolve(m.load));
+    child.once('message', (m: FloodReport) => resolve(m));
     child.once('exit', (code) => reject(new Error(`the flood process exited (${code}) without a word`)));
   });
 }
@@ -63,12 +65,12 @@ export async function duringFlood(settings: Record<string, number>, durationMs: 
       (await player(server.wsUrl, 'fresh_player')).client.ws.terminate();
       const end = performance.now() + durationMs;
       const running = () => performance.now() < end;
-      const [load, { times, failed }] = await Promise.all([
+      const [{ load, figures }, { times, failed }] = await Promise.all([
         flood({ ...order, port: server.port, durationMs }),
         measureLogins(server.wsUrl, 'fresh_player', running),
       ]);
       if (!server.alive) throw new Error('the server died during the flood');
-      return { load, logins: times.length + failed, failed, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99) };
+      return { load, figures, logins: times.length + failed, failed, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99) };
     } finally {
       await server.stop();
     }
@@ -82,6 +84,72 @@ export const halfOpenFlood = (o: { atOnce: number; addresses: number; durationMs
 /** Valid registrations at `perSecond` from `connections` connections on each of `addresses` addresses. */
 export const registrationFlood = (o: { connections: number; addresses: number; perSecond: number; durationMs: number }) =>
   duringFlood({}, o.durationMs, { kind: 'registration', connections: o.connections, addresses: o.addresses, perSecond: o.perSecond });
+
+/** One address reconnecting as fast as it can, `parallel` at a time, each connection sending `requests` at once. */
+export const reconnectFlood = (o: { parallel: number; requests: number; durationMs: number }) =>
+  duringFlood({}, o.durationMs, { kind: 'reconnect', addresses: 1, parallel: o.parallel, requests: o.requests });
+
+export interface LogRateResult extends FloodResult {
+  addresses: number;
+  /** The most warning lines one flooding address wrote in any one second, after its first `burstS` seconds. */
+  mostPerSecond: number;
+  /** Warning lines of the flooding addresses, and the warnings they caused (counted by the server). */
+  warningLines: number;
+  warnings: number;
+  /** Bytes of log a second over the flood, all lines and sources. */
+  logBytesPerSecond: number;
+}
+
+/**
+ * Addresses reconnecting as fast as they can, each connection sending frames the server warns
+ * about, against a server logging at `info`: how many warning lines each address gets into the
+ * log a second once its first burst is spent.
+ */
+export async function logRateFlood(o: { addresses: number; parallel: number; durationMs: number; burstS?: number }): Promise<LogRateResult> {
+  const burstS = o.burstS ?? 5;
+  return withTempDir('flood-log', async (dir) => {
+    const server = await ServerProcess.start({ DATA_DIR: dir }, { log: true });
+    try {
+      const started = performance.now();
+      const [{ load, figures }, { times, failed }] = await Promise.all([
+        flood({ kind: 'reconnect', addresses: o.addresses, parallel: o.parallel, requests: 20, garbage: true, port: server.port, durationMs: o.durationMs }),
+        (async () => {
+          (await player(server.wsUrl, 'fresh_player')).client.ws.terminate();
+          const end = performance.now() + o.durationMs - 1000;
+          return measureLogins(server.wsUrl, 'fresh_player', () => performance.now() < end);
+        })(),
+      ]);
+      const seconds = (performance.now() - started) / 1000;
+      const bySecond = new Map<string, number>();
+      let warningLines = 0;
+      for (const { at, line } of server.lines) {
+        const source = String(line.source ?? '');
+        if (line.level !== 40 || !source.startsWith('127.0.') || source === '127.0.0.1') continue;
+        warningLines++;
+        const second = Math.floor((at - started) / 1000);
+        if (second < burstS) continue;
+        const key = `${source}|${second}`;
+        bySecond.set(key, (bySecond.get(key) ?? 0) + 1);
+      }
+      const stats = await server.stats();
+      return {
+        load,
+        figures,
+        logins: times.length + failed,
+        failed,
+        p50Ms: percentile(times, 50),
+        p99Ms: percentile(times, 99),
+        addresses: o.addresses,
+        mostPerSecond: Math.max(0, ...bySecond.values()),
+        warningLines,
+        warnings: stats.warnings.warnings,
+        logBytesPerSecond: server.logBytes / seconds,
+      };
+    } finally {
+      await server.stop();
+    }
+  });
+}
 
 /** No flood: the fresh player's login time on a quiet server, the figure the floods compare with. */
 export const noFlood = (durationMs: number) => duringFlood({}, durationMs, { kind: 'none' });

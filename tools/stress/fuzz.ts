@@ -17,7 +17,7 @@ export interface FuzzResult {
 const BATCH = 2000;
 
 /** The server must not refuse the fuzz for its pace: it checks what it is sent, not how fast. */
-export const FUZZ_SETTINGS = { RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_PENDING_REQUESTS: 1e6, SCRYPT_LN: 10, REGISTRATIONS_PER_ADDRESS_PER_HOUR: 1e6 };
+export const FUZZ_SETTINGS = { RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9, MAX_PENDING_REQUESTS: 1e6, SCRYPT_LN: 10, REGISTRATIONS_PER_ADDRESS_PER_HOUR: 1e6, MAX_PENDING_LOGINS_PER_ADDRESS: 1e5, MAX_PENDING_REGISTRATIONS_PER_ADDRESS: 1e5, MAX_PENDING_REGISTRATIONS: 1e5 };
 
 /** Waits until `p` has answered a login again, so that everything sent before is handled. */
 async function caughtUp(p: Player): Promise<void> {

@@ -19,7 +19,7 @@ process.on('message', (question: ChildQuestion) => {
     const { heapUsed, rss } = process.memoryUsage();
     process.send!({ memory: { heapUsed, rss } satisfies ChildMemory });
   } else if (question === 'stats') {
-    process.send!({ stats: { gateway: server.stats, connections: server.connections, openSockets: server.openSockets } });
+    process.send!({ stats: { gateway: server.stats, connections: server.connections, openSockets: server.openSockets, warnings: server.warnings } });
   }
 });
 process.on('SIGTERM', () => {

@@ -10,10 +10,23 @@ export class ServerProcess {
   exit: { code: number | null; signal: NodeJS.Signals | null } | null = null;
   private readonly ended: Promise<void>;
 
+  /** Its log lines as they came (when started with `log`), with the time each was read. */
+  readonly lines: { at: number; line: Record<string, unknown> }[] = [];
+  /** Bytes of log it wrote. */
+  logBytes = 0;
+
   private constructor(
     private readonly child: ChildProcess,
     readonly port: number,
   ) {
+    let rest = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      this.logBytes += chunk.length;
+      const at = performance.now();
+      const parts = (rest + chunk.toString()).split('\n');
+      rest = parts.pop()!;
+      for (const part of parts) if (part) this.lines.push({ at, line: JSON.parse(part) as Record<string, unknown> });
+    });
     this.ended = new Promise((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) resolve();
       child.once('exit', () => resolve());
@@ -21,11 +34,16 @@ export class ServerProcess {
     child.once('exit', (code, signal) => (this.exit = { code, signal }));
   }
 
-  /** Starts a server on loopback with these settings (over quiet logs and a free port). */
-  static start(settings: Record<string, string | number>): Promise<ServerProcess> {
+  /**
+   * Starts a server on loopback with these settings (over quiet logs and a free port); with
+   * `log`, it logs at `info` and its lines are kept in `lines`.
+   */
+  static start(settings: Record<string, string | number>, options: { log?: boolean } = {}): Promise<ServerProcess> {
     const env: Record<string, string> = { ...process.env } as Record<string, string>;
-    for (const [k, v] of Object.entries({ HOST: '127.0.0.1', PORT: 0, LOG_LEVEL: 'silent', ...settings })) env[k] = String(v);
-    const child = fork(CHILD, [], { env, execArgv: ['--expose-gc', '--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    const logged = options.log ? { LOG_LEVEL: 'info' } : { LOG_LEVEL: 'silent' };
+    for (const [k, v] of Object.entries({ HOST: '127.0.0.1', PORT: 0, ...logged, ...settings })) env[k] = String(v);
+    const stdout = options.log ? 'pipe' : 'inherit';
+    const child = fork(CHILD, [], { env, execArgv: ['--expose-gc', '--import', 'tsx'], stdio: ['ignore', stdout, 'inherit', 'ipc'] });
     return new Promise((resolve, reject) => {
       child.once('exit', (code) => reject(new Error(`ServerProcess.start: the server exited (${code}) before it listened`)));
       child.on('message', (m: { ready?: number }) => {
@@ -62,7 +80,12 @@ export class ServerProcess {
     return this.ask('memory', 'memory');
   }
 
-  stats(): Promise<{ gateway: { failed: number; undecodable: number }; connections: { refused: number; timedOut: number; evicted: number }; openSockets: number }> {
+  stats(): Promise<{
+    gateway: { failed: number; undecodable: number };
+    connections: { refused: number; timedOut: number; evicted: number };
+    openSockets: number;
+    warnings: { warnings: number; dropped: number };
+  }> {
     return this.ask('stats', 'stats');
   }
 

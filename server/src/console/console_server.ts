@@ -3,7 +3,6 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
 import { z } from 'zod';
 import { allowedAddresses } from '../gateway/address_list';
-import { SampledLog } from '../gateway/sampled_log';
 import { createStaticHandler } from '../gateway/static_files';
 import { createWebServer } from '../gateway/web_server';
 import { accountSettings } from '../services/account_settings';
@@ -57,7 +56,6 @@ export async function startConsole(backend: ConsoleBackend, log: Logger): Promis
   const { deps } = backend;
   const { config } = deps;
   const allowed = allowedAddresses(config.CONSOLE_ALLOW);
-  const warnings = new SampledLog(log);
   const sessions = new ConsoleSessions(config.CONSOLE_IDLE_MS, deps.clock);
   const limiter = new LoginLimiter(accountSettings(config), deps.clock);
   const routes = consoleRoutes(backend).map(compile);
@@ -145,7 +143,7 @@ export async function startConsole(backend: ConsoleBackend, log: Logger): Promis
     const address = req.socket.remoteAddress;
     const forwarded = FORWARDING_HEADERS.some((h) => req.headers[h] !== undefined);
     if (forwarded || !allowed(address)) {
-      warnings.warn(`console|${address}|${forwarded}`, { address }, forwarded ? 'console refused: forwarded by a proxy' : 'console refused: address not allowed (CONSOLE_ALLOW)');
+      log.warn({ source: address ?? 'unknown' }, forwarded ? 'console refused: forwarded by a proxy' : 'console refused: address not allowed (CONSOLE_ALLOW)');
       res.writeHead(403, { ...SAFE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Forbidden: this address may not use the console (CONSOLE_ALLOW)');
       return;

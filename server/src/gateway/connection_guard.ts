@@ -1,11 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Server, Socket } from 'node:net';
 import type { Logger } from 'pino';
-import { SampledLog } from './sampled_log';
+import { TokenBucket } from './token_bucket';
 
 export interface ConnectionLimits {
   /** Open sockets allowed from one address. */
   perAddress: number;
+  /** New sockets one address may open: per second sustained, and the burst. */
+  newPerSecond: number;
+  newBurst: number;
   /** Open sockets allowed in all. */
   total: number;
   /** Time from the TCP accept to the end of the first request's headers (TLS handshake included). */
@@ -16,6 +19,8 @@ export interface ConnectionLimits {
 export interface ConnectionStats {
   /** Refused at the accept: too many from that address, or in all with nothing to evict. */
   refused: number;
+  /** Refused at the accept: that address opened new ones faster than its rate. */
+  rateLimited: number;
   /** Cut because they sent no complete request within the deadline. */
   timedOut: number;
   /** Cut to make room for a new socket when the total was reached. */
@@ -24,21 +29,28 @@ export interface ConnectionStats {
 
 const peerKey = (address: string | undefined, port: number | undefined) => `${address}|${port}`;
 
+/** Addresses whose allowance of new sockets is kept at most; the oldest goes first. */
+const MAX_ADDRESSES = 100_000;
+/** Allowances that have filled up again are forgotten at every this many sweeps. */
+const ARRIVALS_SWEEP_EVERY = 20;
+
 /**
  * Counts every TCP connection of a server from its accept, not from the WebSocket upgrade: caps
- * per address and in all, and a deadline for the first request, so sockets that connect and say
+ * per address and in all, a rate of new ones per address, and a deadline for the first request, so sockets that connect and say
  * nothing (or too little) are dropped quickly. At the total cap the oldest socket still without
  * a request gives its place to the new one, so a flood of silent sockets cannot shut players out.
  */
 export class ConnectionGuard {
-  readonly stats: ConnectionStats = { refused: 0, timedOut: 0, evicted: 0 };
+  readonly stats: ConnectionStats = { refused: 0, rateLimited: 0, timedOut: 0, evicted: 0 };
   private readonly perAddress = new Map<string, number>();
+  /** Each address's allowance of new sockets; kept while it is not full again. */
+  private readonly arrivals = new Map<string, TokenBucket>();
+  private sweeps = 0;
   /** Sockets without a request yet, oldest first, with the time they were accepted. */
   private readonly pending = new Map<Socket, number>();
   /** The same sockets by peer, because a TLS request carries the TLS socket, not the TCP one. */
   private readonly pendingByPeer = new Map<string, Socket>();
   private open = 0;
-  private readonly warnings: SampledLog;
   private readonly sweeper: NodeJS.Timeout;
 
   constructor(
@@ -47,7 +59,6 @@ export class ConnectionGuard {
     /** Written to a refused plain-HTTP socket before it is closed; null closes it without a word. */
     private readonly refusal: string | null,
   ) {
-    this.warnings = new SampledLog(log);
     this.sweeper = setInterval(() => this.sweep(), Math.max(10, Math.min(250, limits.deadlineMs / 4)));
     this.sweeper.unref();
   }
@@ -71,11 +82,14 @@ export class ConnectionGuard {
 
   stop(): void {
     clearInterval(this.sweeper);
-    this.warnings.flush();
   }
 
   private accept(socket: Socket): void {
     const address = socket.remoteAddress ?? 'unknown';
+    if (!this.arrive(address)) {
+      this.stats.rateLimited++;
+      return this.refuse(socket, address, 'new connections per address too fast', false);
+    }
     const fromAddress = this.perAddress.get(address) ?? 0;
     if (fromAddress >= this.limits.perAddress) return this.refuse(socket, address, 'connection limit per address hit');
     if (this.open >= this.limits.total && !this.evictOldest()) return this.refuse(socket, address, 'connection limit hit');
@@ -94,9 +108,21 @@ export class ConnectionGuard {
     });
   }
 
-  private refuse(socket: Socket, address: string, why: string): void {
-    this.stats.refused++;
-    this.warnings.warn(`${why}|${address}`, { address, perAddress: this.limits.perAddress, total: this.limits.total }, why);
+  /** Takes one new socket from the address's allowance; false when it has none left. */
+  private arrive(address: string): boolean {
+    const now = performance.now();
+    let bucket = this.arrivals.get(address);
+    if (!bucket) {
+      bucket = new TokenBucket(this.limits.newPerSecond, this.limits.newBurst, now);
+      this.arrivals.set(address, bucket);
+      if (this.arrivals.size > MAX_ADDRESSES) this.arrivals.delete(this.arrivals.keys().next().value!);
+    }
+    return bucket.take(now);
+  }
+
+  private refuse(socket: Socket, address: string, why: string, counted = true): void {
+    if (counted) this.stats.refused++;
+    this.log.warn({ source: address, perAddress: this.limits.perAddress, total: this.limits.total }, why);
     socket.on('error', () => {});
     if (this.refusal) socket.end(this.refusal, () => socket.destroy());
     else socket.destroy();
@@ -127,9 +153,12 @@ export class ConnectionGuard {
       if (since > tooOld) break;
       this.stats.timedOut++;
       const address = socket.remoteAddress ?? 'unknown';
-      this.warnings.warn(`deadline|${address}`, { address, deadlineMs: this.limits.deadlineMs }, 'no request within the deadline, closing');
+      this.log.warn({ source: address, deadlineMs: this.limits.deadlineMs }, 'no request within the deadline, closing');
       this.cut(socket);
     }
-    this.warnings.sweep();
+    if (++this.sweeps % ARRIVALS_SWEEP_EVERY === 0) {
+      const now = performance.now();
+      for (const [address, bucket] of this.arrivals) if (bucket.isFull(now)) this.arrivals.delete(address);
+    }
   }
 }

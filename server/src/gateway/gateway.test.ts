@@ -232,8 +232,8 @@ describe('gateway refusals', () => {
 });
 
 describe('gateway warnings', () => {
-  it('writes one line per connection and reason, then the count of repeats when the connection closes', async () => {
-    const lines: { msg: string; count?: number; session?: number }[] = [];
+  it('samples the warnings of one address across its connections, reporting what it dropped, and counts every one', async () => {
+    const lines: { msg: string; source?: string; dropped?: Record<string, number> }[] = [];
     const sink = new Writable({
       write(chunk: Buffer, _e, done) {
         for (const line of chunk.toString().split('\n')) if (line) lines.push(JSON.parse(line));
@@ -241,22 +241,30 @@ describe('gateway warnings', () => {
       },
     });
     await boot({ RATE_LIMIT_BURST: 1000 }, sink);
-    const c = await connect();
-    for (let i = 0; i < 50; i++) {
-      c.ws.send(new Uint8Array(3));
-      c.send(Stype.GameSystem, ECHO, i);
-      c.send(77, 1, null);
+    // Reconnecting does not renew the allowance of lines.
+    for (let k = 0; k < 5; k++) {
+      const c = await connect({ localAddress: '127.0.0.9' });
+      for (let i = 0; i < 10; i++) {
+        c.ws.send(new Uint8Array(3));
+        c.send(Stype.GameSystem, ECHO, i);
+        c.send(77, 1, null);
+      }
+      for (let i = 0; i < 10; i++) expect((await c.next())[2]).toBe(Respones.INVALID_PARAMS);
+      await c.close();
     }
-    for (let i = 0; i < 50; i++) expect((await c.next())[2]).toBe(Respones.INVALID_PARAMS);
-    await c.close();
-    await vi.waitFor(() => expect(lines.some((l) => l.msg === 'close')).toBe(true));
-    const warnings = lines.filter((l) => l.count !== undefined).map((l) => [l.msg, l.count]);
-    expect(warnings).toEqual(expect.arrayContaining([
-      ['undecodable message dropped', 1], ['undecodable message dropped', 49],
-      ['refused: not logged in', 1], ['refused: not logged in', 49],
-      ['unknown command ignored', 1], ['unknown command ignored', 49],
-    ]));
-    expect(warnings).toHaveLength(6);
+    const quiet = await connect({ localAddress: '127.0.0.10' });
+    quiet.send(77, 1, null);
+    await vi.waitFor(() => expect(lines.filter((l) => l.source === '127.0.0.10')).toHaveLength(1));
+    const flooder = lines.filter((l) => l.source === '127.0.0.9' && l.msg !== 'open' && l.msg !== 'close');
+    // The burst, then nothing until a second has passed; the 140 others are counted.
+    expect(flooder.length).toBeLessThanOrEqual(12);
+    await vi.waitFor(() => expect(lines.some((l) => l.source === '127.0.0.9' && l.msg === 'warnings dropped')).toBe(true), { timeout: 3000 });
+    const dropped = lines.filter((l) => l.source === '127.0.0.9').reduce((n, l) => n + Object.values(l.dropped ?? {}).reduce((a, b) => a + b, 0), 0);
+    const written = lines.filter((l) => l.source === '127.0.0.9' && ['undecodable message dropped', 'refused: not logged in', 'unknown command ignored'].includes(l.msg)).length;
+    expect(written + dropped).toBe(150);
+    const scrape = await server!.metrics.scrape();
+    expect(scrape).toMatch(/^game_warnings_total 151$/m);
+    expect(scrape).toMatch(new RegExp(`^game_warnings_dropped_total ${dropped}$`, 'm'));
   });
 });
 
@@ -345,6 +353,37 @@ describe('gateway limits', () => {
     expect(answered.length).toBeLessThan(accepted + 3);
     expect(answered).toEqual(answered.map((_, i) => (ctype === ECHO ? { uid: 7, body: i } : { slow: i })));
     expect(await calm.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, { uid: 8, body: 1 }]);
+  });
+
+  it('counts the requests of an address across its connections, so that reconnecting renews nothing', async () => {
+    await boot({ RATE_LIMIT_PER_ADDRESS_PER_SEC: 1, RATE_LIMIT_PER_ADDRESS_BURST: 12 });
+    const elsewhere = await connect({ localAddress: '127.0.0.5' });
+    let answered = 0;
+    let closedByLimit = 0;
+    // Each connection stays well under its own rate; together they pass the address's.
+    for (let i = 0; i < 6; i++) {
+      const c = await connect({ localAddress: '127.0.0.6' });
+      for (let j = 0; j < 4; j++) c.send(Stype.GameSystem, ECHO, j);
+      const code = await Promise.race([c.closed, new Promise((r) => setTimeout(() => r('open'), 100))]);
+      if (code === CloseCode.POLICY_VIOLATION) closedByLimit++;
+      answered += c.unread;
+      c.ws.terminate();
+    }
+    expect(answered).toBeLessThanOrEqual(13);
+    expect(closedByLimit).toBeGreaterThan(0);
+    // Another address has its own allowance.
+    expect(await elsewhere.request(Stype.GameSystem, ECHO, 1)).toEqual([Stype.GameSystem, ECHO, Respones.INVALID_PARAMS]);
+  });
+
+  it('refuses new connections of an address past its rate, whatever it holds open, and takes them again later', async () => {
+    await boot({ NEW_CONNECTIONS_PER_ADDRESS_PER_SEC: 5, NEW_CONNECTIONS_PER_ADDRESS_BURST: 3 });
+    for (let i = 0; i < 3; i++) await (await connect({ localAddress: '127.0.0.7' })).close();
+    await expect(TestClient.open(server!.wsUrl, { localAddress: '127.0.0.7' })).rejects.toThrow('HTTP 429');
+    // A player elsewhere is not held back.
+    await connect({ localAddress: '127.0.0.8' });
+    expect(server!.connections).toMatchObject({ rateLimited: 1, refused: 0 });
+    await new Promise((r) => setTimeout(r, 250));
+    await connect({ localAddress: '127.0.0.7' });
   });
 
   it('drops a peer that does not read its replies', async () => {

@@ -10,6 +10,7 @@ import { CloseCode } from './close_codes';
 import { finishesWithin } from '../within';
 import { buildRoutes, routeKey } from './routes';
 import { Session, type GatewayStats, type SessionEnv } from './session';
+import { TokenBucket } from './token_bucket';
 import type { ServerDeps, ServiceModule } from './types';
 
 /** The WebSocket path; every other upgrade is refused. */
@@ -80,11 +81,18 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
   const sessions = new Set<Session>();
+  /**
+   * The request allowance of each address, shared by its connections and kept after the last
+   * one closes until it has filled up again, so that reconnecting does not renew it.
+   */
+  const budgets = new Map<string, { bucket: TokenBucket; open: number }>();
   let nextId = 1;
   let closing: Promise<DrainReport> | null = null;
   let accepting = true;
 
   const heartbeat = setInterval(() => {
+    const now = performance.now();
+    for (const [address, b] of budgets) if (b.open === 0 && b.bucket.isFull(now)) budgets.delete(address);
     for (const s of sessions) {
       if (!s.alive) {
         s.log.info('heartbeat missed, dropping');
@@ -98,11 +106,23 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
   }, config.HEARTBEAT_INTERVAL_MS);
   heartbeat.unref();
 
+  function budgetOf(address: string): { bucket: TokenBucket; open: number } {
+    let budget = budgets.get(address);
+    if (!budget) {
+      budget = { bucket: new TokenBucket(config.RATE_LIMIT_PER_ADDRESS_PER_SEC, config.RATE_LIMIT_PER_ADDRESS_BURST, performance.now()), open: 0 };
+      budgets.set(address, budget);
+    }
+    return budget;
+  }
+
   function accept(ws: WebSocket, address: string): void {
     const id = nextId++;
-    const session = new Session(id, address, ws, log.child({ session: id }), env);
+    const budget = budgetOf(address);
+    budget.open++;
+    const session = new Session(id, address, ws, log.child({ session: id, source: address }), env, budget.bucket);
     sessions.add(session);
-    session.log.info({ address }, 'open');
+    // Debug only: anyone can open connections at will; a session that logs in says so at info.
+    session.log.debug({ address }, 'open');
 
     ws.on('message', (data, isBinary) => session.receive(data as Buffer, isBinary));
     ws.on('pong', () => {
@@ -118,6 +138,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     });
     ws.on('close', (code) => {
       sessions.delete(session);
+      budget.open--;
       session.onClosed(code);
     });
   }

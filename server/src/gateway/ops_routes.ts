@@ -1,7 +1,6 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { Logger } from 'pino';
 import type { GameMetrics } from '../metrics/game_metrics';
-import { SampledLog } from './sampled_log';
 
 /** Headers a proxy adds to a request it forwards. */
 const FORWARDING_HEADERS = ['forwarded', 'x-forwarded-for', 'x-real-ip'];
@@ -31,7 +30,6 @@ function answer(req: IncomingMessage, res: ServerResponse, status: number, type:
  * the server stops, every other request is answered 503, so nothing new starts there.
  */
 export function withOpsRoutes(ops: OpsOptions, next: RequestListener): RequestListener {
-  const warnings = new SampledLog(ops.log);
   return (req, res) => {
     const path = (req.url ?? '/').split('?', 1)[0];
     const readable = req.method === 'GET' || req.method === 'HEAD';
@@ -48,7 +46,7 @@ export function withOpsRoutes(ops: OpsOptions, next: RequestListener): RequestLi
       const forwarded = FORWARDING_HEADERS.some((h) => req.headers[h] !== undefined);
       if (forwarded || !ops.metricsAllowed(address)) {
         const why = forwarded ? 'metrics refused: forwarded by a proxy' : 'metrics refused: address not allowed (METRICS_ALLOW)';
-        warnings.warn(`metrics|${address}|${forwarded}`, { address }, why);
+        ops.log.warn({ source: address ?? 'unknown' }, why);
         answer(req, res, 403, 'text/plain; charset=utf-8', 'Forbidden');
         return;
       }

@@ -8,7 +8,6 @@ import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { CloseCode } from './close_codes';
 import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
-import { SampledLog } from './sampled_log';
 import { TokenBucket } from './token_bucket';
 import type { CommandHandler, ServerDeps } from './types';
 
@@ -60,9 +59,9 @@ export class Session implements PresenceSession {
   /** The account a kick unbound: its services are still told when the connection closes. */
   private kickedUid: number | null = null;
   private closed = false;
+  /** Was bound to an account at some time (its close is worth a line at info). */
+  private everBound = false;
   private readonly bucket: TokenBucket;
-  /** Warnings about refused frames: a line per reason and interval, with a count. */
-  private readonly warnings: SampledLog;
 
   /** The bound account, null while anonymous. */
   get uid(): number | null {
@@ -75,18 +74,26 @@ export class Session implements PresenceSession {
     readonly ws: WebSocket,
     readonly log: Logger,
     private readonly env: SessionEnv,
+    /** The requests of every connection of its address, reconnections included. */
+    private readonly addressBudget: TokenBucket,
   ) {
     this.info = { id, address };
     this.bucket = new TokenBucket(env.config.RATE_LIMIT_PER_SEC, env.config.RATE_LIMIT_BURST, performance.now());
-    this.warnings = new SampledLog(log);
   }
 
   /** Takes one WebSocket message. */
   receive(data: Buffer, isBinary: boolean): void {
     if (this.deaf) return;
-    if (!this.bucket.take(performance.now())) {
+    const now = performance.now();
+    if (!this.bucket.take(now)) {
       this.env.metrics.refused(RefusalReason.RATE_LIMIT);
       this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_SEC, pending: this.queue.length }, 'rate limit hit, closing');
+      this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
+      return;
+    }
+    if (!this.addressBudget.take(now)) {
+      this.env.metrics.refused(RefusalReason.ADDRESS_RATE_LIMIT);
+      this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_ADDRESS_PER_SEC, address: this.address }, 'rate limit of the address hit, closing');
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
       return;
     }
@@ -94,7 +101,7 @@ export class Session implements PresenceSession {
     if (!cmd) {
       this.env.stats.undecodable++;
       this.env.metrics.refused(RefusalReason.BAD_FRAME);
-      this.warnings.warn('undecodable', {}, 'undecodable message dropped');
+      this.log.warn('undecodable message dropped');
       return;
     }
     if (cmd[1] === Cmd.USER_DISCONNECT) {
@@ -149,7 +156,8 @@ export class Session implements PresenceSession {
     if (before !== null && before !== uid) this.unbind(before);
     this.boundUid = uid;
     this.uidText = String(uid);
-    this.log.info({ uid }, 'bind');
+    this.everBound = true;
+    this.log.info({ uid, address: this.address }, 'bind');
     this.env.presence.claim(uid, this);
     if (before !== uid) this.env.deps.playerStates.hold(uid);
   }
@@ -215,8 +223,9 @@ export class Session implements PresenceSession {
   onClosed(code: number): void {
     this.closed = true;
     this.stopReading();
-    this.warnings.flush();
-    this.log.info({ code, uid: this.uid }, 'close');
+    // The close of a session that never logged in is as cheap to cause as its open.
+    if (this.everBound) this.log.info({ code, uid: this.uid }, 'close');
+    else this.log.debug({ code }, 'close');
     if (this.uid !== null) this.unbind(this.uid);
     else if (this.kickedUid === null) return;
     for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
@@ -257,7 +266,7 @@ export class Session implements PresenceSession {
       this.env.stats.refused++;
       this.env.metrics.refused(this.uid === null ? RefusalReason.NOT_LOGGED_IN : RefusalReason.FORGED_UID);
       const why = this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch';
-      this.warnings.warn(why, { stype, ctype, uid: this.uid }, why);
+      this.log.warn({ stype, ctype, uid: this.uid }, why);
       this.send(stype, ctype, Respones.INVALID_PARAMS);
       return undefined;
     }
@@ -309,7 +318,7 @@ export class Session implements PresenceSession {
   private unknown(stype: number, ctype: number): void {
     this.env.stats.unknown++;
     this.env.metrics.refused(RefusalReason.UNKNOWN_COMMAND);
-    this.warnings.warn('unknown', { stype, ctype }, 'unknown command ignored');
+    this.log.warn({ stype, ctype }, 'unknown command ignored');
   }
 
   /** A body's `uid`, when it has one, must be the bound account's. */

@@ -23,4 +23,9 @@ export class TokenBucket {
     this.tokens -= 1;
     return true;
   }
+
+  /** Whether the bucket has filled up again by time `now`: forgetting it then changes nothing. */
+  isFull(now: number): boolean {
+    return this.tokens + ((now - this.last) * this.ratePerSec) / 1000 >= this.burst;
+  }
 }

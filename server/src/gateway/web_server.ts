@@ -4,7 +4,6 @@ import { createServer as createTlsServer } from 'node:https';
 import type { Logger } from 'pino';
 import type { Config } from '../config';
 import { ConnectionGuard } from './connection_guard';
-import { SampledLog } from './sampled_log';
 
 /** Written to a plain-HTTP socket refused at the accept. */
 const TOO_MANY = 'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
@@ -51,7 +50,13 @@ export function createWebServer(config: Config, onRequest: RequestListener, log:
       createTlsServer({ ...options, ...tls }, onRequest)
     : createServer(options, onRequest);
   const guard = new ConnectionGuard(
-    { perAddress: config.MAX_CONNECTIONS_PER_ADDRESS, total: config.MAX_CONNECTIONS, deadlineMs: deadline },
+    {
+      perAddress: config.MAX_CONNECTIONS_PER_ADDRESS,
+      newPerSecond: config.NEW_CONNECTIONS_PER_ADDRESS_PER_SEC,
+      newBurst: config.NEW_CONNECTIONS_PER_ADDRESS_BURST,
+      total: config.MAX_CONNECTIONS,
+      deadlineMs: deadline,
+    },
     log,
     // Plain text on a TLS socket would only be noise to the peer.
     tls ? null : TOO_MANY,
@@ -61,8 +66,8 @@ export function createWebServer(config: Config, onRequest: RequestListener, log:
   server.prependListener('request', (req) => guard.requestSeen(req));
   server.prependListener('upgrade', (req) => guard.requestSeen(req));
   // Without a listener a failed accept (out of file descriptors) would end the process.
-  const errors = new SampledLog(log);
-  server.on('error', (err: Error & { code?: string }) => errors.warn(`error|${err.code}`, { err: err.message, code: err.code }, 'server socket error'));
+  // Sampled as one source: a flood of sockets can make every accept fail (no file descriptor left).
+  server.on('error', (err: Error & { code?: string }) => log.warn({ source: 'accept', err: err.message, code: err.code }, 'server socket error'));
   server.on('close', () => guard.stop());
   return { server, guard, tls: tls !== null };
 }

@@ -6,6 +6,8 @@ import { RouteHistogram } from './route_histogram';
 /** Why the server refused or dropped something a peer sent, as the refusals counter labels it. */
 export const RefusalReason = {
   RATE_LIMIT: 'rate_limit',
+  /** Past the requests allowed to all the connections of one address. */
+  ADDRESS_RATE_LIMIT: 'address_rate_limit',
   PENDING_LIMIT: 'pending_limit',
   FORGED_UID: 'forged_uid',
   NOT_LOGGED_IN: 'not_logged_in',
@@ -32,6 +34,8 @@ export interface MetricSources {
   socketsDropped(): Readonly<Record<string, number>>;
   /** Requests whose handler threw so far. */
   handlerErrors(): number;
+  /** Warnings peers caused so far, and how many of them the log did not write. */
+  warnings(): { warnings: number; dropped: number };
 }
 
 /** Requests of one command so far. */
@@ -94,16 +98,21 @@ export class GameMetrics {
         for (const [reason, n] of Object.entries(metrics.sources.socketsDropped())) this.inc({ reason }, n);
       },
     });
-    new Counter({
-      name: 'game_handler_errors_total',
-      help: 'Requests whose handler failed (answered SYSTEM_ERR)',
-      registers,
-      collect() {
-        if (!metrics.sources) return;
-        this.reset();
-        this.inc(metrics.sources.handlerErrors());
-      },
-    });
+    /** A counter whose total another part of the server keeps, read at scrape time. */
+    const counted = (name: string, help: string, read: (s: MetricSources) => number) =>
+      new Counter({
+        name,
+        help,
+        registers,
+        collect() {
+          if (!metrics.sources) return;
+          this.reset();
+          this.inc(read(metrics.sources));
+        },
+      });
+    counted('game_warnings_total', 'Warnings peers caused (refused frames, logins and requests), every one, written to the log or not', (s) => s.warnings().warnings);
+    counted('game_warnings_dropped_total', 'Of those, the warnings the log did not write (past the lines a source may write a second)', (s) => s.warnings().dropped);
+    counted('game_handler_errors_total', 'Requests whose handler failed (answered SYSTEM_ERR)', (s) => s.handlerErrors());
   }
 
   /** Where the gauges read from; set once the server's parts exist. */

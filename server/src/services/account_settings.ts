@@ -9,6 +9,15 @@ const schema = z.object({
    * with the system error instead of being answered late.
    */
   MAX_PENDING_LOGINS: setting(128, 1, 100_000),
+  /** Of those, the most from one address: one address cannot take the whole queue. */
+  MAX_PENDING_LOGINS_PER_ADDRESS: setting(16, 1, 100_000),
+  /**
+   * Registrations of this process waiting for their password hash (hashed on the same workers,
+   * at most half of them at once); past it a registration is refused at once with the system error.
+   */
+  MAX_PENDING_REGISTRATIONS: setting(64, 1, 100_000),
+  /** Of those, the most from one address. */
+  MAX_PENDING_REGISTRATIONS_PER_ADDRESS: setting(2, 1, 100_000),
   /** Wrong passwords in a row that lock an account name. */
   LOGIN_MAX_FAILURES_PER_ACCOUNT: setting(5, 1, 1000),
   /** Failed logins in a row that lock an address (higher: many players may share one). */

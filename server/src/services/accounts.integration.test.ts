@@ -260,7 +260,8 @@ describe('registrations of one address', () => {
       const d = md5('secret1');
       expect([await register(c, 'first_01', d), await register(c, 'second01', d)]).toEqual([{ status: Respones.OK }, { status: Respones.OK }]);
       expect(await register(c, 'third_01', d)).toBe(Respones.INVALIDI_OPT);
-      expect(await register(c, 'first_01', d)).toBe(Respones.SET_ID_NONULL);
+      // Past the allowance the store is not even read: a taken name is refused the same way.
+      expect(await register(c, 'first_01', d)).toBe(Respones.INVALIDI_OPT);
       expect(await login(c, 'third_01', d)).toBe(Respones.SET_ID_NULL);
       now += 3_600_000;
       expect(await register(c, 'third_01', d)).toEqual({ status: Respones.OK });

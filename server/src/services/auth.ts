@@ -14,10 +14,10 @@ import { readMaintenance } from '../store/server_settings';
 import { isUniqueViolation } from '../store/unique_violation';
 import { accountName, couldBeAccountName } from '../rules/account_name';
 import { accountSettings } from './account_settings';
-import { HashGate } from './hash_gate';
+import { FULL, HashGate } from './hash_gate';
 import { LoginLimiter, type Lock } from './login_limiter';
 import { RegistrationLimiter } from './registration_limiter';
-import { DEFAULT_COST, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
+import { DEFAULT_COST, HASH_WORKERS, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
 const digest = z.string().regex(/^[0-9a-f]{32}$/);
@@ -26,11 +26,8 @@ const registerBody = z.object({ '0': z.string().max(256), '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
 const deleteBody = z.object({ '0': digest });
 
-/**
- * Registrations hashing at once, server-wide. A flood of valid registrations from many addresses
- * then waits its turn instead of taking every hashing thread from the logins.
- */
-const REGISTRATION_HASHES_AT_ONCE = 1;
+/** What waits for the password-hash workers: logins first, registrations on at most half of them. */
+type HashLane = 'login' | 'registration';
 
 /** Accounts: registration, login and password change. Passwords arrive as digests only and are never logged. */
 export function createAuthService(deps: ServerDeps): ServiceModule {
@@ -38,13 +35,21 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
   const limiter = new LoginLimiter(settings, deps.clock);
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
-  const registrationHashes = new HashGate(REGISTRATION_HASHES_AT_ONCE);
+  const hashes = new HashGate<HashLane>(HASH_WORKERS, {
+    login: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: HASH_WORKERS },
+    registration: { maxPending: settings.MAX_PENDING_REGISTRATIONS, maxPendingPerKey: settings.MAX_PENDING_REGISTRATIONS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
+  });
   const { db } = deps.store;
-  /** Logins waiting for their password check now. */
-  let pendingLogins = 0;
 
   function logLocks(ctx: RequestContext, locks: Lock[]): void {
     for (const lock of locks) ctx.log.warn(lock, 'login locked after failed attempts');
+  }
+
+  /** A login or registration refused because too many wait for the password-hash workers. */
+  function busy(ctx: RequestContext, what: string): { refusal: number } {
+    deps.metrics?.refused(RefusalReason.LOGIN_QUEUE_FULL);
+    ctx.log.warn({ pendingLogins: hashes.pending('login'), pendingRegistrations: hashes.pending('registration') }, `${what} refused: too many ${what}s waiting for their password check`);
+    return { refusal: Respones.SYSTEM_ERR };
   }
 
   /**
@@ -63,7 +68,9 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       logLocks(ctx, limiter.recordFailure(name, address, false));
       return { refusal: Respones.SET_ID_NULL } as const;
     }
-    if (!(await verifyPassword(given, account.password_hash))) {
+    const verified = hashes.run('login', address, () => verifyPassword(given, account.password_hash));
+    if (verified === FULL) return busy(ctx, 'login');
+    if (!(await verified)) {
       logLocks(ctx, limiter.recordFailure(name, address, true));
       return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
     }
@@ -76,12 +83,21 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     const name = parsed.success ? accountName(parsed.data['0']) : null;
     if (!parsed.success || name === null) return ctx.reply(Respones.INVALID_PARAMS);
     const given = parsed.data['1'];
+    const address = ctx.session.address;
+    // The cheap refusals first: a flood past its allowance costs no read of the store.
+    const refuseHourly = () => {
+      ctx.log.warn({ address }, 'registration refused: hourly limit of the address reached');
+      ctx.reply(Respones.INVALIDI_OPT);
+    };
+    if (!registrations.allows(address)) return refuseHourly();
+    if (!hashes.hasRoom('registration', address)) return ctx.reply(busy(ctx, 'registration').refusal);
     if (await accountExists(db, name)) return ctx.reply(Respones.SET_ID_NONULL);
-    if (!registrations.take(ctx.session.address)) {
-      ctx.log.warn({ address: ctx.session.address }, 'registration refused: hourly limit of the address reached');
-      return ctx.reply(Respones.INVALIDI_OPT);
-    }
-    const hash = await registrationHashes.run(() => hashPassword(given, cost));
+    // Room and allowance are taken with nothing waited for in between.
+    if (!hashes.hasRoom('registration', address)) return ctx.reply(busy(ctx, 'registration').refusal);
+    if (!registrations.take(address)) return refuseHourly();
+    const hashed = hashes.run('registration', address, () => hashPassword(given, cost));
+    if (hashed === FULL) return ctx.reply(busy(ctx, 'registration').refusal);
+    const hash = await hashed;
     const now = deps.clock();
     const uid = await db
       .transaction()
@@ -105,18 +121,7 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
   async function login(ctx: RequestContext, body: unknown): Promise<void> {
     const parsed = loginBody.safeParse(body);
     if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
-    if (pendingLogins >= settings.MAX_PENDING_LOGINS) {
-      deps.metrics?.refused(RefusalReason.LOGIN_QUEUE_FULL);
-      ctx.log.warn({ pending: pendingLogins }, 'login refused: too many logins waiting for their password check');
-      return ctx.reply(Respones.SYSTEM_ERR);
-    }
-    pendingLogins++;
-    let result: Awaited<ReturnType<typeof checkPassword>>;
-    try {
-      result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
-    } finally {
-      pendingLogins--;
-    }
+    const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const { id, vip_exp } = result.account;
     const now = deps.clock();
@@ -175,7 +180,9 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
     const result = await checkPassword(ctx, name, old);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const uid = result.account.id;
-    await setPasswordHash(db, uid, await hashPassword(fresh, cost));
+    const hashed = hashes.run('login', ctx.session.address, () => hashPassword(fresh, cost));
+    if (hashed === FULL) return ctx.reply(busy(ctx, 'login').refusal);
+    await setPasswordHash(db, uid, await hashed);
     ctx.endOtherSessions(uid);
     ctx.log.info({ uid }, 'password changed');
     ctx.reply(Respones.OK);

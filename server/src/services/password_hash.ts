@@ -22,14 +22,16 @@ const PHC = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+
 
 let pool: Piscina | undefined;
 
+/** How many password hashes run at once: one per core but the event loop's. */
+export const HASH_WORKERS = Math.max(1, availableParallelism() - 1);
+
 /**
- * The password-hash workers, one per core but the event loop's, made at the first hash. They
- * are threads of their own: the thread pool that reads files never waits behind a login storm.
- * On Linux they run at a lower priority than the event loop (scrypt_worker.mjs).
+ * The password-hash workers, made at the first hash. They are threads of their own: the thread
+ * pool that reads files never waits behind a login storm. On Linux they run at a lower priority
+ * than the event loop (scrypt_worker.mjs).
  */
 function hashPool(): Piscina {
-  const maxThreads = Math.max(1, availableParallelism() - 1);
-  pool ??= new Piscina({ filename: new URL('./scrypt_worker.mjs', import.meta.url).href, minThreads: Math.min(2, maxThreads), maxThreads });
+  pool ??= new Piscina({ filename: new URL('./scrypt_worker.mjs', import.meta.url).href, minThreads: Math.min(2, HASH_WORKERS), maxThreads: HASH_WORKERS });
   return pool;
 }
 

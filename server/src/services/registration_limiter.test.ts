@@ -5,7 +5,14 @@ describe('RegistrationLimiter', () => {
   it('allows the hourly number per address, each address on its own, and frees places as the hour slides', () => {
     let now = 0;
     const limiter = new RegistrationLimiter(3, () => now);
-    const takes = (address: string, n: number) => Array.from({ length: n }, () => limiter.take(address));
+    // Whether it allows one says what the next take does, and counts nothing.
+    const takes = (address: string, n: number) =>
+      Array.from({ length: n }, () => {
+        const allowed = limiter.allows(address);
+        expect(limiter.allows(address)).toBe(allowed);
+        expect(limiter.take(address)).toBe(allowed);
+        return allowed;
+      });
     expect(takes('a1', 4)).toEqual([true, true, true, false]);
     expect(takes('a2', 1)).toEqual([true]);
     now = 3_599_999;

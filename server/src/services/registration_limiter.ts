@@ -16,6 +16,13 @@ export class RegistrationLimiter {
     private readonly clock: () => number,
   ) {}
 
+  /** Whether `address` may register one more account now (nothing is counted). */
+  allows(address: string): boolean {
+    const now = this.clock();
+    const times = this.times.get(address);
+    return !times || times.length < this.perHour || now - times[times.length - this.perHour]! >= HOUR_MS;
+  }
+
   /** Counts one registration of `address` now; false (and nothing counted) when its hour is full. */
   take(address: string): boolean {
     const now = this.clock();

@@ -37,6 +37,9 @@ export interface TestWorld {
 export async function testWorld(settings: Partial<Config> = {}, start = Date.UTC(2026, 2, 10, 4)): Promise<TestWorld> {
   // Cheap password hashes: these tests are about other things.
   vi.stubEnv('SCRYPT_LN', '4');
+  // Test players register and log in from one address, often several at once.
+  vi.stubEnv('MAX_PENDING_REGISTRATIONS_PER_ADDRESS', '1000');
+  vi.stubEnv('MAX_PENDING_LOGINS_PER_ADDRESS', '1000');
   const dataDir = mkdtempSync(join(tmpdir(), 'world-'));
   const clients: TestClient[] = [];
   const stores: Store[] = [];

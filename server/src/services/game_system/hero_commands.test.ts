@@ -30,7 +30,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'heroes-'));
   // Room for the 200 requests one connection sends at once below.
   server = await startServer(
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 1000, RATE_LIMIT_BURST: 1000, MAX_PENDING_REQUESTS: 256 },
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 1000, RATE_LIMIT_BURST: 1000, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1000, RATE_LIMIT_PER_ADDRESS_BURST: 1000, MAX_PENDING_REQUESTS: 256 },
     { clock: () => NOW, random: seededRandom(3) },
   );
   admin = await openStore({ DATA_DIR: dir });

@@ -53,7 +53,7 @@ export async function remarksRig(options: { seed?: number; settings?: object } =
   let deps!: ServerDeps;
   const server = await startServer(
     // Manual time plays a match in a blink: the players' requests come faster than any person's.
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, ...options.settings },
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, RATE_LIMIT_PER_ADDRESS_PER_SEC: 10_000, RATE_LIMIT_PER_ADDRESS_BURST: 10_000, ...options.settings },
     {
       clock: timers.now,
       random: seededRandom(options.seed ?? 7),

@@ -433,7 +433,9 @@ export class RemarksRoom {
   }
 
   private refuse(seat: Seat, type: string, why: string): false {
-    this.deps.log.warn({ match: this.terms.id, seat, uid: this.seats[seat].uid, type, why }, 'remarks step refused');
+    const uid = this.seats[seat].uid;
+    // Sampled per player: a client can send refused steps at will.
+    this.deps.log.warn({ source: `uid:${uid}`, match: this.terms.id, seat, uid, type, why }, 'remarks step refused');
     this.send(seat, this.phase === 'choice' ? GET_REMARKS : STARE_REMARKS, { type: 'Refused', step: type, why });
     return false;
   }
