@@ -135,7 +135,7 @@ function listen(server: Server, port: number, host: string, setting: 'PORT' | 'D
 export async function startServer(overrides: Partial<Config> = {}, options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(overrides);
   // Warnings a peer can cause are sampled per source before they are written.
-  const warnings = new WarningSampler();
+  const warnings = new WarningSampler(config.WARNING_LINES_BURST, config.WARNING_LINES_PER_SEC);
   const log = pino({ level: config.LOG_LEVEL, hooks: warnings.hooks() }, options.logDestination);
   warnings.start(log);
   const metricsAllowed = allowedAddresses(config.METRICS_ALLOW);

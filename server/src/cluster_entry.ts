@@ -37,7 +37,7 @@ function listen(server: Server, port: number, host: string, backlog: number): Pr
 export async function startClusterEntry(overrides: Partial<Config> = {}): Promise<RunningEntry> {
   const config = loadConfig(overrides);
   if (!config.REDIS_URL) throw new Error('startClusterEntry: REDIS_URL is not set');
-  const warnings = new WarningSampler();
+  const warnings = new WarningSampler(config.WARNING_LINES_BURST, config.WARNING_LINES_PER_SEC);
   const log = pino({ level: config.LOG_LEVEL, hooks: warnings.hooks() });
   warnings.start(log);
   const link = await RedisLink.connect(config.REDIS_URL, config.REDIS_PREFIX, (err) => log.error({ err }, 'bus failure'));

@@ -65,6 +65,12 @@ const configSchema = z.object({
   DATABASE_POOL_SIZE: int(10, 1, 1000),
   /** The built client served over HTTP. */
   CLIENT_DIR: text('dist/client'),
+  /**
+   * Warnings one source (an address, a player) may write at once, and then a second: those that
+   * peers cause at will (refused frames, logins, requests). The rest are counted, not written.
+   */
+  WARNING_LINES_BURST: int(10, 1),
+  WARNING_LINES_PER_SEC: int(1, 1),
   LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),

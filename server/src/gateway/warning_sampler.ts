@@ -1,10 +1,6 @@
 import type { Logger, LoggerOptions } from 'pino';
 import { TokenBucket } from './token_bucket';
 
-/** A source may write this many warning lines at once, then this many a second. */
-export const WARNING_BURST = 10;
-export const WARNINGS_PER_SECOND = 1;
-
 /** pino's number for the warn level. */
 const WARN = 40;
 /** The line that reports what a source had dropped, once it may write again. */
@@ -42,8 +38,9 @@ export class WarningSampler {
   private timer: NodeJS.Timeout | null = null;
 
   constructor(
-    private readonly burst = WARNING_BURST,
-    private readonly perSecond = WARNINGS_PER_SECOND,
+    /** Lines a source may write at once, and then a second (settings `WARNING_LINES_BURST`, `WARNING_LINES_PER_SEC`). */
+    private readonly burst: number,
+    private readonly perSecond: number,
     private readonly now: () => number = () => performance.now(),
   ) {}
 

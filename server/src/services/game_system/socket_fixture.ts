@@ -40,7 +40,8 @@ export async function socketWorld(prefix: string, now: number): Promise<SocketWo
   const clients: TestClient[] = [];
   let clock = now;
   const server = await startServer(
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'info', GAME_TIMEZONE: 'UTC' },
+    // Every refusal's line is kept: the tests read why.
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'info', GAME_TIMEZONE: 'UTC', WARNING_LINES_BURST: 1e6 },
     { clock: () => clock, random: seededRandom(7), logDestination: { write: (line: string) => void logs.push(JSON.parse(line)) } },
   );
   const store = await openStore({ DATA_DIR: dir });
