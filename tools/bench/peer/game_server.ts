@@ -11,7 +11,7 @@ import { ACTION, ROOM_SIZE, type Workload } from './protocol';
 const { workload, dataDir } = JSON.parse(process.argv[2]!) as { workload: Workload; dataDir: string };
 
 // Cheap password hashes, no registration cap and room for every login at once: logins are not what this measures.
-Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000', MAX_PENDING_LOGINS: '30000' });
+Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000', MAX_PENDING_LOGINS: '30000', MAX_PENDING_LOGINS_PER_ADDRESS: '30000' });
 
 const benchLogin: ServiceModule = {
   stype: Stype.Auth,
@@ -47,6 +47,10 @@ const server = await startServer(
     LOG_LEVEL: 'error',
     RATE_LIMIT_PER_SEC: 1e9,
     RATE_LIMIT_BURST: 1e9,
+    // Every load connection comes from this machine's one address.
+    RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
+    RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
+    NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
     MAX_CONNECTIONS: 30_000,
     MAX_CONNECTIONS_PER_ADDRESS: 30_000,
   },
