@@ -123,6 +123,8 @@ const configSchema = z.object({
   ),
   /** How long a remarks match queue waits for players before bots take the empty seats (ms). */
   REMARKS_BOT_WAIT_MS: int(MATCHING.botWaitMs, 0),
+  /** How long a remarks seat waits for its player whose connection dropped before a stand-in bot plays its turns (ms). */
+  REMARKS_REJOIN_GRACE_MS: int(MATCHING.rejoinGraceMs, 0, 600_000),
   /** Longest world chat line, in characters as the player sees them; longer lines are cut. */
   CHAT_MAX_LENGTH: int(100, 1, 1000),
   /** After a chat line, a player's next one is refused for this long. */

@@ -1,5 +1,5 @@
 // Two game processes serving one world over PostgreSQL and Redis, played over real sockets.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
 import { startServer } from '../../server/src/app';
 import { DRAW_PRICE } from '../../server/src/rules/heroes/balance';
@@ -16,11 +16,16 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
   let two: Cluster['servers'][number];
 
   beforeAll(async () => {
-    // Room for the requests one connection sends at once below; no bot takes a player's seat.
+    // Room for the requests one connection sends at once below and for the accounts registered; no
+    // bot takes a player's seat.
+    vi.stubEnv('REGISTRATIONS_PER_ADDRESS_PER_HOUR', '100');
     cluster = await startCluster(2, { MAX_PENDING_REQUESTS: 128, RATE_LIMIT_BURST: 128, REMARKS_BOT_WAIT_MS: 600_000 });
     [one, two] = cluster.servers as [typeof one, typeof two];
   });
-  afterAll(() => cluster?.close());
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await cluster?.close();
+  });
 
   it('relays world chat between players on different processes', async () => {
     const a = await cluster.login(one, 'chat_one');
@@ -58,7 +63,7 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     for (const p of players) p.stop();
   }, 120_000);
 
-  it('refuses a second match to players of a running one on either process, and a process joining later does not refund it', async () => {
+  it('puts players of a running match who ask again back in their seats on either process, and a process joining later does not refund it', async () => {
     const logged = await Promise.all(['waiting1', 'waiting2', 'waiting3', 'waiting4'].map((n, i) => cluster.login(i % 2 ? two : one, n)));
     for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
     const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
@@ -67,7 +72,7 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     for (const p of players) p.match();
     await expect.poll(() => players.every((p) => p.seat !== null), { timeout: 20_000 }).toBe(true);
     for (const p of players) p.match();
-    await expect.poll(() => players.every((p) => p.seen.some((f) => f[2] === '-1')), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => players.every((p) => p.bodies('Rejoin').some((r) => r.location === p.seat && r.phase === 'choice')), { timeout: 10_000 }).toBe(true);
     const matches = await cluster.store.db.selectFrom('remarks_matches').select('players').execute();
     const mine = matches.filter((m) => logged.some((p) => Object.values(JSON.parse(m.players) as object).includes(p.uid)));
     expect(mine).toHaveLength(1);
@@ -78,6 +83,40 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     expect(status.status).toBe('running');
     for (const p of players) p.stop();
   });
+
+  it.each(['choice', 'battle'])('lets a player who drops on one process in the %s come back through the other into its seat, and the match goes on to its end', async (phase) => {
+    const names = ['rejoin1', 'rejoin2', 'rejoin3', 'rejoin4'].map((n) => `${phase}_${n}`);
+    const logged = await Promise.all(names.map((n, i) => cluster.login(i % 2 ? two : one, n)));
+    for (const p of logged) await equipForRemarks(cluster.store.db, p.uid, 200_000, Date.now());
+    const players = logged.map((p) => new RemarksPlayer(p.client, p.uid));
+    const [leaving, ...staying] = players as [RemarksPlayer, ...RemarksPlayer[]];
+    // The match waits for the one who leaves: in the choice it has not chosen yet, in the battle
+    // it is its turn.
+    leaving.idle = phase === 'choice';
+    for (const p of players) p.match();
+    await expect.poll(() => players.every((p) => p.seat !== null), { timeout: 30_000, interval: 50 }).toBe(true);
+    const seat = leaving.seat!;
+    if (phase === 'battle') {
+      await expect.poll(() => leaving.bodies('Enter_battlefield').length, { timeout: 30_000, interval: 20 }).toBe(1);
+      leaving.idle = true;
+      const from = leaving.seen.length;
+      const itsTurn = () => leaving.seen.slice(from).some(([, , b]) => (b as { type?: string })?.type === 'Start_round' && (b as { hoer_sx: Record<string, { To_state: boolean }> }).hoer_sx[seat]!.To_state);
+      await expect.poll(itsTurn, { timeout: 30_000, interval: 20 }).toBe(true);
+    }
+    leaving.stop();
+    await leaving.client.close();
+    const again = await cluster.login(two, names[0]!);
+    const back = new RemarksPlayer(again.client, again.uid);
+    await expect.poll(() => back.bodies('Rejoin').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(back.bodies('Rejoin')[0]).toMatchObject({ phase, location: seat });
+    await expect.poll(() => [back, ...staying].every((p) => p.over !== null), { timeout: 90_000, interval: 200 }).toBe(true);
+    // Nobody was told that the one who came back plays in no match.
+    expect(back.bodies('Refused').filter((r) => r.why === 'outside a match')).toEqual([]);
+    const row = await cluster.store.db.selectFrom('remarks_matches').select('status').where('players', 'like', `%:${back.uid}%`).executeTakeFirstOrThrow();
+    expect(row.status).toBe('finished');
+    expect(await ledgerMismatches(cluster.store.db)).toEqual([]);
+    for (const p of [back, ...staying]) p.stop();
+  }, 120_000);
 
   it('never spends twice when 100 draws of one account arrive at once over both processes', async () => {
     const first = await cluster.login(one, 'spender9');

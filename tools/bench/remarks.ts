@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import { pino } from 'pino';
 import { botAction } from '../../server/src/bots/remarks_bot';
-import { BOT } from '../../server/src/rules/remarks/balance';
+import { BOT, MATCHING } from '../../server/src/rules/remarks/balance';
 import { seededRandom } from '../../server/src/rules/battle/seeded_random';
 import { RemarksBattle, type SeatPick } from '../../server/src/rules/remarks/battle';
 import { drawOffers } from '../../server/src/rules/remarks/offer';
@@ -25,12 +25,14 @@ function botRoom(seed: number, timers: ManualScheduler): RemarksRoom {
   const players = { '0': null, '1': null, '2': null, '3': null };
   return new RemarksRoom({ id: String(seed), field: '0', room: '0', players }, drawOffers(random), {}, {
     scheduler: timers,
+    clock: timers.now,
     random,
     relay,
     log,
     botThinkMs: BOT.thinkMaxMs,
+    graceMs: MATCHING.rejoinGraceMs,
     finish: async () => null,
-    refund: async () => true,
+    refund: async () => ({}),
     ended: () => {},
   });
 }

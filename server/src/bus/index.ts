@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Config } from '../config';
 import { LocalChatRelay, type ChatRelay } from './chat_relay';
 import { LocalMatchQueues } from './local_match_queues';
@@ -11,6 +12,7 @@ import { LocalRoomRelay, type RoomRelay } from './room_relay';
 
 export type { Presence, PresenceSession } from './presence';
 export type { MatchQueues, Ticket } from './match_queue';
+export { connectionKey } from './match_queue';
 export type { RoomRelay } from './room_relay';
 export type { ChatRelay, WorldMessage } from './chat_relay';
 export type { PlayerChanges } from './player_changes';
@@ -21,6 +23,8 @@ export { LocalChatRelay } from './chat_relay';
 
 /** Everything sessions and services share across connections, and across the processes of a cluster. */
 export interface Bus {
+  /** This process's name on the bus (unique across the processes of a cluster). */
+  readonly id: string;
   readonly presence: Presence;
   /** Players waiting for a live match. */
   readonly matchQueues: MatchQueues;
@@ -45,6 +49,7 @@ export function createBus(): Bus {
   const presence = new LocalPresence();
   const matchQueues = new LocalMatchQueues();
   return {
+    id: randomUUID(),
     presence,
     matchQueues,
     roomRelay: new LocalRoomRelay(presence),

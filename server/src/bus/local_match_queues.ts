@@ -7,18 +7,24 @@ export class LocalMatchQueues implements MatchQueues {
   private readonly where = new Map<number, string>();
 
   async join(key: string, ticket: Ticket): Promise<boolean> {
-    if (this.where.has(ticket.uid)) return false;
+    const waiting = this.where.get(ticket.uid);
+    if (waiting !== undefined) {
+      const line = this.line(waiting);
+      const at = line.findIndex((t) => t.uid === ticket.uid);
+      if (line[at]!.connection === ticket.connection) return false;
+      line.splice(at, 1);
+    }
     this.where.set(ticket.uid, key);
     this.line(key).push(ticket);
     return true;
   }
 
-  async leave(uid: number, sessionId?: number): Promise<boolean> {
+  async leave(uid: number, connection?: string): Promise<boolean> {
     const key = this.where.get(uid);
     if (key === undefined) return false;
     const line = this.line(key);
     const at = line.findIndex((t) => t.uid === uid);
-    if (sessionId !== undefined && line[at]!.sessionId !== sessionId) return false;
+    if (connection !== undefined && line[at]!.connection !== connection) return false;
     this.where.delete(uid);
     line.splice(at, 1);
     return true;

@@ -1,9 +1,12 @@
-/** A player waiting for a match: who, on which connection, since when (ms). */
+/** A player waiting for a match: who, on which connection (see `connectionKey`), since when (ms). */
 export interface Ticket {
   uid: number;
-  sessionId: number;
+  connection: string;
   since: number;
 }
+
+/** A connection's name across the processes of a cluster: the process on the bus and its session there. */
+export const connectionKey = (process: string, sessionId: number): string => `${process}/${sessionId}`;
 
 /**
  * The waiting lines of a live mode, one per key (for the remarks mode: field and room). A
@@ -11,13 +14,17 @@ export interface Ticket {
  * lets players of several server processes meet.
  */
 export interface MatchQueues {
-  /** Puts the player at the back of the line `key`; false when the player already waits somewhere. */
+  /**
+   * Puts the player at the back of the line `key`; false when it already waits from this very
+   * connection. A ticket of another (older) connection of the player is taken out first: a
+   * ticket belongs to the player's current session.
+   */
   join(key: string, ticket: Ticket): Promise<boolean>;
   /**
-   * Takes the player out of whatever line it waits in (only when it waits from `sessionId`, if
+   * Takes the player out of whatever line it waits in (only when it waits from `connection`, if
    * given); false when it waited nowhere.
    */
-  leave(uid: number, sessionId?: number): Promise<boolean>;
+  leave(uid: number, connection?: string): Promise<boolean>;
   /** Takes up to `count` tickets from the front of the line, oldest first. */
   take(key: string, count: number): Promise<Ticket[]>;
   /** Puts tickets taken back at the front of their line, in the order given. */

@@ -5,7 +5,7 @@ import type { MatchQueues, Ticket } from './match_queue';
 import { RedisLink } from './redis_link';
 import { RedisMatchQueues } from './redis_match_queues';
 
-const t = (uid: number, sessionId = uid * 10, since = uid): Ticket => ({ uid, sessionId, since });
+const t = (uid: number, connection = `p/${uid * 10}`, since = uid): Ticket => ({ uid, connection, since });
 
 /** The same rules for the in-process queues and the ones in Redis that a cluster shares. */
 const kinds: [string, () => Promise<{ queues: MatchQueues; close(): Promise<void> }>][] = [
@@ -33,6 +33,7 @@ for (const [name, open] of kinds) {
     it('lets a player wait in one line at a time and hands out the oldest first', async () => {
       expect(await queues.join('a', t(1))).toBe(true);
       expect(await queues.join('a', t(2))).toBe(true);
+      // Asked again from the same connection: it waits where it waits.
       expect(await queues.join('b', t(1))).toBe(false);
       expect(await queues.join('a', t(3))).toBe(true);
       expect(await queues.size('a')).toBe(3);
@@ -48,13 +49,25 @@ for (const [name, open] of kinds) {
 
     it('takes a player out only from the connection it waits from, when one is named', async () => {
       await queues.join('c', t(4));
-      expect(await queues.leave(4, 999)).toBe(false);
+      expect(await queues.leave(4, 'p/999')).toBe(false);
       expect(await queues.size('c')).toBe(1);
-      expect(await queues.leave(4, 40)).toBe(true);
+      expect(await queues.leave(4, 'p/40')).toBe(true);
       expect(await queues.leave(4)).toBe(false);
       await queues.join('c', t(5));
       expect(await queues.leave(5)).toBe(true);
       expect(await queues.size('c')).toBe(0);
+    });
+
+    it('gives the wait to a newer connection of the player, which the older one closing does not end', async () => {
+      await queues.join('f', t(9));
+      await queues.join('f', t(10));
+      // The player logged in again elsewhere and asks for another room there.
+      const newer = t(9, 'q/1', 20);
+      expect(await queues.join('g', newer)).toBe(true);
+      expect(await queues.size('f')).toBe(1);
+      expect(await queues.leave(9, 'p/90')).toBe(false);
+      expect(await queues.take('g', 4)).toEqual([newer]);
+      expect(await queues.take('f', 4)).toEqual([t(10)]);
     });
 
     it('puts taken tickets back at the front in their order, but not a player who waits again', async () => {

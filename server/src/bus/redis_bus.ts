@@ -31,6 +31,7 @@ export async function createRedisBus(url: string, prefix: string, onError: (err:
     throw err;
   }
   return {
+    id: link.id,
     presence,
     matchQueues,
     roomRelay,

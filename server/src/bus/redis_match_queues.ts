@@ -4,8 +4,21 @@ import type { RedisLink } from './redis_link';
 // Each script keeps the line (a list of tickets, oldest first) and the hash of who waits where
 // in step, atomically, whichever process runs it.
 
+// A ticket of another connection of the player comes out of its line first.
 const JOIN = `
-if redis.call('HSETNX', KEYS[2], ARGV[1], ARGV[3]) == 0 then return 0 end
+local line = redis.call('HGET', KEYS[2], ARGV[1])
+if line then
+  local key = ARGV[4] .. line
+  for _, text in ipairs(redis.call('LRANGE', key, 0, -1)) do
+    local t = cjson.decode(text)
+    if t.uid == tonumber(ARGV[1]) then
+      if t.connection == ARGV[5] then return 0 end
+      redis.call('LREM', key, 1, text)
+      break
+    end
+  end
+end
+redis.call('HSET', KEYS[2], ARGV[1], ARGV[3])
 redis.call('RPUSH', KEYS[1], ARGV[2])
 return 1`;
 
@@ -16,7 +29,7 @@ local key = ARGV[3] .. line
 for _, text in ipairs(redis.call('LRANGE', key, 0, -1)) do
   local t = cjson.decode(text)
   if t.uid == tonumber(ARGV[1]) then
-    if ARGV[2] ~= '' and t.sessionId ~= tonumber(ARGV[2]) then return 0 end
+    if ARGV[2] ~= '' and t.connection ~= ARGV[2] then return 0 end
     redis.call('LREM', key, 1, text)
     redis.call('HDEL', KEYS[1], ARGV[1])
     return 1
@@ -39,8 +52,8 @@ end
 return 0`;
 
 type Scripts = {
-  busJoin(line: string, waiting: string, uid: number, ticket: string, key: string): Promise<number>;
-  busLeave(waiting: string, uid: number, session: string, prefix: string): Promise<number>;
+  busJoin(line: string, waiting: string, uid: number, ticket: string, key: string, prefix: string, connection: string): Promise<number>;
+  busLeave(waiting: string, uid: number, connection: string, prefix: string): Promise<number>;
   busTake(line: string, waiting: string, count: number): Promise<string[]>;
   busPutBack(line: string, waiting: string, key: string, ...tickets: string[]): Promise<number>;
 };
@@ -58,11 +71,12 @@ export class RedisMatchQueues implements MatchQueues {
   }
 
   async join(key: string, ticket: Ticket): Promise<boolean> {
-    return (await this.cmd.busJoin(this.link.keys.queue(key), this.link.keys.waiting, ticket.uid, JSON.stringify(ticket), key)) === 1;
+    const { keys } = this.link;
+    return (await this.cmd.busJoin(keys.queue(key), keys.waiting, ticket.uid, JSON.stringify(ticket), key, keys.queue(''), ticket.connection)) === 1;
   }
 
-  async leave(uid: number, sessionId?: number): Promise<boolean> {
-    return (await this.cmd.busLeave(this.link.keys.waiting, uid, sessionId === undefined ? '' : String(sessionId), this.link.keys.queue(''))) === 1;
+  async leave(uid: number, connection?: string): Promise<boolean> {
+    return (await this.cmd.busLeave(this.link.keys.waiting, uid, connection ?? '', this.link.keys.queue(''))) === 1;
   }
 
   async take(key: string, count: number): Promise<Ticket[]> {

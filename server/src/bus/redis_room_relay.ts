@@ -25,7 +25,7 @@ export class RedisRoomRelay implements RoomRelay {
     private readonly onError: (err: unknown) => void,
   ) {
     link.on(link.direct, 'room', (m) => {
-      this.hosted.get(m.uid as number)?.(m.uid as number, m.sessionId as number, m.ctype as number, m.body);
+      this.hosted.get(m.uid as number)?.(m.uid as number, String(m.connection), m.ctype as number, m.body);
     });
     link.cmd.defineCommand('busUnhost', { numberOfKeys: 1, lua: UNHOST });
   }
@@ -49,10 +49,10 @@ export class RedisRoomRelay implements RoomRelay {
     };
   }
 
-  async forward(uid: number, sessionId: number, ctype: number, body: unknown): Promise<boolean> {
+  async forward(uid: number, connection: string, ctype: number, body: unknown): Promise<boolean> {
     const owner = await this.roomProcess(uid);
     if (!owner) return false;
-    await this.link.publish(this.link.keys.processChannel(owner), 'room', { uid, sessionId, ctype, body });
+    await this.link.publish(this.link.keys.processChannel(owner), 'room', { uid, connection, ctype, body });
     return true;
   }
 

@@ -3,8 +3,8 @@ import type { Presence } from './presence';
 
 const PROTO_JSON = 1;
 
-/** A request of a player for the room it plays in, handed to the room's process. */
-export type RoomRequest = (uid: number, sessionId: number, ctype: number, body: unknown) => void;
+/** A request of a player for the room it plays in, from `connection` (see `connectionKey`), handed to the room's process. */
+export type RoomRequest = (uid: number, connection: string, ctype: number, body: unknown) => void;
 
 /**
  * Carries a live room's messages to its players, wherever they are connected, and their requests
@@ -22,7 +22,7 @@ export interface RoomRelay {
    */
   host(uids: readonly number[], deliver: RoomRequest): () => void;
   /** Hands a player's request to its room on another process; false when no other process runs one for it. */
-  forward(uid: number, sessionId: number, ctype: number, body: unknown): Promise<boolean>;
+  forward(uid: number, connection: string, ctype: number, body: unknown): Promise<boolean>;
   /** Whether another live process runs a room the player plays in. */
   playsElsewhere(uid: number): Promise<boolean>;
 }

@@ -38,6 +38,12 @@ export interface ServiceModule {
   roomSummaries?(): LiveRoomSummary[];
   /** Ends a live room with its stakes refunded, here or (given one of its players) on its process. */
   endRoom?(id: string, player?: number): Promise<boolean>;
+  /**
+   * Called by the account service when a login has bound `ctx`'s connection to `ctx.uid`, after
+   * the login's reply and before that connection's next request: live work of the player (a
+   * seat in a running match) follows the player to the new connection.
+   */
+  loggedIn?(ctx: RequestContext): void | Promise<void>;
 }
 
 /**

@@ -30,7 +30,7 @@ const deleteBody = z.object({ '0': digest });
 type HashLane = 'login' | 'registration';
 
 /** Accounts: registration, login and password change. Passwords arrive as digests only and are never logged. */
-export function createAuthService(deps: ServerDeps): ServiceModule {
+export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestContext) => Promise<void> = async () => {}): ServiceModule {
   const settings = accountSettings(deps.config);
   const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
   const limiter = new LoginLimiter(settings, deps.clock);
@@ -148,6 +148,8 @@ export function createAuthService(deps: ServerDeps): ServiceModule {
       game_sys_state: open,
       ...(!open && maintenance.message ? { maintenance_message: maintenance.message } : {}),
     });
+    // The login stands whatever befalls the work that follows it (its reply is out).
+    if (open && ctx.uid === id) await loggedIn(ctx).catch((err: unknown) => ctx.log.error({ err, uid: id }, 'work following a login failed'));
   }
 
   /** The player deletes their own account from the settings panel, confirming with the password. */

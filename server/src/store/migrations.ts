@@ -191,6 +191,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '2700_remarks_unseen': {
+    async up(db: Kysely<any>) {
+      // How a match ended, for each of its players until the player's client has shown it: a
+      // player away at the end (or whose last message was lost) is told at the next login.
+      await db.schema
+        .createTable('remarks_unseen')
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('players.uid').onDelete('cascade'))
+        .addColumn('match_id', 'text', (c) => c.notNull())
+        .addColumn('ended_at', 'bigint', (c) => c.notNull())
+        .addColumn('body', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('remarks_unseen_pk', [playerId, 'match_id'])
+        .execute();
+    },
+  },
   '1000_unique_nicknames': {
     async up(db: Kysely<any>) {
       // Every player's name is its own; the starting names are unique by the player's id.

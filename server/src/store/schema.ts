@@ -221,6 +221,7 @@ export interface Database {
   sequences: SequencesTable;
   arena_sparring: ArenaSparringTable;
   remarks_matches: RemarksMatchesTable;
+  remarks_unseen: RemarksUnseenTable;
   server_settings: ServerSettingsTable;
   gift_codes: GiftCodesTable;
   gift_code_uses: GiftCodeUsesTable;
@@ -304,6 +305,15 @@ export interface RemarksMatchesTable {
   status: string;
   created_at: number;
   ended_at: number | null;
+}
+
+/** How a remarks match ended, for a player of it who has not seen it yet. */
+export interface RemarksUnseenTable {
+  uid: number;
+  match_id: string;
+  ended_at: number;
+  /** The message that tells it (JSON): the result, or the stake given back. */
+  body: string;
 }
 
 export type Player = Selectable<PlayersTable>;

@@ -69,6 +69,12 @@ export const MATCHING = {
   skillDeadlineMs: 72_000,
   /** After every skill is confirmed, the battle opens when all have entered or after this. */
   enterDeadlineMs: 4_000,
+  /**
+   * How long a seat waits for its player whose connection dropped (setting
+   * REMARKS_REJOIN_GRACE_MS); past it, or past the turn's own limit, a stand-in bot plays the
+   * seat's turns until the player is back.
+   */
+  rejoinGraceMs: 20_000,
 } as const;
 
 /** The turn: the client ends its turn itself after 61 s; the server ends it after this. */

@@ -15,5 +15,6 @@ export function createGame5ChessService(deps: ServerDeps): ServiceModule {
     liveRooms: () => remarks.rooms.size,
     roomSummaries: () => remarks.summaries(),
     endRoom: (id, player) => remarks.endRoom(id, player),
+    loggedIn: (ctx) => remarks.loggedIn(ctx),
   };
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Logger } from 'pino';
 import { z } from 'zod';
 import { Cmd, Stype } from '../../../../common/net/cmd';
-import type { Ticket } from '../../bus';
+import { connectionKey, type Ticket } from '../../bus';
 import type { RequestContext, ServerDeps } from '../../gateway/types';
 import { seededRandom } from '../../rules/battle/seeded_random';
 import { FIELDS, MATCHING, ROOMS, type Field } from '../../rules/remarks/balance';
@@ -10,16 +10,42 @@ import { drawOffers } from '../../rules/remarks/offer';
 import { SEATS, type Seat } from '../../rules/remarks/seats';
 import type { CommandGroup } from '../game_system/command_group';
 import { RemarksRoom, type ChoiceStep } from './room';
-import { chargeStakes, entryRefusal, finishMatch, refundLeftRunning, refundMatch, type MatchTerms } from './settlement';
+import { chargeStakes, entryRefusal, finishMatch, markSeen, refundLeftRunning, refundMatch, unseenEnd, type MatchTerms } from './settlement';
 
-/** The refusal value of a match request (the client shows nothing for it). */
-const REFUSED = '-1';
+/**
+ * Refusal values of a match request, each shown to the player: malformed (or a step outside a
+ * match), too few different heroes, too little of the stake, a seat in a match no process runs
+ * now (the match is given back once a process finds it left), and the server stopping.
+ */
+export const MATCH_REFUSAL = {
+  REFUSED: '-1',
+  HEROES: '-2',
+  STAKE: '-3',
+  IN_MATCH: '-4',
+  CLOSED: '-5',
+} as const;
+const { REFUSED } = MATCH_REFUSAL;
+
+/** The refusal value of each reason the entry check gives. */
+const ENTRY_REFUSAL: Readonly<Record<string, string>> = {
+  'already in a running match': MATCH_REFUSAL.IN_MATCH,
+  'fewer than five different heroes': MATCH_REFUSAL.HEROES,
+  'stake not affordable': MATCH_REFUSAL.STAKE,
+};
+
+/** A seated player's login, handed to the room's process like a request. */
+const PLAYER_BACK = 10_001;
+/** The answer to "Rejoin" when the player has no running match and no unseen end. */
+const NO_MATCH = { type: 'Rejoin', phase: 'none' } as const;
 
 const matchBody = z.object({
   type: z.literal('match'),
   choose: z.tuple([z.enum(Object.keys(FIELDS) as [Field, ...Field[]]), z.enum(['0', '1', '2'])]),
   cancel: z.boolean(),
 });
+/** "Rejoin": the player asks for its running match (or how its last one ended); "Seen": its client has shown how match `choose` ended. */
+const rejoinBody = z.object({ type: z.literal('Rejoin') });
+const seenBody = z.object({ type: z.literal('Seen'), choose: z.string().max(64) });
 const choiceBody = z.object({
   type: z.enum(['Choose_hero', 'OK_Choose_hero', 'Choose_skill', 'OK_Choose_skill', 'Enter_battlefield']),
   choose: z.unknown(),
@@ -61,6 +87,8 @@ export interface RemarksService {
   start(log: Logger): Promise<void>;
   /** Stops matching and ends every room with its stakes refunded. */
   stop(): Promise<void>;
+  /** After a login: a seated player goes back into the running match, else is told how its last match ended. */
+  loggedIn(ctx: RequestContext): Promise<void>;
 }
 
 /** The waiting line of one room. */
@@ -76,6 +104,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   let stopping = false;
 
   const roomOf = (uid: number) => [...rooms].find((r) => r.holds(uid));
+  const connectionOf = (ctx: RequestContext) => connectionKey(deps.bus.id, ctx.session.id);
 
   /** Tells the players' processes that a match changed their stored balances (stakes, prizes, refunds). */
   async function announce(terms: MatchTerms): Promise<void> {
@@ -96,10 +125,10 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
         ? [...SEATS].sort(() => random() - 0.5)
         : [first, first + 2, 1 - first, 3 - first].map((n) => SEATS[n]!);
     const players = Object.fromEntries(SEATS.map((s) => [s, null])) as Record<Seat, number | null>;
-    const sessions: Partial<Record<Seat, number>> = {};
+    const connections: Partial<Record<Seat, string>> = {};
     present.forEach((t, i) => {
       players[order[i]!] = t.uid;
-      sessions[order[i]!] = t.sessionId;
+      connections[order[i]!] = t.connection;
     });
     const terms: MatchTerms = { id: randomUUID(), field, room, players };
     const charged = await chargeStakes(deps.store.db, terms, deps.clock());
@@ -107,16 +136,22 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     else {
       ctx.log.warn({ why: charged.why, ...charged.details, field, room }, 'remarks match not made');
       const refused = charged.details.uid;
-      if (typeof refused === 'number') roomRelay.toPlayer(refused, Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, REFUSED);
+      if (typeof refused === 'number') {
+        roomRelay.toPlayer(refused, Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, ENTRY_REFUSAL[charged.why] ?? REFUSED);
+      }
       await matchQueues.putBack(queueKey(field, room), present.filter((t) => t.uid !== refused));
+      // The tickets put back may have waited long enough already: their own timers are spent.
+      void track(fillWithBots(ctx, field, room), ctx);
       return;
     }
-    const remarksRoom = new RemarksRoom(terms, drawOffers(random), sessions, {
+    const remarksRoom = new RemarksRoom(terms, drawOffers(random), connections, {
       scheduler: deps.scheduler,
+      clock: deps.clock,
       random,
       relay: roomRelay,
       log: ctx.log,
       botThinkMs: deps.config.REMARKS_BOT_THINK_MS,
+      graceMs: deps.config.REMARKS_REJOIN_GRACE_MS,
       finish: async (winner) => {
         const results = await finishMatch(deps.store.db, terms, winner, deps.clock());
         if (results) await announce(terms);
@@ -135,8 +170,8 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     rooms.add(remarksRoom);
     since.set(remarksRoom, deps.clock());
     // Players connected to other processes reach the room through the relay.
-    const unhost = roomRelay.host(present.map((t) => t.uid), (uid, sessionId, ctype, body) =>
-      inRoom(remarksRoom, uid, sessionId, ctype, body, (b) => roomRelay.toPlayer(uid, Stype.Game5Chess, ctype, b), ctx.log),
+    const unhost = roomRelay.host(present.map((t) => t.uid), (uid, connection, ctype, body) =>
+      inRoom(remarksRoom, uid, connection, ctype, body, (b) => roomRelay.toPlayer(uid, Stype.Game5Chess, ctype, b), ctx.log),
     );
     ctx.log.info({ match: terms.id, seed, field, room, players }, 'remarks match made');
     if (stopping) await remarksRoom.stop();
@@ -157,12 +192,31 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     }
   }
 
-  /** Fills the line's front with bots once it has waited long enough. */
+  /**
+   * Fills the line's front with bots once it has waited long enough. A timer may fire a moment
+   * before the wait is over by the clock: the fill then tries again when it is.
+   */
   async function fillWithBots(ctx: RequestContext, field: Field, room: string): Promise<void> {
     const key = queueKey(field, room);
     const head = await matchQueues.oldest(key);
-    if (!head || stopping || deps.clock() - head.since < botWaitMs) return;
+    if (!head || stopping) return;
+    const waited = deps.clock() - head.since;
+    if (waited < botWaitMs) {
+      deps.scheduler.after(Math.max(1, botWaitMs - waited), () => void track(fillWithBots(ctx, field, room), ctx));
+      return;
+    }
     await form(ctx, field, room, await matchQueues.take(key, MATCHING.seats));
+  }
+
+  /**
+   * The player goes back into the running match it has a seat in, here or on another process
+   * (the room sends it the whole state); false when it has none.
+   */
+  async function backInRoom(ctx: RequestContext, uid: number): Promise<boolean> {
+    const connection = connectionOf(ctx);
+    const room = roomOf(uid);
+    if (room) return room.rejoin(uid, connection);
+    return roomRelay.forward(uid, connection, PLAYER_BACK, null);
   }
 
   async function match(ctx: RequestContext, uid: number, body: z.infer<typeof matchBody>): Promise<void> {
@@ -172,17 +226,18 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       ctx.log.info({ uid, left }, 'remarks matching cancelled');
       return;
     }
-    if (stopping) return ctx.reply(REFUSED);
-    if (roomOf(uid)) {
-      ctx.log.warn({ uid }, 'remarks match refused: already in a match');
-      return ctx.reply(REFUSED);
+    if (stopping) return ctx.reply(MATCH_REFUSAL.CLOSED);
+    // Already seated (the screen did not know): back into that match rather than a new one.
+    if (await backInRoom(ctx, uid)) {
+      ctx.log.info({ uid }, 'remarks match asked for by a seated player: back in the seat');
+      return;
     }
     const why = await entryRefusal(deps.store.db, uid, field, room);
     if (why) {
       ctx.log.warn({ uid, why, field, room }, 'remarks match refused');
-      return ctx.reply(REFUSED);
+      return ctx.reply(ENTRY_REFUSAL[why] ?? REFUSED);
     }
-    const ticket: Ticket = { uid, sessionId: ctx.session.id, since: deps.clock() };
+    const ticket: Ticket = { uid, connection: connectionOf(ctx), since: deps.clock() };
     if (!(await matchQueues.join(queueKey(field, room), ticket))) {
       ctx.log.info({ uid }, 'remarks match asked again while waiting');
       return;
@@ -193,16 +248,21 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   }
 
   /**
-   * A player's request for the room it plays in, wherever it was made: a choice, a battle action
-   * or its connection closing. `reply` answers the player when the request is refused.
+   * A player's request for the room it plays in, wherever it was made: a choice, a battle
+   * action, its coming back or its connection closing. `reply` answers the player when the
+   * request is refused.
    */
-  function inRoom(room: RemarksRoom, uid: number, sessionId: number, ctype: number, body: unknown, reply: (b: unknown) => void, log: RequestContext['log']): void {
-    if (ctype === Cmd.USER_DISCONNECT) return room.leave(uid, sessionId);
+  function inRoom(room: RemarksRoom, uid: number, connection: string, ctype: number, body: unknown, reply: (b: unknown) => void, log: RequestContext['log']): void {
+    if (ctype === Cmd.USER_DISCONNECT) return room.leave(uid, connection);
     if (ctype === END_ROOM) {
       if ((body as { id?: unknown } | null)?.id === room.terms.id) void room.stop('an operator');
       return;
     }
-    const seat = room.seatOf(uid, sessionId);
+    if (ctype === PLAYER_BACK || (ctype === Cmd.Game5Chess.GET_REMARKS && rejoinBody.safeParse(body).success)) {
+      room.rejoin(uid, connection);
+      return;
+    }
+    const seat = room.seatOf(uid, connection);
     if (ctype === Cmd.Game5Chess.GET_REMARKS) {
       const asChoice = choiceBody.safeParse(body);
       if (!asChoice.success || seat === undefined) {
@@ -224,10 +284,17 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   async function toRoom(ctx: RequestContext, uid: number, ctype: number, body: unknown): Promise<boolean> {
     const room = roomOf(uid);
     if (room) {
-      inRoom(room, uid, ctx.session.id, ctype, body, (b) => ctx.reply(b), ctx.log);
+      inRoom(room, uid, connectionOf(ctx), ctype, body, (b) => ctx.reply(b), ctx.log);
       return true;
     }
-    return roomRelay.forward(uid, ctx.session.id, ctype, body);
+    return roomRelay.forward(uid, connectionOf(ctx), ctype, body);
+  }
+
+  /** Tells the player how its last match ended while its client was not there to show it; false when nothing is unseen. */
+  async function tellUnseen(uid: number, tell: (body: unknown) => void): Promise<boolean> {
+    const ended = await unseenEnd(deps.store.db, uid);
+    if (ended) tell(ended);
+    return ended !== undefined;
   }
 
   async function getRemarks(ctx: RequestContext, body: unknown): Promise<void> {
@@ -235,6 +302,13 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     if (uid === null) return;
     const asMatch = matchBody.safeParse(body);
     if (asMatch.success) return match(ctx, uid, asMatch.data);
+    if (rejoinBody.safeParse(body).success) {
+      if (await backInRoom(ctx, uid)) return;
+      if (!(await tellUnseen(uid, (b) => ctx.reply(b)))) ctx.reply(NO_MATCH);
+      return;
+    }
+    const seen = seenBody.safeParse(body);
+    if (seen.success) return markSeen(deps.store.db, uid, seen.data.choose);
     if (!(await toRoom(ctx, uid, Cmd.Game5Chess.GET_REMARKS, body))) {
       ctx.log.warn({ uid, inRoom: false }, 'GET_REMARKS refused: malformed or outside a match');
       ctx.reply(REFUSED);
@@ -253,7 +327,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
   async function disconnected(ctx: RequestContext): Promise<void> {
     const uid = ctx.uid;
     if (uid === null) return;
-    await matchQueues.leave(uid, ctx.session.id);
+    await matchQueues.leave(uid, connectionOf(ctx));
     await toRoom(ctx, uid, Cmd.USER_DISCONNECT, null);
   }
 
@@ -274,7 +348,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
         await room.stop('an operator');
         return true;
       }
-      return player !== undefined && roomRelay.forward(player, 0, END_ROOM, { id });
+      return player !== undefined && roomRelay.forward(player, connectionKey(deps.bus.id, 0), END_ROOM, { id });
     },
     async start(log) {
       const playedElsewhere = async (terms: MatchTerms) => {
@@ -289,6 +363,12 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       stopping = true;
       await Promise.all([...forming]);
       await Promise.all([...rooms].map((r) => r.stop()));
+    },
+    async loggedIn(ctx) {
+      const uid = ctx.uid;
+      if (uid === null) return;
+      if (await backInRoom(ctx, uid)) return;
+      await tellUnseen(uid, (b) => ctx.push(Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, b));
     },
   };
 }

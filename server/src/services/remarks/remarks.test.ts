@@ -5,6 +5,7 @@ import { MATCHING, POINTS, ROOMS, TURN } from '../../rules/remarks/balance';
 import { economy } from '../../store/economy';
 import { ledgerMismatches } from '../../store/ledger';
 import { startServer } from '../../app';
+import { MATCH_REFUSAL, queueKey } from '.';
 import { RemarksPlayer, NOW, remarksRig, type RemarksRig } from './remarks_fixture';
 import { chargeStakes, type MatchTerms } from './settlement';
 
@@ -122,15 +123,15 @@ describe('remarks matches over real sockets', () => {
     await expectSettled([eager!]);
   });
 
-  it('charges each of four players once when each asks three times at once, and refuses a seated player', async () => {
+  it('charges each of four players once when each asks three times at once, and puts a seated player who asks again back in its seat', async () => {
     const all = await players(4);
     for (let i = 0; i < 3; i++) for (const p of all) p.match();
     await rig.runUntil(() => all.every((p) => p.seat !== null), 50, 5_000);
     for (const p of all) p.idle = true;
     const seated = all[0]!;
-    const seen = seated.seen.length;
     seated.match();
-    await rig.runUntil(() => seated.seen.slice(seen).some((f) => f[2] === '-1'), 1, 1_000);
+    await rig.runUntil(() => seated.bodies('Rejoin').length > 0, 1, 1_000);
+    expect(seated.bodies('Rejoin')[0]).toMatchObject({ location: seated.seat, match: expect.any(String) });
     rig.timers.advance(MATCHING.botWaitMs * 2);
     for (const p of all) {
       expect(p.bodies('match')).toHaveLength(1);
@@ -138,6 +139,37 @@ describe('remarks matches over real sockets', () => {
     }
     expect(await rig.deps.store.db.selectFrom('remarks_matches').select('id').execute()).toHaveLength(1);
     expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
+  });
+
+  it('matches a player who logs in again and asks at once, though the older connection it waited from closes after', async () => {
+    const [first] = await players(1);
+    first!.idle = true;
+    first!.match();
+    await rig.runUntil(() => rig.deps.clock() - NOW >= 100, 1, 1_000);
+    // The second login kicks the first connection; its request comes before that socket is gone.
+    const client = await rig.again('lunDao0');
+    const again = new RemarksPlayer(client, first!.uid);
+    again.idle = true;
+    again.match();
+    await rig.runUntil(() => again.seat !== null, 250, MATCHING.botWaitMs + 2_000);
+    expect(again.bodies('match')).toHaveLength(1);
+    expect((await rig.counters(again.uid)).uchip1).toBe(GOLD - stake);
+  });
+
+  it('fills a lone player’s line with bots though the timer fires a moment before its wait is over', async () => {
+    await rig.close();
+    // As Node's timers may against the wall clock: a timer of n ms fires 1 ms early.
+    rig = await remarksRig({ scheduler: (timers) => ({ after: (ms, fn) => timers.after(Math.max(0, ms - 1), fn) }) });
+    const [alone] = await players(1);
+    alone!.idle = true;
+    alone!.match();
+    const line = queueKey('0', '0');
+    while ((await rig.deps.bus.matchQueues.size(line)) === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    // The clock reads 1 ms short of the wait when the timer fires.
+    rig.timers.advance(MATCHING.botWaitMs - 2);
+    rig.timers.advance(1);
+    await rig.runUntil(() => alone!.seat !== null, 250, 2_000);
+    expect(rig.deps.clock() - NOW).toBeGreaterThanOrEqual(MATCHING.botWaitMs);
   });
 
   it('charges a player once when two matches formed at once would both seat it', async () => {
@@ -163,9 +195,9 @@ describe('remarks matches over real sockets', () => {
   });
 
   it.each([
-    ['without the stake', stake - 1, 5],
-    ['with four different heroes', GOLD, 4],
-  ])('refuses a player %s', async (_, gold, heroes) => {
+    ['without the stake', stake - 1, 5, MATCH_REFUSAL.STAKE],
+    ['with four different heroes', GOLD, 4, MATCH_REFUSAL.HEROES],
+  ])('refuses a player %s, saying why', async (_, gold, heroes, why) => {
     const { client, uid } = await rig.player('refusedOne', gold);
     const extra = await rig.deps.store.db.selectFrom('heroes').select('id').where('uid', '=', uid).offset(heroes).limit(99).execute();
     await rig.deps.store.db.transaction().execute(async (trx) => {
@@ -174,7 +206,7 @@ describe('remarks matches over real sockets', () => {
     const refused = new RemarksPlayer(client, uid);
     refused.match();
     await rig.runUntil(() => refused.seen.length > 0);
-    expect(refused.seen[0]).toEqual([Stype.Game5Chess, GET_REMARKS, '-1']);
+    expect(refused.seen[0]).toEqual([Stype.Game5Chess, GET_REMARKS, why]);
     rig.timers.advance(MATCHING.botWaitMs * 2);
     expect(refused.bodies('match')).toHaveLength(0);
     expect((await rig.counters(uid)).uchip1).toBe(gold);
@@ -213,32 +245,6 @@ describe('remarks matches over real sockets', () => {
     expect(await act('To_attack', { Use_skill: 'ordinary', Use_hoer: [enemy] })).toMatchObject({ type: 'Refused', why: 'not this seat’s turn' });
     expect(refusals()).toBeGreaterThanOrEqual(4);
     expect(me!.bodies('To_attack').filter((b) => (b.ACT_DEF as string[])[0] === seat)).toHaveLength(0);
-  });
-
-  it.each(['disconnects', 'is kicked by a login elsewhere'])('replaces a player who %s mid-battle with a bot, and the others finish', async (how) => {
-    const [stays, leaves] = await players(2);
-    stays!.match();
-    leaves!.match();
-    await rig.runUntil(() => leaves!.bodies('Start_round').length > 0, 500);
-    leaves!.stop();
-    if (how === 'disconnects') {
-      await leaves!.client.close();
-    } else {
-      const again = await TestClient.open(rig.server.wsUrl);
-      const { createHash } = await import('node:crypto');
-      const digest = createHash('md5').update('pw-lunDao1').digest('hex');
-      await again.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'lunDao1', 1: digest });
-      await leaves!.client.closed;
-      // Back on a new connection while a bot plays the seat: no second match until this one ends.
-      again.send(Stype.Game5Chess, GET_REMARKS, { uid: leaves!.uid, zone: 0, type: 'match', choose: ['0', '0'], cancel: false });
-      expect((await again.next())[2]).toBe('-1');
-      again.ws.terminate();
-    }
-    await rig.runUntil(() => stays!.over !== null, 1_000, 6 * 60 * 60_000);
-    expect(leaves!.over).toBeNull();
-    await expectSettled([stays!]);
-    // The one who left paid the stake and gets what the seat's team won.
-    expect(await ledgerMismatches(rig.deps.store.db, leaves!.uid)).toEqual([]);
   });
 
   it('ends running matches on a server stop and gives every stake back', async () => {

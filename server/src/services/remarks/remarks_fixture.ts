@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import { heroKeys } from '../../../../common/catalogue';
 import { Cmd, Respones, Stype } from '../../../../common/net/cmd';
 import { startServer, type RunningServer } from '../../app';
-import type { ServerDeps } from '../../gateway/types';
+import type { ServerDeps, ServiceModule } from '../../gateway/types';
 import { TestClient, type Frame } from '../../gateway/test_client';
 import { seededRandom } from '../../rules/battle/seeded_random';
-import { ManualScheduler } from '../../scheduler';
+import { ManualScheduler, type Scheduler } from '../../scheduler';
 import { createServices } from '..';
 import { economy } from '../../store/economy';
 import type { CounterBalances } from '../../store/economy';
@@ -23,9 +23,13 @@ const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
 export interface RemarksRig {
   server: RunningServer;
   deps: ServerDeps;
+  /** The server's remarks rooms as operators see and end them. */
+  remarks: Required<Pick<ServiceModule, 'roomSummaries' | 'endRoom'>>;
   timers: ManualScheduler;
   /** Registers, logs in and equips a player with heroes enough and `gold`. */
   player(name: string, gold?: number): Promise<{ client: TestClient; uid: number }>;
+  /** Logs the player `name` in again on a new connection (as a reload or another device does). */
+  again(name: string): Promise<TestClient>;
   counters(uid: number): Promise<CounterBalances>;
   /** Moves the manual time on in steps, letting the sockets run between, until `done` holds. */
   runUntil(done: () => boolean, stepMs?: number, maxMs?: number): Promise<void>;
@@ -47,20 +51,32 @@ export async function equipForRemarks(db: Kysely<Database>, uid: number, gold: n
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 2));
 
-export async function remarksRig(options: { seed?: number; settings?: object } = {}): Promise<RemarksRig> {
+const digestOf = (name: string) => createHash('md5').update('pw-' + name).digest('hex');
+
+export interface RigOptions {
+  seed?: number;
+  settings?: object;
+  /** The timers the server is given over the manual ones (e.g. timers that fire a moment early). */
+  scheduler?: (timers: ManualScheduler) => Scheduler;
+}
+
+export async function remarksRig(options: RigOptions = {}): Promise<RemarksRig> {
   const dir = mkdtempSync(join(tmpdir(), 'remarks-'));
   const timers = new ManualScheduler(NOW);
   let deps!: ServerDeps;
+  let remarks!: RemarksRig['remarks'];
   const server = await startServer(
     // Manual time plays a match in a blink: the players' requests come faster than any person's.
     { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, RATE_LIMIT_PER_ADDRESS_PER_SEC: 10_000, RATE_LIMIT_PER_ADDRESS_BURST: 10_000, ...options.settings },
     {
       clock: timers.now,
       random: seededRandom(options.seed ?? 7),
-      scheduler: timers,
+      scheduler: options.scheduler?.(timers) ?? timers,
       createServices: (d) => {
         deps = d;
-        return createServices(d);
+        const services = createServices(d);
+        for (const s of services) if (s.roomSummaries && s.endRoom) remarks = { roomSummaries: () => s.roomSummaries!(), endRoom: (id, player) => s.endRoom!(id, player) };
+        return services;
       },
     },
   );
@@ -68,16 +84,24 @@ export async function remarksRig(options: { seed?: number; settings?: object } =
   return {
     server,
     deps,
+    remarks,
     timers,
     async player(name, gold = 200_000) {
       const client = await TestClient.open(server.wsUrl);
       clients.push(client);
-      const digest = createHash('md5').update('pw-' + name).digest('hex');
+      const digest = digestOf(name);
       const reg = await client.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: digest });
       if ((reg[2] as { status: number }).status !== Respones.OK) throw new Error('registration failed');
       const uid = ((await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: digest }))[2] as { uid: number }).uid;
       await equipForRemarks(deps.store.db, uid, gold, deps.clock());
       return { client, uid };
+    },
+    async again(name) {
+      const client = await TestClient.open(server.wsUrl);
+      clients.push(client);
+      const login = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: digestOf(name) });
+      if ((login[2] as { status: number }).status !== Respones.OK) throw new Error('login failed');
+      return client;
     },
     async counters(uid) {
       return economy(deps.store.db, uid, 'TEST_READ', deps.clock()).counters();
@@ -102,7 +126,8 @@ type Body = Record<string, unknown> & { type?: string };
 /**
  * A player that plays as the client does: picks the hero and skills it is offered (or lets the
  * server's countdowns pick), and on its turn strikes an enemy with the normal attack and ends the
- * turn. Every frame it receives is kept in `seen`.
+ * turn; back in a running match ("Rejoin") it plays on from the state it is sent. Every frame it
+ * receives is kept in `seen`.
  */
 export class RemarksPlayer {
   readonly seen: Frame[] = [];
@@ -148,30 +173,38 @@ export class RemarksPlayer {
 
   private handle(ctype: number, body: Body): void {
     if (!body || typeof body !== 'object') return;
+    if (ctype === GET_REMARKS && body.type === 'Rejoin' && body.phase !== 'none') {
+      this.seat = body.location as string;
+      if (body.phase === 'battle') this.onTurn(body);
+      else if (!this.idle) this.choose(body);
+    }
     if (ctype === GET_REMARKS && body.type === 'match') {
       this.seat = body.location as string;
-      if (this.idle) return;
-      const team = Number(this.seat) % 2 === 0 ? 'A' : 'B';
-      const heroes = body[`${team}_hoer`] as string[];
-      const skills = body[`${team}_skill`] as string[];
-      const hero = heroes[Number(this.seat)]!;
-      const mine = skills.slice(Number(this.seat) * 2, Number(this.seat) * 2 + 2);
-      const choose = { element: '1', Choose_hero: hero, Choose_skill: mine };
-      this.send(GET_REMARKS, 'Choose_hero', { choose });
-      this.send(GET_REMARKS, 'OK_Choose_hero', { choose });
-      this.send(GET_REMARKS, 'Choose_skill', { choose });
-      this.send(GET_REMARKS, 'OK_Choose_skill', { choose });
-      this.send(GET_REMARKS, 'Enter_battlefield', { choose });
+      if (!this.idle) this.choose(body);
     }
     if (ctype !== STARE_REMARKS) return;
     if (body.type === 'Game_OVER') this.over = body;
-    if (body.type === 'Start_round' && !this.idle) {
-      const me = (body.hoer_sx as Record<string, { To_state: boolean }>)[this.seat!];
-      if (!me?.To_state) return;
-      const records = body.hoer_sx as Record<string, { war_uHP: number }>;
-      const enemy = ['0', '1', '2', '3'].find((s) => Number(s) % 2 !== Number(this.seat) % 2 && records[s]!.war_uHP > 0);
-      this.send(STARE_REMARKS, 'To_attack', { content: { location: this.seat, Use_skill: 'ordinary', Use_hoer: [enemy] } });
-      this.send(STARE_REMARKS, 'Over_round', { content: { location: this.seat } });
-    }
+    if (body.type === 'Start_round') this.onTurn(body);
+  }
+
+  /** Takes the hero of its seat's place in the offer and two skills, confirms both and enters. */
+  private choose(body: Body): void {
+    const team = Number(this.seat) % 2 === 0 ? 'A' : 'B';
+    const heroes = body[`${team}_hoer`] as string[];
+    const skills = body[`${team}_skill`] as string[];
+    const hero = heroes[Number(this.seat)]!;
+    const mine = skills.slice(Number(this.seat) * 2, Number(this.seat) * 2 + 2);
+    const choose = { element: '1', Choose_hero: hero, Choose_skill: mine };
+    for (const step of ['Choose_hero', 'OK_Choose_hero', 'Choose_skill', 'OK_Choose_skill', 'Enter_battlefield']) this.send(GET_REMARKS, step, { choose });
+  }
+
+  /** On its turn (by the records of a round or of the whole state): the normal attack on an enemy alive, then the end of the turn. */
+  private onTurn(body: Body): void {
+    if (this.idle) return;
+    const records = body.hoer_sx as Record<string, { To_state: boolean; war_uHP: number }>;
+    if (!records[this.seat!]?.To_state) return;
+    const enemy = ['0', '1', '2', '3'].find((s) => Number(s) % 2 !== Number(this.seat) % 2 && records[s]!.war_uHP > 0);
+    if (!body.ordinary) this.send(STARE_REMARKS, 'To_attack', { content: { location: this.seat, Use_skill: 'ordinary', Use_hoer: [enemy] } });
+    this.send(STARE_REMARKS, 'Over_round', { content: { location: this.seat } });
   }
 }

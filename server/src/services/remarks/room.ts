@@ -8,7 +8,7 @@ import { RemarksBattle, type Action, type Outcome, type Result } from '../../rul
 import { automaticHero, toppedUpSkills, type Offer } from '../../rules/remarks/offer';
 import { SEATS, teamOf, teammateOf, type Seat, type Team } from '../../rules/remarks/seats';
 import type { Cancel, Scheduler } from '../../scheduler';
-import { termsOf, type MatchTerms, type SeatResult } from './settlement';
+import { resultsBySeat, type EndedBody, type MatchTerms, type SeatResult } from './settlement';
 
 /** A seat's choice record as the clients keep it. */
 export interface ChoiceRecord {
@@ -23,14 +23,18 @@ interface SeatState {
   seat: Seat;
   /** The player who paid for the seat; null for a bot from the start. */
   uid: number | null;
-  sessionId: number | null;
-  /** A bot plays the seat: from the start, or since its player left. */
+  /** The player's connection now (`connectionKey`); null while the player is away, and for a bot. */
+  connection: string | null;
+  /** A bot holds the seat from the start. */
   bot: boolean;
   /**
-   * A bot plays the turns of a player who is still connected but let a turn run out (away from
-   * the screen); the player keeps hearing the battle and takes the seat back by acting.
+   * A stand-in bot plays the seat's turns: its player has been away past the grace time, or let
+   * a turn run out while still connected (away from the screen). The player takes the seat back
+   * by coming back or by acting.
    */
   standIn: boolean;
+  /** Ends the wait for a player who is away; null while the player is here. */
+  grace: Cancel | null;
   choice: ChoiceRecord;
   heroConfirmed: boolean;
   skillsConfirmed: boolean;
@@ -42,20 +46,38 @@ export interface RoomDeps {
   scheduler: Scheduler;
   /** The room's own random source (seeded), for the battle and the bots. */
   random: () => number;
+  /** Milliseconds, on the scheduler's time: for the time left of a step. */
+  clock: () => number;
   /** Only its messages to the players: their requests come in through the service. */
   relay: Pick<RoomRelay, 'toPlayer' | 'toPlayers'>;
   log: Logger;
   /** The longest a bot thinks before a step (ms). */
   botThinkMs: number;
+  /** How long a seat waits for its player whose connection dropped (ms). */
+  graceMs: number;
   /** Pays the result once; null when it was already settled. */
   finish(winner: Team): Promise<Partial<Record<Seat, SeatResult>> | null>;
-  /** Gives the stakes back once. */
-  refund(): Promise<boolean>;
+  /** Gives the stakes back once: the message telling each player so, or null when already settled. */
+  refund(): Promise<Partial<Record<Seat, EndedBody>> | null>;
   /** The room has ended: forget it. */
   ended(room: RemarksRoom): void;
 }
 
 export type Phase = 'choice' | 'battle' | 'over';
+
+/** One seat of a live room, as an operator sees it. */
+export interface SeatSummary {
+  seat: Seat;
+  /** The player's account, or null for a bot's seat. */
+  uid: number | null;
+  /** A bot plays the seat now: a bot's seat, or a stand-in for its player. */
+  bot: boolean;
+  /** The player's connection is gone (the seat waits for it, or a stand-in plays it). */
+  away: boolean;
+}
+
+/** Results of the battle's latest messages kept for a player who comes back (the recent log). */
+const RECENT_MESSAGES = 2;
 
 const ELEMENTS = ['0', '1', '2', '3', '4'];
 const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
@@ -72,6 +94,11 @@ export class RemarksRoom {
   private readonly timers = new Set<Cancel>();
   private turnTimer: Cancel | null = null;
   private enterTimerSet = false;
+  /** When the match was made, and when the running turn began (the scheduler's time). */
+  private startedAt = 0;
+  private turnStartedAt = 0;
+  /** The results of the battle's latest messages, newest last. */
+  private recent: Result[][] = [];
   /** Settles once the room has ended and its result or refund is written. */
   readonly done: Promise<void>;
   private resolveDone!: () => void;
@@ -79,7 +106,7 @@ export class RemarksRoom {
   constructor(
     readonly terms: MatchTerms,
     readonly offers: Readonly<Record<Team, Offer>>,
-    sessions: Readonly<Partial<Record<Seat, number>>>,
+    connections: Readonly<Partial<Record<Seat, string>>>,
     private readonly deps: RoomDeps,
   ) {
     this.seats = Object.fromEntries(
@@ -88,9 +115,10 @@ export class RemarksRoom {
         const state: SeatState = {
           seat,
           uid,
-          sessionId: sessions[seat] ?? null,
+          connection: connections[seat] ?? null,
           bot: uid === null,
           standIn: false,
+          grace: null,
           choice: { element: '0' },
           heroConfirmed: false,
           skillsConfirmed: false,
@@ -102,35 +130,34 @@ export class RemarksRoom {
     this.done = new Promise((resolve) => (this.resolveDone = resolve));
   }
 
-  /** The seat a player's connection holds, if it still plays it. */
-  seatOf(uid: number, sessionId: number): Seat | undefined {
-    return SEATS.find((s) => !this.seats[s].bot && this.seats[s].uid === uid && this.seats[s].sessionId === sessionId);
+  /** The seat the player holds from this connection. */
+  seatOf(uid: number, connection: string): Seat | undefined {
+    return SEATS.find((s) => this.seats[s].uid === uid && this.seats[s].connection === connection);
   }
 
-  /** Whether the player still plays a seat here (on any connection). */
+  /** Whether the player has a seat here (the seat is the player's, connected or not). */
   holds(uid: number): boolean {
-    return SEATS.some((s) => !this.seats[s].bot && this.seats[s].uid === uid);
+    return SEATS.some((s) => this.seats[s].uid === uid);
   }
 
-  /** The seats as an operator sees them: who sits there, and whether a bot plays it now. */
-  seatList(): { seat: Seat; uid: number | null; bot: boolean }[] {
-    return SEATS.map((seat) => ({ seat, uid: this.seats[seat].uid, bot: this.seats[seat].bot }));
+  /** The "match" message: the seat, the number of skills and both teams' offers. */
+  private matchBody(seat: Seat): Record<string, unknown> {
+    const { A, B } = this.offers;
+    return { type: 'match', location: seat, number: MATCHING.skillsChosen, A_hoer: A.heroes, B_hoer: B.heroes, A_skill: A.skills, B_skill: B.skills };
+  }
+
+  /** The seats as an operator sees them. */
+  seatList(): SeatSummary[] {
+    return SEATS.map((seat) => {
+      const s = this.seats[seat];
+      return { seat, uid: s.uid, bot: s.bot || s.standIn, away: !s.bot && s.connection === null };
+    });
   }
 
   /** Tells every player the match is made and starts the choice countdowns and the bots. */
   start(): void {
-    const { A, B } = this.offers;
-    for (const seat of SEATS) {
-      this.send(seat, GET_REMARKS, {
-        type: 'match',
-        location: seat,
-        number: MATCHING.skillsChosen,
-        A_hoer: A.heroes,
-        B_hoer: B.heroes,
-        A_skill: A.skills,
-        B_skill: B.skills,
-      });
-    }
+    this.startedAt = this.deps.clock();
+    for (const seat of SEATS) this.send(seat, GET_REMARKS, this.matchBody(seat));
     this.later(MATCHING.heroDeadlineMs, () => {
       for (const seat of SEATS) if (!this.seats[seat].heroConfirmed) this.choose(seat, 'OK_Choose_hero', undefined);
     });
@@ -180,7 +207,8 @@ export class RemarksRoom {
     if (!isHeroKey(hero) || !this.offerOf(s.seat).heroes.includes(hero)) return this.refuse(s.seat, 'Choose_hero', 'hero not offered');
     const mate = this.mate(s);
     if (mate.choice.Choose_hero === hero) {
-      // The teammate was first: tell the later one again whose hero it is.
+      // The teammate was first: tell the later one again whose hero it is (the refusal says what
+      // the seat holds).
       this.send(s.seat, GET_REMARKS, { type: 'Choose_hero', data: mate.choice });
       return this.refuse(s.seat, 'Choose_hero', 'hero taken by the teammate');
     }
@@ -189,11 +217,16 @@ export class RemarksRoom {
     return true;
   }
 
+  /** Tells the seat what the server holds of its choice, where the server chose or dropped something. */
+  private tellOwnChoice(s: SeatState): void {
+    this.send(s.seat, GET_REMARKS, { type: 'Your_choice', data: s.choice });
+  }
+
   private confirmHero(s: SeatState): void {
     if (s.heroConfirmed) return;
     if (s.choice.Choose_hero === undefined) {
       const hero = automaticHero(s.seat, this.offerOf(s.seat).heroes, this.mate(s).choice.Choose_hero);
-      if (hero) this.pickHero(s, hero);
+      if (hero && this.pickHero(s, hero)) this.tellOwnChoice(s);
     }
     s.heroConfirmed = true;
     this.send(this.mate(s).seat, GET_REMARKS, { type: 'OK_Choose_hero' });
@@ -208,11 +241,12 @@ export class RemarksRoom {
     const mate = this.mate(s);
     const taken = mate.choice.Choose_skill ?? [];
     const kept = [...new Set(skills as string[])].filter((id) => !taken.includes(id));
+    s.choice.Choose_skill = kept;
     if (kept.length < new Set(skills).size) {
       this.send(s.seat, GET_REMARKS, { type: 'Choose_skill', data: mate.choice });
+      this.tellOwnChoice(s);
       this.deps.log.info({ match: this.terms.id, seat: s.seat }, 'skills taken by the teammate dropped');
     }
-    s.choice.Choose_skill = kept;
     this.send(mate.seat, GET_REMARKS, { type: 'Choose_skill', data: s.choice });
     return true;
   }
@@ -222,7 +256,7 @@ export class RemarksRoom {
     this.confirmHero(s);
     const picks = s.choice.Choose_skill ?? [];
     const topped = toppedUpSkills(picks, this.offerOf(s.seat).skills, this.mate(s).choice.Choose_skill ?? [], MATCHING.skillsChosen);
-    if (topped.length !== picks.length) this.pickSkills(s, topped);
+    if (topped.length !== picks.length && this.pickSkills(s, topped)) this.tellOwnChoice(s);
     s.skillsConfirmed = true;
     this.send(this.mate(s).seat, GET_REMARKS, { type: 'OK_Choose_skill' });
   }
@@ -241,7 +275,7 @@ export class RemarksRoom {
   private botChoiceLater(seat: Seat): void {
     this.later(thinkingTime(this.deps.random, this.deps.botThinkMs), () => {
       const s = this.seats[seat];
-      if (this.phase !== 'choice' || s.entered) return;
+      if (this.phase !== 'choice' || s.entered || !this.botPlays(seat)) return;
       const mate = this.mate(s);
       const offer = this.offerOf(seat);
       if (!s.heroConfirmed && s.choice.Choose_hero === undefined) {
@@ -310,14 +344,22 @@ export class RemarksRoom {
     const battle = this.battle!;
     switch (outcome.type) {
       case 'To_attack':
+        this.keepRecent(outcome.results);
         return this.broadcast({ type: 'To_attack', ACT_DEF: outcome.ACT_DEF, hoer_sx: battle.records(), results: outcome.results });
       case 'Get_Buff':
         return this.send(seat, STARE_REMARKS, { type: 'Get_Buff', hoer_sx: { ...battle.record(seat), Entry_back: outcome.entries } });
       case 'USE_Buff':
         return this.broadcast({ type: 'USE_Buff', location: seat, USE_Buff: outcome.entry, hoer_sx: battle.record(seat) });
       case 'Over_round':
+        this.keepRecent(outcome.results);
         return this.broadcast({ type: 'Over_round', hoer_sx: battle.records(), results: outcome.results });
     }
+  }
+
+  private keepRecent(results: Result[]): void {
+    if (!results.length) return;
+    this.recent.push(results);
+    if (this.recent.length > RECENT_MESSAGES) this.recent.shift();
   }
 
   private startRound(results: Result[]): void {
@@ -326,8 +368,10 @@ export class RemarksRoom {
       void this.gameOver();
       return;
     }
+    this.keepRecent(results);
     this.broadcast({ type: 'Start_round', hoer_sx: battle.records(), results });
     this.turnTimer?.();
+    this.turnStartedAt = this.deps.clock();
     const seat = battle.turnSeat;
     const turn = battle.turns;
     this.turnTimer = this.later(TURN.limitMs, () => {
@@ -364,61 +408,116 @@ export class RemarksRoom {
     } catch (err) {
       this.deps.log.error({ err, match: this.terms.id }, 'remarks result not written');
     }
-    const { currency } = termsOf(this.terms.field, this.terms.room);
-    const fruit = Object.fromEntries(
-      SEATS.map((seat) => [
-        seat,
-        results?.[seat] ?? {
-          voer: teamOf(seat) === winner ? 'victory' : 'failure',
-          integral: [0],
-          prize: [currency, 0, 0],
-          achievement: '',
-        },
-      ]),
-    ) as Record<Seat, SeatResult>;
+    const fruit = resultsBySeat(this.terms, winner, results);
     this.deps.log.info({ match: this.terms.id, winner, turns: battle.turns }, 'remarks match over');
     for (const seat of SEATS) {
-      this.send(seat, STARE_REMARKS, { type: 'Game_OVER', hoer_sx: battle.records(), achievement: fruit[seat].achievement, fruit });
+      this.send(seat, STARE_REMARKS, { type: 'Game_OVER', match: this.terms.id, hoer_sx: battle.records(), achievement: fruit[seat].achievement, fruit });
     }
     this.end();
   }
 
-  // ---- players leaving, and the server stopping
+  // ---- players leaving and coming back, and the end without a result
 
-  /** The player's connection is gone: a bot plays the seat to the end. */
-  leave(uid: number, sessionId: number): void {
-    const seat = this.seatOf(uid, sessionId);
+  /**
+   * The player's connection is gone: the seat waits for the player the grace time; past it a
+   * stand-in bot plays the seat's turns until the player is back.
+   */
+  leave(uid: number, connection: string): void {
+    const seat = this.seatOf(uid, connection);
     if (seat === undefined || this.phase === 'over') return;
-    this.seats[seat].bot = true;
-    this.deps.log.info({ match: this.terms.id, seat, uid }, 'player left, a bot takes the seat');
-    if (this.phase === 'choice') this.botChoiceLater(seat);
-    else if (this.battle?.turnSeat === seat) this.botTurnLater();
+    const s = this.seats[seat];
+    s.connection = null;
+    this.deps.log.info({ match: this.terms.id, seat, uid }, 'player left, the seat waits for them');
+    s.grace = this.deps.scheduler.after(this.deps.graceMs, () => {
+      s.grace = null;
+      if (this.phase === 'over' || s.standIn) return;
+      this.deps.log.info({ match: this.terms.id, seat, uid }, 'player not back in time, a stand-in plays the seat');
+      s.standIn = true;
+      if (this.phase === 'choice') this.botChoiceLater(seat);
+      else if (this.battle?.turnSeat === seat) this.botTurnLater();
+    });
   }
 
-  /** Ends the match without a result and gives the stakes back; `by` says who, for the log. */
+  /**
+   * The player is back on `connection` (a login, or a request from it): the seat is the
+   * player's again, and the player is sent the room's whole state. False when the player has no
+   * seat here or the match is over.
+   */
+  rejoin(uid: number, connection: string): boolean {
+    const seat = SEATS.find((x) => this.seats[x].uid === uid);
+    if (seat === undefined || this.phase === 'over') return false;
+    const s = this.seats[seat];
+    s.grace?.();
+    s.grace = null;
+    // The stand-in stops at once: on the player's turn, the player plays the rest of it.
+    s.standIn = false;
+    s.connection = connection;
+    this.deps.log.info({ match: this.terms.id, seat, uid }, 'player back in the seat');
+    this.send(seat, GET_REMARKS, this.snapshot(seat));
+    return true;
+  }
+
+  /**
+   * The room as the seat's player sees it (GET_REMARKS "Rejoin"): the "match" message, the
+   * phase, and for the choice both choices and what is confirmed, for the battle every seat's
+   * record (with the player's entries drawn), whether the normal attack is used, and the recent
+   * results; `elapsed` is the time since the match (choice) or the turn (battle) began.
+   */
+  private snapshot(seat: Seat): Record<string, unknown> {
+    const s = this.seats[seat];
+    const now = this.deps.clock();
+    const base = { ...this.matchBody(seat), type: 'Rejoin', match: this.terms.id };
+    const battle = this.battle;
+    if (this.phase === 'choice' || !battle) {
+      const mate = this.mate(s);
+      return {
+        ...base,
+        phase: 'choice',
+        elapsed: now - this.startedAt,
+        mine: s.choice,
+        confirmed: [s.heroConfirmed, s.skillsConfirmed],
+        mate: mate.choice,
+        mate_confirmed: [mate.heroConfirmed, mate.skillsConfirmed],
+      };
+    }
+    const records: Record<Seat, object> = battle.records();
+    records[seat] = { ...records[seat], Entry_back: [...battle.fighters[seat].entries] };
+    return {
+      ...base,
+      phase: 'battle',
+      elapsed: now - this.turnStartedAt,
+      hoer_sx: records,
+      ordinary: battle.fighters[seat].ordinaryUsed,
+      log: this.recent.flat(),
+    };
+  }
+
+  /** Ends the match without a result, gives the stakes back and tells the players; `by` says who (the server stop, an operator), for the log. */
   async stop(by = 'the server stop'): Promise<void> {
     if (this.phase === 'over') return this.done;
     this.phase = 'over';
     this.cancelTimers();
     try {
-      const refunded = await this.deps.refund();
-      this.deps.log.info({ match: this.terms.id, refunded }, `remarks match ended by ${by}`);
+      const told = await this.deps.refund();
+      this.deps.log.info({ match: this.terms.id, refunded: told !== null }, `remarks match ended by ${by}`);
+      for (const seat of SEATS) if (told?.[seat]) this.send(seat, GET_REMARKS, told[seat]);
     } finally {
       this.end();
     }
   }
 
   private end(): void {
+    for (const seat of SEATS) this.seats[seat].grace?.();
     this.deps.ended(this);
     this.resolveDone();
   }
 
   // ---- messages and timers
 
-  /** The account of the player in a seat, or null for a bot's. */
+  /** The account of the player in a seat while connected, or null (a bot's seat, or its player away). */
   private playerIn(seat: Seat): number | null {
     const s = this.seats[seat];
-    return !s.bot && s.uid !== null ? s.uid : null;
+    return s.uid !== null && s.connection !== null ? s.uid : null;
   }
 
   private send(seat: Seat, ctype: number, body: unknown): void {
@@ -432,11 +531,13 @@ export class RemarksRoom {
     if (uids.length) this.deps.relay.toPlayers(uids, Stype.Game5Chess, STARE_REMARKS, body);
   }
 
+  /** Refuses a step of the seat; in the choice phase the refusal carries the seat's choice as the server holds it. */
   private refuse(seat: Seat, type: string, why: string): false {
     const uid = this.seats[seat].uid;
     // Sampled per player: a client can send refused steps at will.
     this.deps.log.warn({ source: `uid:${uid}`, match: this.terms.id, seat, uid, type, why }, 'remarks step refused');
-    this.send(seat, this.phase === 'choice' ? GET_REMARKS : STARE_REMARKS, { type: 'Refused', step: type, why });
+    if (this.phase === 'choice') this.send(seat, GET_REMARKS, { type: 'Refused', step: type, why, data: this.seats[seat].choice });
+    else this.send(seat, STARE_REMARKS, { type: 'Refused', step: type, why });
     return false;
   }
 

@@ -34,6 +34,36 @@ export interface SeatResult {
   achievement: string;
 }
 
+/**
+ * The message (GET_REMARKS "Ended") that tells a player how a match ended: its result by seat, or
+ * the stake given back (currency, stake, the balance after).
+ */
+export type EndedBody = { type: 'Ended'; match: string; location: Seat } & (
+  | { fruit: Record<Seat, SeatResult>; achievement: string }
+  | { refund: [Currency, number, number] }
+);
+
+/** Keeps how the match ended for each of its players until the player's client has shown it. */
+async function keepUnseen(trx: Kysely<Database>, bodies: readonly [number, EndedBody][], now: number): Promise<void> {
+  if (!bodies.length) return;
+  await trx
+    .insertInto('remarks_unseen')
+    .values(bodies.map(([uid, body]) => ({ uid, match_id: body.match, ended_at: now, body: JSON.stringify(body) })))
+    .execute();
+}
+
+/** The last match of the player whose end its client has not shown yet, as its message. */
+export async function unseenEnd(db: Kysely<Database>, uid: number): Promise<EndedBody | undefined> {
+  const row = await db.selectFrom('remarks_unseen').select('body').where('uid', '=', uid).orderBy('ended_at', 'desc').limit(1).executeTakeFirst();
+  return row && (JSON.parse(row.body) as EndedBody);
+}
+
+/** The player's client has shown how the match ended (and every match before it). */
+export async function markSeen(db: Kysely<Database>, uid: number, matchId: string): Promise<void> {
+  const seen = await db.selectFrom('remarks_unseen').select('ended_at').where('uid', '=', uid).where('match_id', '=', matchId).executeTakeFirst();
+  if (seen) await db.deleteFrom('remarks_unseen').where('uid', '=', uid).where('ended_at', '<=', seen.ended_at).execute();
+}
+
 /** Whether the player sits in a match that has charged its stakes and not ended yet. */
 async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolean> {
   const row = await db
@@ -78,6 +108,8 @@ export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now:
       const why = await entryRefusal(trx, uid, terms.field, terms.room);
       if (why) throw new Refusal(why, { uid });
       await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake });
+      // A player who starts a new match is past how the earlier ones ended.
+      await trx.deleteFrom('remarks_unseen').where('uid', '=', uid).execute();
     }
     await trx
       .insertInto('remarks_matches')
@@ -114,8 +146,8 @@ async function achievementText(trx: Kysely<Database>, uid: number): Promise<stri
 }
 
 /**
- * Pays the winners' prizes and every player's points and achievements; null when the match was
- * already closed (nothing is paid twice).
+ * Pays the winners' prizes and every player's points and achievements, and keeps the result for
+ * each player until shown; null when the match was already closed (nothing is paid twice).
  */
 export async function finishMatch(
   db: Kysely<Database>,
@@ -141,17 +173,43 @@ export async function finishMatch(
         achievement: await achievementText(trx, uid),
       };
     }
+    const fruit = resultsBySeat(terms, winner, results);
+    await keepUnseen(
+      trx,
+      humans(terms).map(([seat, uid]) => [uid, { type: 'Ended', match: terms.id, location: seat, fruit, achievement: fruit[seat].achievement }]),
+      now,
+    );
     return results;
   });
 }
 
-/** Gives every player the stake the match charged back; false when the match was already closed. */
-export async function refundMatch(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<boolean> {
+/** Every seat's result: the players' as paid, a bot's as its team fared. */
+export function resultsBySeat(terms: MatchTerms, winner: Team, results: Partial<Record<Seat, SeatResult>> | null): Record<Seat, SeatResult> {
+  const { currency } = termsOf(terms.field, terms.room);
+  return Object.fromEntries(
+    SEATS.map((seat) => [
+      seat,
+      results?.[seat] ?? { voer: teamOf(seat) === winner ? 'victory' : 'failure', integral: [0], prize: [currency, 0, 0], achievement: '' },
+    ]),
+  ) as Record<Seat, SeatResult>;
+}
+
+/**
+ * Gives every player the stake the match charged back, and keeps that for each player until
+ * shown; returns the message telling it by seat, or null when the match was already closed.
+ */
+export async function refundMatch(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Partial<Record<Seat, EndedBody>> | null> {
   return db.transaction().execute(async (trx) => {
-    if (!(await closeMatch(trx, terms.id, 'refunded', now))) return false;
-    const { currency, stake } = await trx.selectFrom('remarks_matches').select(['currency', 'stake']).where('id', '=', terms.id).executeTakeFirstOrThrow();
-    for (const [, uid] of humans(terms)) await economy(trx, uid, 'REMARKS_REFUND', now).change({ [currency as Currency]: stake });
-    return true;
+    if (!(await closeMatch(trx, terms.id, 'refunded', now))) return null;
+    const row = await trx.selectFrom('remarks_matches').select(['currency', 'stake']).where('id', '=', terms.id).executeTakeFirstOrThrow();
+    const currency = row.currency as Currency;
+    const told: [number, EndedBody][] = [];
+    for (const [seat, uid] of humans(terms)) {
+      const after = await economy(trx, uid, 'REMARKS_REFUND', now).change({ [currency]: row.stake });
+      told.push([uid, { type: 'Ended', match: terms.id, location: seat, refund: [currency, row.stake, after[currency]] }]);
+    }
+    await keepUnseen(trx, told, now);
+    return Object.fromEntries(told.map(([, body]) => [body.location, body]));
   });
 }
 
