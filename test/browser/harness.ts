@@ -9,6 +9,8 @@ import type { Config } from '../../server/src/config';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const SCREENSHOT_DIR = join(root, 'test-results', 'screenshots');
+/** The built client the test servers serve. */
+export const CLIENT_DIR = join(root, 'dist', 'client');
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -78,19 +80,21 @@ export interface OpenOptions {
   random?: () => number;
 }
 
-/** Starts a server and a browser and opens the game in a phone-sized page. */
-export async function openGame(options: OpenOptions = {}): Promise<GameSession> {
+/** A browser with the game open in a phone-sized page, its console lines and WebSockets recorded. */
+export interface PhonePage {
+  browser: Browser;
+  page: Page;
+  /** Console lines of the page, in order (page errors too, prefixed "pageerror: "). */
+  consoleLines: string[];
+  /** The URL of every WebSocket the page opened, in order. */
+  sockets: string[];
+}
+
+/** Starts Debian's Chromium and opens `url` in a phone-sized page. */
+export async function openPhone(url: string, options: Pick<OpenOptions, 'initScript' | 'ignoreHTTPSErrors' | 'viewport'> = {}): Promise<PhonePage> {
   requireClientBuild();
-  const executablePath = chromiumPath();
-  const dataDir = mkdtempSync(join(tmpdir(), 'browser-test-'));
-  const settings: Partial<Config> = {
-    PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: join(root, 'dist', 'client'), LOG_LEVEL: 'silent', ...options.settings,
-  };
-  const start = { random: options.random };
-  const server = await startServer(settings, start);
-  let browser: Browser | undefined;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const context = await browser.newContext({ ...PHONE, viewport: options.viewport ?? PHONE.viewport, ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false });
     const page = await context.newPage();
     const consoleLines: string[] = [];
@@ -99,11 +103,28 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(ws.url()));
     if (options.initScript) await page.addInitScript(options.initScript);
-    await page.goto(server.url + (options.query ?? ''));
-    const opened = browser;
+    await page.goto(url);
+    return { browser, page, consoleLines, sockets };
+  } catch (err) {
+    await browser.close();
+    throw err;
+  }
+}
+
+/** Starts a server and a browser and opens the game in a phone-sized page. */
+export async function openGame(options: OpenOptions = {}): Promise<GameSession> {
+  requireClientBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'browser-test-'));
+  const settings: Partial<Config> = {
+    PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: CLIENT_DIR, LOG_LEVEL: 'silent', ...options.settings,
+  };
+  const start = { random: options.random };
+  const server = await startServer(settings, start);
+  try {
+    const { browser, page, consoleLines, sockets } = await openPhone(server.url + (options.query ?? ''), options);
     const game: GameSession = {
       server,
-      browser: opened,
+      browser,
       page,
       dataDir,
       consoleLines,
@@ -115,7 +136,7 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
       },
       async close() {
         try {
-          await opened.close();
+          await browser.close();
         } finally {
           await game.server.stop();
           rmSync(dataDir, { recursive: true, force: true });
@@ -124,7 +145,6 @@ export async function openGame(options: OpenOptions = {}): Promise<GameSession> 
     };
     return game;
   } catch (err) {
-    await browser?.close();
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
     throw err;

@@ -23,6 +23,7 @@ import { economy, type CounterDeltas, type Economy } from '../../server/src/stor
 import { addGiftCode } from '../../server/src/store/gift_codes';
 import { ActionRefusal, PlayerActions } from '../../server/src/console/player_actions';
 import { insertPlayer } from '../../server/src/store/players';
+import { Refusal } from '../../server/src/store/transact';
 import type { Database } from '../../server/src/store/schema';
 import type { RaceCase, RaceWorld } from './races';
 
@@ -381,7 +382,7 @@ export const RACES: readonly RaceCase[] = [
       const { db } = deps.store;
       await equipForRemarks(db, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake, now);
       const charged = await chargeStakes(db, remarksTerms(uid), now);
-      if (charged !== true) throw new Error(`remarks settlement race: stake refused (${charged.why})`);
+      if (charged instanceof Refusal) throw new Error(`remarks settlement race: stake refused (${charged.why})`);
       return {};
     },
     send: ({ db, uid, now }, _p, copy) =>

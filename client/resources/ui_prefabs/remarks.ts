@@ -283,13 +283,23 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
   ],
 });
 
+// The screen's short messages (a refusal, back in a match, a match given back), over every panel;
+// it takes no touches.
+const notice: NodeSpec = frame('notice', 'panel_dark', {
+  active: false,
+  y: 330,
+  width: 640,
+  height: 72,
+  components: [{ type: 'Label', string: '', fontSize: 26, align: 'center', overflow: 'shrink' }],
+});
+
 const layout: LayoutAsset = {
   kind: 'layout',
   root: box('remarks', {
     width: 720,
     height: 1280,
     components: [SAFE_AREA],
-    children: [frame('background', 'game_bg', { width: 720, height: 1280, components: [COVER] }), room, choice, press('exit', '返 回', 'button_ink', { x: -295, y: 545, width: 110, height: 52 }, 24), fighting],
+    children: [frame('background', 'game_bg', { width: 720, height: 1280, components: [COVER] }), room, choice, press('exit', '返 回', 'button_ink', { x: -295, y: 545, width: 110, height: 52 }, 24), fighting, notice],
   }),
 };
 

@@ -38,7 +38,12 @@ function get_competitive(): void {
 function get_remarks(remarks_class: 'match', choose: MatchChoice, cancel: boolean): void;
 /** Synchronises a remarks room; the body has no `cancel`. */
 function get_remarks(remarks_class: RoomStep, choose: RoomChoice): void;
-function get_remarks(remarks_class: string, choose: MatchChoice | RoomChoice, cancel?: boolean): void {
+/**
+ * "Rejoin" asks for the player's running match (its whole state) or how the last one ended;
+ * "Seen" tells that the end of match `choose` has been shown. The body has no `cancel`.
+ */
+function get_remarks(remarks_class: 'Rejoin' | 'Seen', choose: string | null): void;
+function get_remarks(remarks_class: string, choose: MatchChoice | RoomChoice | string | null, cancel?: boolean): void {
   const body =
     cancel === undefined
       ? { uid: ugame.uid, zone: ZONE, type: remarks_class, choose }

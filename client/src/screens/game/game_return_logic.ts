@@ -1,5 +1,6 @@
 import { Label } from '../../engine';
 import { game_mgr } from '../../framework/game_mgr';
+import { remarks_rejoin } from '../remarks/remarks_rejoin';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { ugame } from '../../public/ugame';
 import { pub_fun } from '../../battle/pub_fun';
@@ -36,6 +37,8 @@ export const game_return_logic = {
     }
     ugame.edit_profile_success(body);
     game_mgr.enter_scene(game_scene);
+    // A remarks match told of at the login (or running when this came) goes on in its screen.
+    remarks_rejoin.after_game_info();
   },
 
   /** SET_OR_AD_BET: queue the abyss battle for playback and book its rewards at once. */

@@ -3,13 +3,16 @@ import { Button, Label, instantiate, registerAssets, simulateClick, type ManualC
 import { All_node } from '../../framework/All_node';
 import { game_mgr } from '../../framework/game_mgr';
 import { remarks_scene } from '../../framework/scenes/remarks_scene';
+import { login_scene } from '../../framework/scenes/login_scene';
+import { game_scene } from '../../framework/scenes/game_scene';
+import { remarks_rejoin } from './remarks_rejoin';
 import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
 import layout from '../../../resources/ui_prefabs/remarks';
 import { start_canvas } from '../game/game_fixture';
 import { remarks_codes, remarks_paths, type RemarksElement } from './remarks_codes';
 import { remarks_return_logic } from './remarks_return_logic';
-import { MARK } from './remarks_view';
+import { MARK, screen } from './remarks_view';
 import { seat_place, flash_text, type FighterRecord } from './remarks_fight';
 import './remarks_ctrl';
 
@@ -53,9 +56,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function openScreen(heroes = 5, gold = 5_000_000, diamonds = 1_000): void {
+/** Opens the screen for a player with `heroes` hero records of `kinds` different heroes. */
+function openScreen(heroes = 5, gold = 5_000_000, diamonds = 1_000, kinds = heroes): void {
   ugame.hore = {};
-  for (let i = 0; i < heroes; i++) ugame.hore['h' + i] = { uhore: 'h' + i, uname: 'LiMu', ulv: 1, order_etc: 0, physical: 1, hor_grow: 0 };
+  for (let i = 0; i < heroes; i++) ugame.hore['h' + i] = { uhore: 'h' + i, uname: HEROES[i % kinds]!, ulv: 1, order_etc: 0, physical: 1, hor_grow: 0 };
   ugame.uchip1 = gold;
   ugame.uchip = diamonds;
   const stage = start_canvas();
@@ -82,10 +86,11 @@ describe('remarks_codes', () => {
 describe('remarks room selection', () => {
   const rooms = (list: 'gold_rooms' | 'diamond_rooms') => el(list).children.map(pressable);
   it.each([
-    ['four heroes', 4, 5_000_000, 1_000, [false, false, false], [false, false, false]],
-    ['150000 gold and 200 diamonds', 5, 150_000, 200, [true, false, false], [true, false, false]],
-  ])('with %s leaves only the affordable rooms pressable', (_, heroes, gold, diamonds, goldRooms, diamondRooms) => {
-    openScreen(heroes, gold, diamonds);
+    ['four heroes', 4, 4, 5_000_000, 1_000, [false, false, false], [false, false, false]],
+    ['six heroes of four kinds', 6, 4, 5_000_000, 1_000, [false, false, false], [false, false, false]],
+    ['150000 gold and 200 diamonds', 5, 5, 150_000, 200, [true, false, false], [true, false, false]],
+  ])('with %s leaves only the affordable rooms pressable', (_, heroes, kinds, gold, diamonds, goldRooms, diamondRooms) => {
+    openScreen(heroes, gold, diamonds, kinds);
     expect(rooms('gold_rooms')).toEqual(goldRooms);
     expect(rooms('diamond_rooms')).toEqual(diamondRooms);
   });
@@ -116,6 +121,92 @@ describe('remarks room selection', () => {
     simulateClick(el('exit'));
     expect(sent.at(-1)!.body).toMatchObject({ type: 'match', choose: ['0', '0'], cancel: true });
     expect(enter).toHaveBeenCalled();
+  });
+});
+
+describe('remarks matching', () => {
+  function ask(): void {
+    openScreen();
+    simulateClick(el('gold_rooms').children[0]!);
+    simulateClick(el('match'));
+  }
+  const matches = () => sent.filter((s) => s.type === 'match' && s.body.cancel === false).length;
+  const noticed = () => (el('notice').active ? el('notice').getComponent(Label)!.string : null);
+
+  it('asks the server at the screen’s start for a match the player plays in', () => {
+    openScreen();
+    expect(sent[0]!.body).toMatchObject({ type: 'Rejoin', choose: null });
+  });
+
+  it('holds the match button while its request waits, so two fast taps ask once', () => {
+    ask();
+    simulateClick(el('match'));
+    expect(matches()).toBe(1);
+    expect(pressable(el('match'))).toBe(false);
+  });
+
+  it.each([
+    ['-2', '至少拥有五个不同的英雄才能入场！'],
+    ['-3', '金币不足，无法入场！'],
+    ['-4', '上一场对局尚未结束，请稍后再试！'],
+    ['-1', '匹配失败，请稍后再试！'],
+  ])('shows the refusal %s as “%s”, stops the indicator and frees the button', (value, message) => {
+    ask();
+    remarks_return_logic.Talk_match(value);
+    expect(noticed()).toBe(message);
+    expect(el('matching').active).toBe(false);
+    expect(pressable(el('match'))).toBe(true);
+    clock.advance(3_000);
+    expect(el('notice').active).toBe(false);
+  });
+
+  it('takes the balance after the stake from the match made', () => {
+    ask();
+    remarks_return_logic.Talk_match({ type: 'match', location: '0', number: 3, A_hoer: HEROES, B_hoer: HEROES, A_skill: SKILLS, B_skill: SKILLS, uchip1: 4_900_000 });
+    expect(ugame.uchip1).toBe(4_900_000);
+    expect(el('matching').active).toBe(false);
+  });
+
+  it('asks again once the connection is made anew while it waits', () => {
+    const sock = websocket.sock;
+    const connected = websocket.is_connected;
+    try {
+      websocket.is_connected = true;
+      websocket.sock = { name: 'before' } as never;
+      ask();
+      clock.advance(1_000);
+      expect(matches()).toBe(1);
+      websocket.sock = { name: 'after' } as never;
+      clock.advance(1_000);
+      expect(matches()).toBe(2);
+      remarks_return_logic.Talk_match({ type: 'match', location: '0', number: 3, A_hoer: HEROES, B_hoer: HEROES, A_skill: SKILLS, B_skill: SKILLS });
+      websocket.sock = { name: 'later' } as never;
+      clock.advance(1_000);
+      expect(matches()).toBe(2);
+    } finally {
+      websocket.sock = sock;
+      websocket.is_connected = connected;
+    }
+  });
+});
+
+describe('remarks_rejoin', () => {
+  it('takes a player told of a running match at the login to the remarks screen once the main screen is up, and at once in the game', () => {
+    const enter = vi.spyOn(game_mgr, 'enter_scene').mockImplementation(() => {});
+    screen.table = null;
+    remarks_rejoin.in_match = false;
+    ugame.cur_scene = login_scene;
+    remarks_return_logic.Talk_match({ type: 'Rejoin', phase: 'none' });
+    remarks_return_logic.Talk_match({ type: 'Rejoin', phase: 'battle', location: '0' });
+    expect(enter).not.toHaveBeenCalled();
+    remarks_rejoin.after_game_info();
+    expect(enter).toHaveBeenCalledWith(remarks_scene);
+    enter.mockClear();
+    remarks_rejoin.after_game_info();
+    expect(enter).not.toHaveBeenCalled();
+    ugame.cur_scene = game_scene;
+    remarks_return_logic.Talk_match({ type: 'Ended', match: 'm9', location: '0', refund: ['uchip1', 1, 1] });
+    expect(enter).toHaveBeenCalledWith(remarks_scene);
   });
 });
 
@@ -162,6 +253,53 @@ describe('remarks choice phase', () => {
     simulateClick(el('skill_ok'));
     const picks = sent.filter((s) => s.type === 'Choose_skill').map((s) => (s.body.choose as { Choose_skill: string[] }).Choose_skill.length);
     expect(picks).toEqual([1, 2, 3, 4]);
+  });
+
+  it('shows a hero pick the server refused and what it holds instead, and a hero it picked for the player', () => {
+    openScreen();
+    matchReply('0');
+    simulateClick(el('hero_list').children[1]!);
+    remarks_return_logic.Talk_match({ type: 'Choose_hero', data: { element: '0', Choose_hero: 'LiMu' } });
+    remarks_return_logic.Talk_match({ type: 'Refused', step: 'Choose_hero', why: 'hero taken by the teammate', data: { element: '0' } });
+    expect(el('notice').getComponent(Label)!.string).toBe('队友已选择该英雄，请另选！');
+    expect(el('my_pick').children).toHaveLength(0);
+    expect(pressable(el('hero_ok'))).toBe(false);
+    expect(el('hero_list').children[1]!.getChildByName('0')!.color).toBe(MARK.cyan);
+    remarks_return_logic.Talk_match({ type: 'Your_choice', step: 'Choose_hero', data: { element: '0', Choose_hero: 'HanXin' } });
+    expect(el('hero_list').children[3]!.getChildByName('0')!.color).toBe(MARK.red);
+    expect(el('my_pick').children[0]!.name).toBe('HanXin');
+    remarks_return_logic.Talk_match({ type: 'Your_choice', step: 'Choose_skill', data: { element: '0', Choose_hero: 'HanXin', Choose_skill: ['B011'] } });
+    expect(el('skill_list').children.filter((i) => i.color === MARK.cyan).map((i) => i.name)).toEqual(['B011']);
+  });
+
+  it('comes back into a choice phase as the server holds it, with what is left of the skill countdown', () => {
+    openScreen();
+    remarks_return_logic.Talk_match({
+      type: 'Rejoin',
+      phase: 'choice',
+      match: 'm1',
+      location: '2',
+      number: 3,
+      A_hoer: HEROES,
+      B_hoer: HEROES,
+      A_skill: SKILLS,
+      B_skill: SKILLS,
+      elapsed: 20_000,
+      mine: { element: '3', Choose_hero: 'BanChao', Choose_skill: ['A001'] },
+      confirmed: [true, false],
+      mate: { element: '0', Choose_hero: 'ShiPoTian', Choose_skill: ['B011'] },
+      mate_confirmed: [true, false],
+    });
+    expect([el('room').active, el('choice').active]).toEqual([false, true]);
+    expect(text('my_seat')).toBe('你是3号位');
+    expect(el('my_pick').children[0]!.name).toBe('BanChao');
+    expect([el('hero_cover').active, el('skill_time').active, el('hero_time').active]).toEqual([true, true, false]);
+    expect(el('hero_list').children[0]!.getChildByName('0')!.color).toBe(MARK.cyan);
+    expect(el('skill_list').children.map((i) => i.color).slice(0, 3)).toEqual([MARK.cyan, MARK.magenta, MARK.yellow]);
+    // 66 s into the match the skill countdown would have ended: 46 s are left.
+    clock.advance(1_000);
+    expect(text('skill_time')).toBe('46');
+    expect(el('notice').getComponent(Label)!.string).toBe('已回到对局');
   });
 
   it('marks the teammate’s hero cyan and unpressable, and a relayed confirmation darkens its display', () => {
@@ -296,6 +434,63 @@ describe('remarks battlefield', () => {
     clock.advance(110);
     expect(shown()).toHaveLength(1);
     expect(el('all_fighting').children.filter((c) => c.name === 'prompt')).toHaveLength(made);
+  });
+
+  it('comes back into a running battle: the records as they are, the turn with its time left, the normal attack used, the entries drawn', () => {
+    openScreen();
+    remarks_return_logic.Talk_match({
+      type: 'Rejoin',
+      phase: 'battle',
+      match: 'm2',
+      location: '1',
+      number: 3,
+      A_hoer: HEROES,
+      B_hoer: HEROES,
+      A_skill: SKILLS,
+      B_skill: SKILLS,
+      elapsed: 15_500,
+      ordinary: true,
+      hoer_sx: map('1', { To_state: true, war_uHP: 640.5, Entry_back: [3, 20] }),
+      log: [['injured', 55, '1']],
+    });
+    expect([el('room').active, el('all_fighting').active]).toEqual([false, true]);
+    expect(text('life')).toBe('640/1000');
+    expect(el('actions').active).toBe(true);
+    expect(pressable(el('ordinary'))).toBe(false);
+    expect(el('entries').children).toHaveLength(2);
+    clock.advance(1_000);
+    expect(text('turn_time')).toBe('45');
+    expect(el('all_fighting').children.filter((c) => c.name === 'prompt' && c.active).map((p) => p.getChildByName('ts')!.getComponent(Label)!.string)).toEqual(['-55']);
+  });
+
+  it('holds “获取状态” until the draw is answered, and frees it when the draw is refused', () => {
+    enter('0', { war_uMP: 4, To_state: true });
+    simulateClick(el('get_buff'));
+    simulateClick(el('get_buff'));
+    expect(sentTypes().filter((t) => t === 'Get_Buff')).toHaveLength(1);
+    remarks_return_logic.Talk_battlefield({ type: 'Refused', step: 'Get_Buff', why: 'not this seat’s turn' });
+    expect(pressable(el('get_buff'))).toBe(true);
+    expect(el('notice').getComponent(Label)!.string).toBe('还没轮到你出手！');
+  });
+
+  it.each([
+    ['a refund', 'm3', { refund: ['uchip1', 100000, 300000] }, 'room'],
+    ['a result', 'm4', { fruit: { '3': { voer: 'failure', integral: [5], prize: ['uchip1', 0, 200000], achievement: 'F1t10' } }, achievement: 'F1t10' }, 'result'],
+  ])('shows how a match ended while the screen was away (%s) once, and tells the server it was seen', (_, id, how, shown) => {
+    enter('3');
+    remarks_return_logic.Talk_match({ type: 'Ended', match: id, location: '3', ...how });
+    if (shown === 'room') {
+      expect([el('room').active, el('all_fighting').active]).toEqual([true, false]);
+      expect(ugame.uchip1).toBe(300000);
+      expect(el('notice').getComponent(Label)!.string).toBe('对局已中止，入场费已退还：金币 100000');
+    } else {
+      expect([el('all_fighting').active, el('result').active, text('result_title')]).toEqual([true, true, '失  败']);
+    }
+    expect(sent.filter((s) => s.type === 'Seen').map((s) => s.body.choose)).toEqual([id]);
+    // Told again (the login after the drop): nothing shows again.
+    const wasRoom = el('room').active;
+    remarks_return_logic.Talk_match({ type: 'Ended', match: id, location: '3', ...how });
+    expect(el('room').active).toBe(wasRoom);
   });
 
   it('shows a victory with its points and prize, sets the gold and returns to the rooms', () => {

@@ -12,10 +12,12 @@ import {
   pressable,
   set_hero_mark,
   set_text,
+  show_panel,
   skill_item,
   stop_countdown,
 } from './remarks_view';
 import type { Node } from '../../engine';
+import { remarks_rejoin } from './remarks_rejoin';
 
 /** The "match" reply: the player's seat, the number of skills, and the offers of both teams. */
 export interface MatchReply {
@@ -56,9 +58,24 @@ function show_pick(display: Node, key: string): void {
   display.addChild(hero_item(key, name_of(key), 195, 25));
 }
 
-/** The "match" reply: the choice phase starts afresh. */
-export function start_choice(reply: MatchReply): void {
+/** The state of a running choice phase the server sends a player who comes back ("Rejoin"). */
+export interface ChoiceState extends MatchReply {
+  /** Milliseconds since the match was made. */
+  elapsed: number;
+  mine: RoomChoice;
+  /** Hero, skills confirmed. */
+  confirmed: [boolean, boolean];
+  mate: RoomChoice;
+  mate_confirmed: [boolean, boolean];
+}
+
+/** Seconds left of a countdown of `full` seconds that would end `ends_at` seconds into the match, `elapsed_s` in. */
+const left_of = (ends_at: number, full: number, elapsed_s: number) => Math.max(1, Math.min(full, ends_at - elapsed_s));
+
+/** The "match" reply: the choice phase starts afresh; `elapsed_s` into it for a player who comes back. */
+export function start_choice(reply: MatchReply, elapsed_s = 0): void {
   stop_countdown();
+  remarks_rejoin.in_match = true;
   for (const area of ['hero_list', 'skill_list', 'my_pick', 'mate_pick', 'my_skills'] as const) el(area).destroyAllChildren();
   el('my_pick').color = MARK.white;
   el('mate_pick').color = MARK.white;
@@ -70,12 +87,11 @@ export function start_choice(reply: MatchReply): void {
   pressable(el('hero_ok'), false);
   pressable(el('skill_ok'), false);
   match.record = { element: '0' };
-  el('room').active = false;
-  el('choice').active = true;
+  show_panel('choice');
   match.location = String(reply.location);
   match.number = Number(reply.number);
-  countdown(el('wait_time'), OVERALL_S, () => {}, false);
-  countdown(el('hero_time'), HERO_S, automatic_hero, true);
+  countdown(el('wait_time'), left_of(OVERALL_S, OVERALL_S, elapsed_s), () => {}, false);
+  countdown(el('hero_time'), left_of(HERO_S, HERO_S, elapsed_s), automatic_hero, true);
   for (const button of el('elements').children) {
     button.off('click');
     button.on('click', () => pick_element(button.name));
@@ -164,12 +180,17 @@ export function confirm_hero(): void {
   stop_countdown();
   send('OK_Choose_hero');
   later(0.5, () => (el('my_pick').color = MARK.dark));
+  hero_confirmed(SKILL_S);
+}
+
+/** The hero is confirmed: the hero part is covered and the skill countdown of `skill_s` runs. */
+function hero_confirmed(skill_s: number): void {
   pressable(el('hero_ok'), false);
   el('hero_time').active = false;
   el('hero_cover').active = true;
   el('hero_prompt').active = false;
   el('skill_time').active = true;
-  countdown(el('skill_time'), SKILL_S, automatic_skills, true);
+  countdown(el('skill_time'), skill_s, automatic_skills, true);
 }
 
 export function confirm_skills(): void {
@@ -188,10 +209,65 @@ export function confirm_skills(): void {
     send('Choose_skill');
   }
   later(0.5, () => send('OK_Choose_skill'));
+  skills_confirmed();
+  later(1, () => send('Enter_battlefield'));
+}
+
+/** The skills are confirmed: the player waits for the others. */
+function skills_confirmed(): void {
   pressable(el('skill_ok'), false);
   el('skill_time').active = false;
   el('waiting').active = true;
-  later(1, () => send('Enter_battlefield'));
+}
+
+/**
+ * Back in a running choice phase ("Rejoin"): the panel as the server holds it, both choices and
+ * what is confirmed, with the countdowns at what is left of them.
+ */
+export function resume_choice(state: ChoiceState): void {
+  const elapsed_s = Math.floor(Number(state.elapsed) / 1000);
+  start_choice(state, elapsed_s);
+  teammate_hero(state.mate);
+  teammate_skills(state.mate);
+  if (state.mate_confirmed?.[0]) teammate_confirmed();
+  Your_choice(state.mine, 'Choose_hero');
+  if (state.mine?.Choose_skill) Your_choice(state.mine, 'Choose_skill');
+  if (state.confirmed?.[0]) {
+    stop_countdown();
+    el('my_pick').color = MARK.dark;
+    hero_confirmed(left_of(HERO_S + 1 + SKILL_S, SKILL_S, elapsed_s));
+  }
+  if (state.confirmed?.[1]) {
+    stop_countdown();
+    skills_confirmed();
+    send('Enter_battlefield');
+  }
+}
+
+/**
+ * The player's own hero ("Choose_hero") or skills ("Choose_skill") as the server holds them (a
+ * pick refused, or one the server made): the record, the marks and the displays follow them.
+ */
+export function Your_choice(data: RoomChoice | undefined, step: string | undefined): void {
+  if (!data) return;
+  if (step === 'Choose_hero') {
+    if (data.element !== undefined) pick_element(data.element);
+    delete match.record.Choose_hero;
+    const confirmed = el('hero_cover').active;
+    for (const item of hero_items()) {
+      if (hero_mark(item) !== MARK.red) continue;
+      set_hero_mark(item, MARK.white);
+      pressable(item, !confirmed);
+    }
+    const mine = hero_items().find((i) => i.name === data.Choose_hero);
+    if (mine) mark_own_hero(mine);
+    else el('my_pick').destroyAllChildren();
+    if (!mine || confirmed) pressable(el('hero_ok'), false);
+  } else if (step === 'Choose_skill') {
+    match.record.Choose_skill = [...(data.Choose_skill ?? [])];
+    refresh_skills();
+    if (el('waiting').active) pressable(el('skill_ok'), false);
+  }
 }
 
 /** The end of the hero countdown: the hero picked is confirmed, or one is picked by seat first. */

@@ -58,6 +58,7 @@ export const remarks_paths = {
   result_points: 'all_fighting/result/points',
   result_prize: 'all_fighting/result/prize',
   result_close: 'all_fighting/result/close',
+  notice: 'notice',
 } as const;
 
 export type RemarksElement = keyof typeof remarks_paths;

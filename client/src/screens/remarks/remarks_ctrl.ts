@@ -1,6 +1,8 @@
 import { Component, registerComponent } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { pub_fun } from '../../battle/pub_fun';
+import { Game5Chess } from '../../net/Game5Chess';
+import { ugame } from '../../public/ugame';
 import { remarks_Model } from './remarks_Model';
 import { remarks_return_logic } from './remarks_return_logic';
 import { el, screen } from './remarks_view';
@@ -28,6 +30,10 @@ export class remarks_ctrl extends Component {
 
   override start(): void {
     remarks_Model.Init_room_state();
+    // Entered straight after a login (back into a match), the main screen never drew the top bar.
+    ugame.The_resident();
+    // A match of the player's that runs now (or how the last one ended unseen): straight back to it.
+    Game5Chess.get_remarks('Rejoin', null);
   }
 
   override onDestroy(): void {

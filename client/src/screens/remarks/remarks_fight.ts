@@ -9,12 +9,14 @@ import { effect_angle } from '../../battle/effect_angle';
 import { FLOAT_LINE, float_ceiling, free_line } from '../../battle/free_line';
 import { NodePool } from '../../battle/node_pool';
 import { rgb_hex } from '../../battle/rgb_hex';
-import { Match_schedule } from '../../catalogue/match_schedule';
 import prompt from '../../../resources/ugame/prompt';
 import attacked_effects from '../../../resources/ugame/attacked_effects';
 import { ATTRIBUTE_CAPTIONS } from '../../../resources/ui_prefabs/remarks';
 import { match, skill_name } from './remarks_choice';
-import { MARK, arrange, el, hero_item, is_pressable, later, pressable, screen, set_text, skill_item, spawn, stop_countdown } from './remarks_view';
+import { remarks_Model } from './remarks_Model';
+import { remarks_rejoin } from './remarks_rejoin';
+import { battle_refusal_text } from './remarks_refusals';
+import { MARK, arrange, el, hero_item, is_pressable, later, notify, pressable, screen, set_text, show_panel, skill_item, spawn, stop_countdown } from './remarks_view';
 
 /** One seat's hero as the server sends it. */
 export interface FighterRecord {
@@ -42,11 +44,20 @@ const TURN_S = 60;
 const DESCRIBE_S = 3;
 const EFFECT_S = 0.3;
 const FLASH_S = 0.1;
+/** A refund is told for longer than a refusal: it is the only word of a match that ended. */
+const REFUND_NOTICE_S = 5;
 
-/** The battle record sent with every action, and the heroes last seen by seat. */
-export const battle: { record: BattleAction & { Use_hoer: string[]; Use_skill?: string }; heroes: Record<string, string> } = {
+/** The battle record sent with every action, the heroes last seen by seat, the player's energy and last cast. */
+export const battle: {
+  record: BattleAction & { Use_hoer: string[]; Use_skill?: string };
+  heroes: Record<string, string>;
+  mp: number;
+  last_cast: string | undefined;
+} = {
   record: { location: '', Use_hoer: [] },
   heroes: {},
+  mp: 0,
+  last_cast: undefined,
 };
 /** The life bar each other seat was given. */
 const bars = new Map<string, Node>();
@@ -73,14 +84,24 @@ function send(type: 'To_attack' | 'Over_round' | 'Get_Buff' | 'USE_Buff'): void 
   Game5Chess.stare_remarks(type, battle.record);
 }
 
-/** "Enter_battlefield": the battlefield is built afresh for this battle. */
-export function enter_battlefield(map: Record<string, FighterRecord>): void {
+/** What a player coming back into a running battle is told besides the records ("Rejoin"). */
+interface BattleResume {
+  /** Milliseconds since the running turn began. */
+  elapsed: number;
+  /** The normal attack was used in this turn. */
+  ordinary: boolean;
+}
+
+/** "Enter_battlefield": the battlefield is built afresh for this battle (as it is now, for a player who comes back). */
+export function enter_battlefield(map: Record<string, FighterRecord>, resume?: BattleResume): void {
   battle.record = { location: me(), Use_hoer: [] };
-  el('choice').active = false;
-  el('all_fighting').active = true;
+  show_panel('all_fighting');
+  el('result').active = false;
+  el('entries').destroyAllChildren();
   wire();
   const mine = map[me()]!;
-  turn_check(mine);
+  turn_check(mine, Math.floor((resume?.elapsed ?? 0) / 1000));
+  if (resume?.ordinary) pressable(el('ordinary'), false);
   Syn_hp_mp(mine);
   Syn_hoer_sx(mine);
   set_text(el('talent'), remarks_table.Return_talent_uname(mine.uname) ?? '');
@@ -143,7 +164,9 @@ function show_attributes(): void {
 function hide_attributes(): void {
   el('attributes').active = false;
 }
+/** Drawing entries pays energy: the button holds until the draw is answered. */
 function get_buff(): void {
+  pressable(el('get_buff'), false);
   send('Get_Buff');
 }
 function end_turn(): void {
@@ -152,36 +175,44 @@ function end_turn(): void {
   send('Over_round');
 }
 function cast(): void {
+  battle.last_cast = battle.record.Use_skill;
   if (battle.record.Use_skill === 'ordinary') pressable(el('ordinary'), false);
   send('To_attack');
 }
 
 function close_result(): void {
   el('result').active = false;
-  el('all_fighting').active = false;
-  el('room').active = true;
-  Match_schedule('end', el('schedule'));
-  el('matching').active = false;
+  back_to_rooms();
 }
 
-function turn_check(mine: FighterRecord): void {
+/** The room selection again, the matching panel gone. */
+export function back_to_rooms(): void {
+  remarks_rejoin.in_match = false;
+  stop_countdown();
+  show_panel('room');
+  remarks_Model.end_matching();
+}
+
+function turn_check(mine: FighterRecord, elapsed_s = 0): void {
   remarks_table.data.To_state = mine.To_state === true;
   if (remarks_table.data.To_state) {
     el('actions').active = true;
     el('waiting_mark').active = false;
     pressable(el('ordinary'), true);
-    turn_countdown();
+    turn_countdown(Math.max(0, TURN_S - elapsed_s));
   } else {
     el('actions').active = false;
     el('waiting_mark').active = true;
   }
 }
 
-function turn_countdown(): void {
+function turn_countdown(from: number): void {
   stop_countdown();
   const label = el('turn_time');
   label.active = true;
-  let s = TURN_S;
+  // The time left shows from the start (a player who comes back sees what is left at once).
+  set_text(label, String(from));
+  let s = from;
   const owner = screen.owner!;
   const tick = (): void => {
     set_text(label, String(s));
@@ -280,6 +311,7 @@ function refresh_own_skills(mine: FighterRecord): void {
 }
 
 function Syn_hp_mp(mine: FighterRecord): void {
+  battle.mp = mine.war_uMP;
   set_text(el('life'), Math.trunc(mine.war_uHP) + '/' + mine.uHP);
   set_text(el('energy'), mine.war_uMP + '/' + mine.uMP);
   if (mine.war_uHP <= 0) {
@@ -420,6 +452,7 @@ function show_mine(map: Record<string, FighterRecord>): void {
 
 interface BattleReply {
   type?: string;
+  match?: string;
   hoer_sx?: unknown;
   results?: Result[];
   ACT_DEF?: [string, string[]];
@@ -438,21 +471,8 @@ export function Talk_battlefield(body: unknown): void {
       return enter_battlefield(map);
     case 'Get_Buff': {
       const mine = reply.hoer_sx as FighterRecord;
-      el('entries').destroyAllChildren();
       Syn_hp_mp(mine);
-      for (const n of mine.Entry_back ?? []) {
-        const item = spawn('ugame/entry');
-        set_text(item.getChildByName('1'), remarks_table.Entry_back(n) ?? '');
-        item.getChildByName('2')!.on('click', () => {
-          console.log('使用词条');
-          battle.record.USE_Buff = n;
-          send('USE_Buff');
-          item.destroy();
-        });
-        el('entries').addChild(item);
-      }
-      arrange(el('entries'), 4);
-      return;
+      return show_entries(mine.Entry_back ?? []);
     }
     case 'USE_Buff': {
       const seat = String(reply.location);
@@ -479,15 +499,66 @@ export function Talk_battlefield(body: unknown): void {
       return The_flash(reply.results);
     case 'Game_OVER':
       return game_over(reply);
+    case 'Refused':
+      return refused(reply as BattleReply & { step?: string; why?: string });
   }
+}
+
+/** The entries drawn, each with its "使用" button. */
+function show_entries(drawn: number[]): void {
+  el('entries').destroyAllChildren();
+  for (const n of drawn) {
+    const item = spawn('ugame/entry');
+    set_text(item.getChildByName('1'), remarks_table.Entry_back(n) ?? '');
+    item.getChildByName('2')!.on('click', () => {
+      console.log('使用词条');
+      battle.record.USE_Buff = n;
+      send('USE_Buff');
+      item.destroy();
+    });
+    el('entries').addChild(item);
+  }
+  arrange(el('entries'), 4);
+}
+
+/** The state of a running battle the server sends a player who comes back ("Rejoin"). */
+export interface BattleState extends BattleResume {
+  hoer_sx: Record<string, FighterRecord>;
+  /** The results of the latest rounds, shown again as floating texts. */
+  log?: Result[];
+}
+
+/** Back in a running battle: the battlefield as it is now, whose turn it is and its time left, and what just happened. */
+export function resume_battle(state: BattleState): void {
+  const map = state.hoer_sx;
+  const mine = map?.[me()];
+  if (!mine) return;
+  remarks_rejoin.in_match = true;
+  enter_battlefield(map, state);
+  show_mine(map);
+  show_entries(mine.Entry_back ?? []);
+  The_flash(state.log);
+}
+
+/** A battle step the server refused: the player is told, and a button held for it is free again. */
+function refused(reply: { step?: string; why?: string }): void {
+  // A step sent before the match ended, answered after: the end has been shown.
+  if (!el('all_fighting').active || el('result').active) return;
+  notify(battle_refusal_text(reply.why));
+  if (reply.step === 'Get_Buff') pressable(el('get_buff'), battle.mp >= 1);
+  // A normal attack refused was not spent.
+  if (reply.step === 'To_attack' && battle.last_cast === 'ordinary' && remarks_table.data.To_state) pressable(el('ordinary'), true);
 }
 
 function game_over(reply: BattleReply): void {
   stop_countdown();
-  update_hp_proportion(reply.hoer_sx as Record<string, FighterRecord>);
+  if (reply.hoer_sx) update_hp_proportion(reply.hoer_sx as Record<string, FighterRecord>);
   ugame.achievement = String(reply.achievement ?? '').split('$');
   const fruit = reply.fruit?.[me()];
   if (!fruit) return;
+  if (reply.match) shown_end(reply.match);
+  remarks_rejoin.in_match = false;
+  show_panel('all_fighting');
   el('result').active = true;
   el('actions').active = false;
   // Nobody acts any more: the battle's waiting line goes with the turn bar.
@@ -509,5 +580,30 @@ function game_over(reply: BattleReply): void {
   else if (currency === 'uchip1') ugame.uchip1 = total!;
   ugame.achievement = String(fruit.achievement ?? '').split('$');
   ugame.The_resident();
+}
+
+/** How a match ended while this screen could not show it ("Ended"): its result, or the stake given back. */
+export function Ended(body: { match?: string; location?: string; fruit?: BattleReply['fruit']; achievement?: string; refund?: [string, number, number] }): void {
+  if (!body.match) return;
+  // Shown already (the result came live, or the refund was told before the connection went).
+  if (ended.shown === body.match) return shown_end(body.match);
+  match.location = String(body.location ?? match.location);
+  if (body.fruit) return game_over({ type: 'Game_OVER', match: body.match, fruit: body.fruit, achievement: body.achievement });
+  const [currency, stake, total] = body.refund ?? [];
+  if (currency === 'uchip') ugame.uchip = total!;
+  else if (currency === 'uchip1') ugame.uchip1 = total!;
+  ugame.The_resident();
+  back_to_rooms();
+  notify('对局已中止，入场费已退还：' + (currency === 'uchip' ? '钻石 ' : '金币 ') + stake, REFUND_NOTICE_S);
+  shown_end(body.match);
+}
+
+/** The last match whose end this client has shown. */
+const ended: { shown: string | null } = { shown: null };
+
+/** The end of `id` is shown: the server stops telling it. */
+function shown_end(id: string): void {
+  ended.shown = id;
+  Game5Chess.get_remarks('Seen', id);
 }
 

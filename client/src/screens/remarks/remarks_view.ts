@@ -1,5 +1,6 @@
 import { Button, Component, Label, Sprite, instantiate, type LayoutAsset, type Node } from '../../engine';
 import { remarks_table } from '../../catalogue/remarks_table';
+import { show_prompt } from '../../framework/prompt_label';
 import { rgb_hex } from '../../battle/rgb_hex';
 import hore_array from '../../../resources/ugame/hore_array';
 import remarks_skill from '../../../resources/ugame/remarks_skill';
@@ -98,6 +99,19 @@ export function arrange(area: Node, gap = 8): void {
     x += item.width + gap;
     row = Math.max(row, item.height);
   }
+}
+
+/** How long a message of the screen shows. */
+const NOTICE_S = 2.5;
+
+/** Shows one of the screen's short messages over every panel for `seconds`, replacing one still shown. */
+export function notify(text: string, seconds = NOTICE_S): void {
+  show_prompt(el('notice'), text, seconds);
+}
+
+/** Shows one of the three panels: the room selection, the choice panel or the battlefield. */
+export function show_panel(panel: 'room' | 'choice' | 'all_fighting'): void {
+  for (const name of ['room', 'choice', 'all_fighting'] as const) el(name).active = name === panel;
 }
 
 /** Stops the countdown that runs now, if any. */

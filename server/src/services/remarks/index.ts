@@ -8,6 +8,7 @@ import { seededRandom } from '../../rules/battle/seeded_random';
 import { FIELDS, MATCHING, ROOMS, type Field } from '../../rules/remarks/balance';
 import { drawOffers } from '../../rules/remarks/offer';
 import { SEATS, type Seat } from '../../rules/remarks/seats';
+import { Refusal } from '../../store/transact';
 import type { CommandGroup } from '../game_system/command_group';
 import { RemarksRoom, type ChoiceStep } from './room';
 import { chargeStakes, entryRefusal, finishMatch, markSeen, refundLeftRunning, refundMatch, unseenEnd, type MatchTerms } from './settlement';
@@ -132,8 +133,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     });
     const terms: MatchTerms = { id: randomUUID(), field, room, players };
     const charged = await chargeStakes(deps.store.db, terms, deps.clock());
-    if (charged === true) await announce(terms);
-    else {
+    if (charged instanceof Refusal) {
       ctx.log.warn({ why: charged.why, ...charged.details, field, room }, 'remarks match not made');
       const refused = charged.details.uid;
       if (typeof refused === 'number') {
@@ -144,6 +144,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       void track(fillWithBots(ctx, field, room), ctx);
       return;
     }
+    await announce(terms);
     const remarksRoom = new RemarksRoom(terms, drawOffers(random), connections, {
       scheduler: deps.scheduler,
       clock: deps.clock,
@@ -175,7 +176,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     );
     ctx.log.info({ match: terms.id, seed, field, room, players }, 'remarks match made');
     if (stopping) await remarksRoom.stop();
-    else remarksRoom.start();
+    else remarksRoom.start(charged.balances);
   }
 
   function track(p: Promise<void>, ctx: RequestContext): Promise<void> {

@@ -7,6 +7,7 @@ import { ledgerMismatches } from '../../store/ledger';
 import { startServer } from '../../app';
 import { MATCH_REFUSAL, queueKey } from '.';
 import { RemarksPlayer, NOW, remarksRig, type RemarksRig } from './remarks_fixture';
+import { Refusal } from '../../store/transact';
 import { chargeStakes, type MatchTerms } from './settlement';
 
 const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
@@ -54,7 +55,7 @@ describe('remarks matches over real sockets', () => {
     await rig.runUntil(() => all.every((p) => p.over), 250, 60 * 60_000);
     expect(all.map((p) => p.seat).sort()).toEqual(['0', '1', '2', '3']);
     const match = all[0]!.bodies('match')[0]!;
-    expect(match).toMatchObject({ number: MATCHING.skillsChosen });
+    expect(match).toMatchObject({ number: MATCHING.skillsChosen, uchip1: GOLD - stake });
     expect((match.A_hoer as string[]).length).toBe(MATCHING.heroesOffered);
     // Each player saw the teammate's hero and skills, and never its own echoed back.
     for (const p of all) {
@@ -176,8 +177,8 @@ describe('remarks matches over real sockets', () => {
     const [p] = await players(1);
     const terms = (id: string): MatchTerms => ({ id, field: '0', room: '0', players: { '0': p!.uid, '1': null, '2': null, '3': null } });
     const outcomes = await Promise.all([chargeStakes(rig.deps.store.db, terms('a'), NOW), chargeStakes(rig.deps.store.db, terms('b'), NOW)]);
-    expect(outcomes.filter((o) => o === true)).toHaveLength(1);
-    expect(outcomes.find((o) => o !== true)).toMatchObject({ why: 'already in a running match', details: { uid: p!.uid } });
+    expect(outcomes.filter((o) => !(o instanceof Refusal))).toHaveLength(1);
+    expect(outcomes.find((o) => o instanceof Refusal)).toMatchObject({ why: 'already in a running match', details: { uid: p!.uid } });
     expect((await rig.counters(p!.uid)).uchip1).toBe(GOLD - stake);
     expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
   });
@@ -185,7 +186,7 @@ describe('remarks matches over real sockets', () => {
   it('gives back at start the stakes of a match that a server ended without stopping left running', async () => {
     const [p] = await players(1);
     const terms: MatchTerms = { id: 'left-running', field: '0', room: '0', players: { '0': p!.uid, '1': null, '2': null, '3': null } };
-    expect(await chargeStakes(rig.deps.store.db, terms, NOW)).toBe(true);
+    expect(await chargeStakes(rig.deps.store.db, terms, NOW)).toEqual({ balances: { '0': GOLD - stake } });
     // The next server on the same data, as after a crash.
     const next = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: rig.server.config.DATA_DIR, LOG_LEVEL: 'silent' });
     await next.stop();

@@ -8,7 +8,7 @@ import { RemarksBattle, type Action, type Outcome, type Result } from '../../rul
 import { automaticHero, toppedUpSkills, type Offer } from '../../rules/remarks/offer';
 import { SEATS, teamOf, teammateOf, type Seat, type Team } from '../../rules/remarks/seats';
 import type { Cancel, Scheduler } from '../../scheduler';
-import { resultsBySeat, type EndedBody, type MatchTerms, type SeatResult } from './settlement';
+import { resultsBySeat, termsOf, type EndedBody, type MatchTerms, type SeatResult } from './settlement';
 
 /** A seat's choice record as the clients keep it. */
 export interface ChoiceRecord {
@@ -154,10 +154,14 @@ export class RemarksRoom {
     });
   }
 
-  /** Tells every player the match is made and starts the choice countdowns and the bots. */
-  start(): void {
+  /**
+   * Tells every player the match is made, with its balance after the stake (`balances`, named by
+   * the currency as in the player record), and starts the choice countdowns and the bots.
+   */
+  start(balances: Readonly<Partial<Record<Seat, number>>> = {}): void {
     this.startedAt = this.deps.clock();
-    for (const seat of SEATS) this.send(seat, GET_REMARKS, this.matchBody(seat));
+    const { currency } = termsOf(this.terms.field, this.terms.room);
+    for (const seat of SEATS) this.send(seat, GET_REMARKS, { ...this.matchBody(seat), [currency]: balances[seat] });
     this.later(MATCHING.heroDeadlineMs, () => {
       for (const seat of SEATS) if (!this.seats[seat].heroConfirmed) this.choose(seat, 'OK_Choose_hero', undefined);
     });
@@ -217,16 +221,16 @@ export class RemarksRoom {
     return true;
   }
 
-  /** Tells the seat what the server holds of its choice, where the server chose or dropped something. */
-  private tellOwnChoice(s: SeatState): void {
-    this.send(s.seat, GET_REMARKS, { type: 'Your_choice', data: s.choice });
+  /** Tells the seat what the server holds of its choice, where the server chose or dropped something at `step`. */
+  private tellOwnChoice(s: SeatState, step: 'Choose_hero' | 'Choose_skill'): void {
+    this.send(s.seat, GET_REMARKS, { type: 'Your_choice', step, data: s.choice });
   }
 
   private confirmHero(s: SeatState): void {
     if (s.heroConfirmed) return;
     if (s.choice.Choose_hero === undefined) {
       const hero = automaticHero(s.seat, this.offerOf(s.seat).heroes, this.mate(s).choice.Choose_hero);
-      if (hero && this.pickHero(s, hero)) this.tellOwnChoice(s);
+      if (hero && this.pickHero(s, hero)) this.tellOwnChoice(s, 'Choose_hero');
     }
     s.heroConfirmed = true;
     this.send(this.mate(s).seat, GET_REMARKS, { type: 'OK_Choose_hero' });
@@ -244,7 +248,7 @@ export class RemarksRoom {
     s.choice.Choose_skill = kept;
     if (kept.length < new Set(skills).size) {
       this.send(s.seat, GET_REMARKS, { type: 'Choose_skill', data: mate.choice });
-      this.tellOwnChoice(s);
+      this.tellOwnChoice(s, 'Choose_skill');
       this.deps.log.info({ match: this.terms.id, seat: s.seat }, 'skills taken by the teammate dropped');
     }
     this.send(mate.seat, GET_REMARKS, { type: 'Choose_skill', data: s.choice });
@@ -256,7 +260,7 @@ export class RemarksRoom {
     this.confirmHero(s);
     const picks = s.choice.Choose_skill ?? [];
     const topped = toppedUpSkills(picks, this.offerOf(s.seat).skills, this.mate(s).choice.Choose_skill ?? [], MATCHING.skillsChosen);
-    if (topped.length !== picks.length && this.pickSkills(s, topped)) this.tellOwnChoice(s);
+    if (topped.length !== picks.length && this.pickSkills(s, topped)) this.tellOwnChoice(s, 'Choose_skill');
     s.skillsConfirmed = true;
     this.send(this.mate(s).seat, GET_REMARKS, { type: 'OK_Choose_skill' });
   }

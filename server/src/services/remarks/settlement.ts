@@ -96,18 +96,24 @@ export async function entryRefusal(db: Kysely<Database>, uid: number, field: Fie
 
 const humans = (terms: MatchTerms) => SEATS.filter((s) => terms.players[s] !== null).map((s) => [s, terms.players[s]!] as const);
 
+/** A match charged: each player's balance of the match's currency after its stake, by seat. */
+export interface Charged {
+  balances: Partial<Record<Seat, number>>;
+}
+
 /**
  * Charges every player's stake and records the match, in one transaction: all four or none.
  * A refusal names the player (`details.uid`) who may not enter; the entry is checked again
  * here, so that two matches formed at once never charge one player twice.
  */
-export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Refusal | true> {
+export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now: number): Promise<Refusal | Charged> {
   const { currency, stake } = termsOf(terms.field, terms.room);
   return transact(db, async (trx) => {
-    for (const [, uid] of humans(terms)) {
+    const balances: Partial<Record<Seat, number>> = {};
+    for (const [seat, uid] of humans(terms)) {
       const why = await entryRefusal(trx, uid, terms.field, terms.room);
       if (why) throw new Refusal(why, { uid });
-      await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake });
+      balances[seat] = (await economy(trx, uid, 'GET_REMARKS', now).change({ [currency]: -stake }))[currency];
       // A player who starts a new match is past how the earlier ones ended.
       await trx.deleteFrom('remarks_unseen').where('uid', '=', uid).execute();
     }
@@ -125,7 +131,7 @@ export async function chargeStakes(db: Kysely<Database>, terms: MatchTerms, now:
         ended_at: null,
       })
       .execute();
-    return true as const;
+    return { balances };
   });
 }
 
