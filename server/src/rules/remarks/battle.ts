@@ -98,6 +98,11 @@ export class RemarksBattle {
     return this.winner !== null;
   }
 
+  /** What the latest action or turn start made happen: the recent log a player who comes back is shown. */
+  get lastResults(): readonly Result[] {
+    return this.out;
+  }
+
   alive(seat: Seat): boolean {
     return this.fighters[seat].life > 0;
   }

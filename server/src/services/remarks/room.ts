@@ -76,9 +76,6 @@ export interface SeatSummary {
   away: boolean;
 }
 
-/** Results of the battle's latest messages kept for a player who comes back (the recent log). */
-const RECENT_MESSAGES = 2;
-
 const ELEMENTS = ['0', '1', '2', '3', '4'];
 const { GET_REMARKS, STARE_REMARKS } = Cmd.Game5Chess;
 
@@ -97,8 +94,6 @@ export class RemarksRoom {
   /** When the match was made, and when the running turn began (the scheduler's time). */
   private startedAt = 0;
   private turnStartedAt = 0;
-  /** The results of the battle's latest messages, newest last. */
-  private recent: Result[][] = [];
   /** Settles once the room has ended and its result or refund is written. */
   readonly done: Promise<void>;
   private resolveDone!: () => void;
@@ -348,22 +343,14 @@ export class RemarksRoom {
     const battle = this.battle!;
     switch (outcome.type) {
       case 'To_attack':
-        this.keepRecent(outcome.results);
         return this.broadcast({ type: 'To_attack', ACT_DEF: outcome.ACT_DEF, hoer_sx: battle.records(), results: outcome.results });
       case 'Get_Buff':
         return this.send(seat, STARE_REMARKS, { type: 'Get_Buff', hoer_sx: { ...battle.record(seat), Entry_back: outcome.entries } });
       case 'USE_Buff':
         return this.broadcast({ type: 'USE_Buff', location: seat, USE_Buff: outcome.entry, hoer_sx: battle.record(seat) });
       case 'Over_round':
-        this.keepRecent(outcome.results);
         return this.broadcast({ type: 'Over_round', hoer_sx: battle.records(), results: outcome.results });
     }
-  }
-
-  private keepRecent(results: Result[]): void {
-    if (!results.length) return;
-    this.recent.push(results);
-    if (this.recent.length > RECENT_MESSAGES) this.recent.shift();
   }
 
   private startRound(results: Result[]): void {
@@ -372,7 +359,6 @@ export class RemarksRoom {
       void this.gameOver();
       return;
     }
-    this.keepRecent(results);
     this.broadcast({ type: 'Start_round', hoer_sx: battle.records(), results });
     this.turnTimer?.();
     this.turnStartedAt = this.deps.clock();
@@ -464,8 +450,9 @@ export class RemarksRoom {
   /**
    * The room as the seat's player sees it (GET_REMARKS "Rejoin"): the "match" message, the
    * phase, and for the choice both choices and what is confirmed, for the battle every seat's
-   * record (with the player's entries drawn), whether the normal attack is used, and the recent
-   * results; `elapsed` is the time since the match (choice) or the turn (battle) began.
+   * record (with the player's entries drawn), whether the normal attack is used, and the results
+   * of the latest action or turn start; `elapsed` is the time since the match (choice) or the
+   * turn (battle) began.
    */
   private snapshot(seat: Seat): Record<string, unknown> {
     const s = this.seats[seat];
@@ -492,7 +479,7 @@ export class RemarksRoom {
       elapsed: now - this.turnStartedAt,
       hoer_sx: records,
       ordinary: battle.fighters[seat].ordinaryUsed,
-      log: this.recent.flat(),
+      log: battle.lastResults,
     };
   }
 
