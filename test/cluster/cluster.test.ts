@@ -93,14 +93,12 @@ describe.skipIf(!clusterAvailable())('a cluster of two game processes', () => {
     // The match waits for the one who leaves: in the choice it has not chosen yet, in the battle
     // it is its turn.
     leaving.idle = phase === 'choice';
+    leaving.fights = false;
     for (const p of players) p.match();
     await expect.poll(() => players.every((p) => p.seat !== null), { timeout: 30_000, interval: 50 }).toBe(true);
     const seat = leaving.seat!;
     if (phase === 'battle') {
-      await expect.poll(() => leaving.bodies('Enter_battlefield').length, { timeout: 30_000, interval: 20 }).toBe(1);
-      leaving.idle = true;
-      const from = leaving.seen.length;
-      const itsTurn = () => leaving.seen.slice(from).some(([, , b]) => (b as { type?: string })?.type === 'Start_round' && (b as { hoer_sx: Record<string, { To_state: boolean }> }).hoer_sx[seat]!.To_state);
+      const itsTurn = () => leaving.bodies('Start_round').some((b) => (b.hoer_sx as Record<string, { To_state: boolean }>)[seat]!.To_state);
       await expect.poll(itsTurn, { timeout: 30_000, interval: 20 }).toBe(true);
     }
     leaving.stop();

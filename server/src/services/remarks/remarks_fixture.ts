@@ -135,6 +135,8 @@ export class RemarksPlayer {
   over: Body | null = null;
   /** Set to stop acting (a player who only waits). */
   idle = false;
+  /** Cleared to choose but never play a turn (a player who leaves its turn waiting). */
+  fights = true;
   private reading = true;
 
   constructor(
@@ -200,7 +202,7 @@ export class RemarksPlayer {
 
   /** On its turn (by the records of a round or of the whole state): the normal attack on an enemy alive, then the end of the turn. */
   private onTurn(body: Body): void {
-    if (this.idle) return;
+    if (this.idle || !this.fights) return;
     const records = body.hoer_sx as Record<string, { To_state: boolean; war_uHP: number }>;
     if (!records[this.seat!]?.To_state) return;
     const enemy = ['0', '1', '2', '3'].find((s) => Number(s) % 2 !== Number(this.seat) % 2 && records[s]!.war_uHP > 0);
