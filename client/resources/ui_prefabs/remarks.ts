@@ -283,11 +283,11 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
   ],
 });
 
-// The screen's short messages (a refusal, back in a match, a match given back), over every panel;
-// it takes no touches.
+// The screen's short messages (a refusal, back in a match, a match given back), over every panel,
+// between the room tabs and the rooms (and the battlefield's upper seats); it takes no touches.
 const notice: NodeSpec = frame('notice', 'panel_dark', {
   active: false,
-  y: 330,
+  y: 318,
   width: 640,
   height: 72,
   components: [{ type: 'Label', string: '', fontSize: 26, align: 'center', overflow: 'shrink' }],
