@@ -28,7 +28,8 @@ export function choice_refusal_text(step: string | undefined, why: string | unde
 }
 
 const BATTLE_REFUSALS: Readonly<Record<string, string>> = {
-  'not this seat’s turn': '还没轮到你出手！',
+  // The server writes the apostrophe as U+2019.
+  'not this seat\u2019s turn': '还没轮到你出手！',
   'too little energy': '能量不足！',
   'too little energy to draw entries': '能量不足！',
   'skill cooling down': '技能冷却中！',
