@@ -2,6 +2,7 @@
 // `npm run bench -- NAME ...` runs only the modules whose file names contain one of the NAMEs.
 // A bench module exports one or more async functions named bench*, each returning its lines.
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -20,6 +21,9 @@ function print(name: string, result: unknown): void {
   for (const figure of figures) console.log(`  ${format(figure)}`);
   if (figures.length === 0) console.log(`  (${name} printed its own figures)`);
 }
+
+// Bench modules that run client code import its pictures' style sheets, which only the build makes.
+register('./virtual_css_hooks.mjs', import.meta.url);
 
 const dir = join(import.meta.dirname, 'bench');
 const only = process.argv.slice(2);
