@@ -46,6 +46,8 @@ export function button(name: string, caption: string, frame: string, extra: Extr
   const width = extra.width ?? 160;
   const height = extra.height ?? 64;
   const ink = frame === 'button_gold' ? INK : PARCHMENT;
+  // Parchment reads on the cinnabar seal only with an ink rim.
+  const rim = frame === 'button_red' ? { outline: true } : {};
   const press = look.zoomScale === undefined ? {} : { zoomScale: look.zoomScale };
   return sprite(name, frame, {
     width,
@@ -54,7 +56,7 @@ export function button(name: string, caption: string, frame: string, extra: Extr
     components: [{ type: 'Button', ...press }, ...(extra.components ?? [])],
     children: [
       ...(caption
-        ? [label(look.caption_name ?? 'Label', caption, { width, height, color: ink }, { fontSize: 28, bold: true, ...look.font })]
+        ? [label(look.caption_name ?? 'Label', caption, { width, height, color: ink }, { fontSize: 28, bold: true, ...rim, ...look.font })]
         : []),
       ...(extra.children ?? []),
     ],

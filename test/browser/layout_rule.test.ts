@@ -279,6 +279,6 @@ describe('every screen at four phone sizes', { timeout: 240_000 }, () => {
     await tap('Canvas/remarks/choice/skill_part/skill_ok');
     await el('Canvas/remarks/all_fighting').waitFor({ state: 'visible', timeout: 60_000 });
     await page().waitForTimeout(500);
-    await expectLaidOut(page(), 'remarks-battle', ['Canvas/remarks/all_fighting', ...OVERLAY]);
+    await expectLaidOut(page(), 'remarks-battle', ['Canvas/remarks/all_fighting', ...OVERLAY], 2_000);
   });
 });

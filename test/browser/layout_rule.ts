@@ -19,6 +19,13 @@ export type Phone = (typeof PHONES)[number];
 export const MIN_FONT = 22;
 const BODY_CONTRAST = 4.5;
 const LARGE_CONTRAST = 3;
+/**
+ * Texts held to the size rule but not to the contrast rule: the battle's fighter figures, whose
+ * look (portrait badges) is drawn by the pictures' own work and tested with it.
+ */
+const CONTRAST_EXEMPT = [/\/(our|enemy)_\d+\//];
+/** A text more transparent than this is fading out (a floating text) or a faint decoration (a slot number). */
+const FADING = 0.6;
 
 export interface LayoutFault {
   rule: 'missing' | 'outside the stage' | 'under the overlay' | 'covered' | 'small text' | 'low contrast';
@@ -136,7 +143,7 @@ function measure({ roots, minFont }: { roots: string[]; minFont: number }): Meas
           box: { left: seen.left * dpr, top: seen.top * dpr, width: (seen.right - seen.left) * dpr, height: (seen.bottom - seen.top) * dpr },
           fill: rgba(style.color),
           // The stroke is drawn twice its width under the fill: half of it shows around the glyphs.
-          stroke: strokeWidth * (stage.width / 720) >= 1.5 ? rgba(style.getPropertyValue('-webkit-text-stroke-color')) : null,
+          stroke: strokeWidth * (stage.width / 720) >= 2 ? rgba(style.getPropertyValue('-webkit-text-stroke-color')) : null,
           alpha,
           disabled,
           large: cssSize >= 24 || (bold && cssSize >= 18.66),
@@ -198,7 +205,7 @@ async function backdropContrast(page: Page, texts: TextBox[]): Promise<LayoutFau
         const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
         return (hi! + 0.05) / (lo! + 0.05);
       };
-      /** A disabled button's filter: grayscale(0.85) then brightness(0.8). */
+      /** A disabled button's filter: grayscale(0.85) then brightness(0.88). */
       const greyed = ([r, g, b]: number[]): number[] => {
         const k = 1 - 0.85;
         const m = [
@@ -206,7 +213,7 @@ async function backdropContrast(page: Page, texts: TextBox[]): Promise<LayoutFau
           [0.2126 - 0.2126 * k, 0.7152 + 0.2848 * k, 0.0722 - 0.0722 * k],
           [0.2126 - 0.2126 * k, 0.7152 - 0.7152 * k, 0.0722 + 0.9278 * k],
         ];
-        return m.map(([a, b2, c]) => Math.min(255, (a! * r! + b2! * g! + c! * b!) * 0.8));
+        return m.map(([a, b2, c]) => Math.min(255, (a! * r! + b2! * g! + c! * b!) * 0.88));
       };
       const faults: { rule: 'low contrast'; path: string; text: string; detail: string }[] = [];
       for (const t of texts) {
@@ -251,7 +258,8 @@ async function backdropContrast(page: Page, texts: TextBox[]): Promise<LayoutFau
 /** Every fault of the rule under `roots`, as the page shows them now. */
 export async function layoutFaults(page: Page, roots: readonly string[]): Promise<LayoutFault[]> {
   const { faults, texts } = await page.evaluate(measure, { roots: [...roots], minFont: MIN_FONT });
-  return [...faults, ...(await backdropContrast(page, texts))];
+  const legible = texts.filter((t) => t.alpha >= FADING && !CONTRAST_EXEMPT.some((re) => re.test(t.path)));
+  return [...faults, ...(await backdropContrast(page, legible))];
 }
 
 /** Resizes the page to a phone and lets the stage and its aligned nodes follow. */
@@ -265,17 +273,18 @@ export async function resizeTo(page: Page, phone: Phone): Promise<void> {
 const sizeName = (p: Phone) => `${p.width}x${p.height}`;
 
 /** The rules every screen is held to now. */
-const CHECKED = new Set<LayoutFault['rule']>(['missing', 'outside the stage', 'under the overlay', 'covered']);
+const CHECKED = new Set<LayoutFault['rule']>(['missing', 'outside the stage', 'under the overlay', 'covered', 'small text', 'low contrast']);
 
 /**
  * Shows the page at each phone size, saves a screenshot `layout-<name>-<size>` of each, and
- * expects no fault of the rule under `roots`; `prepare` runs after each resize, before measuring.
+ * expects no fault of the rule under `roots`; `settleMs` after each resize lets what moves by itself settle.
  */
-export async function expectLaidOut(page: Page, name: string, roots: readonly string[], prepare?: () => Promise<void>): Promise<void> {
+export async function expectLaidOut(page: Page, name: string, roots: readonly string[], settleMs = 0): Promise<void> {
   const all: string[] = [];
   for (const phone of PHONES) {
     await resizeTo(page, phone);
-    await prepare?.();
+    // What moves on its own (floating texts) started at the last size: let it end first.
+    if (settleMs) await page.waitForTimeout(settleMs);
     await shot(page, `layout-${name}-${sizeName(phone)}`);
     for (const f of await layoutFaults(page, roots)) {
       if (!CHECKED.has(f.rule)) continue;

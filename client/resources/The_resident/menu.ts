@@ -77,13 +77,13 @@ const vip = entry('VIP', 'VIP', VIP_X, [
     width: 500,
     height: 330,
     children: [
-      label('vip', 'VIP0特权', { y: 130, width: 460, height: 46, color: '#f6dc8f' }, { fontSize: 32, bold: true }),
+      label('vip', 'VIP0特权', { y: 130, width: 460, height: 46, color: '#8e1f16' }, { fontSize: 32, bold: true }),
       node('class', {
         y: -30,
         width: 460,
         height: 250,
         children: [1, 2, 3, 4, 5].map((k) =>
-          label(String(k), '', { y: 100 - 50 * (k - 1), width: 440, height: 40, color: '#f6ebcf' }, { fontSize: 22, align: 'left', overflow: 'shrink' }),
+          label(String(k), '', { y: 100 - 50 * (k - 1), width: 440, height: 40, color: INK }, { fontSize: 22, align: 'left', overflow: 'shrink' }),
         ),
       }),
     ],

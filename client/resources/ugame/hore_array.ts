@@ -1,5 +1,6 @@
 // A list entry: a coloured background "0", a name label and a check mark shown while it is chosen.
-// Formation heroes and markers, idle reward amounts and login calendar days use it; the remarks
+// Formation heroes (with their level, order and element under the name, `tag`) and markers, idle
+// reward amounts and login calendar days use it; the remarks
 // mode uses it for its hero lists, pick displays and battlefield seats, with the dead mark "1" and
 // the element mark `mask`.
 import type { LayoutAsset } from '../../src/engine';
@@ -20,6 +21,14 @@ const layout: LayoutAsset = {
         color: '#ffffff',
         components: [{ type: 'Label', string: '', fontSize: 15, bold: true, align: 'center', verticalAlign: 'middle', overflow: 'shrink', outline: true }],
       },
+      {
+        name: 'tag',
+        active: false,
+        width: 125,
+        height: 28,
+        color: '#ffffff',
+        components: [{ type: 'Label', string: '', fontSize: 22, align: 'center', verticalAlign: 'middle', overflow: 'shrink', outline: true }],
+      },
       { name: 'checkmark', active: false, x: 50, y: 8, width: 24, height: 24, components: [{ type: 'Sprite', spriteFrame: 'mark_done' }] },
       { name: '1', active: false, width: 125, height: 40, components: [{ type: 'Sprite', spriteFrame: 'rk_dead' }] },
       {
@@ -30,7 +39,7 @@ const layout: LayoutAsset = {
         height: 26,
         children: [
           { name: '1', width: 22, height: 22, x: -16, components: [{ type: 'Sprite', spriteFrame: 'element_dot' }] },
-          { name: '2', width: 30, height: 26, x: 12, components: [{ type: 'Label', string: '', fontSize: 18, align: 'center', outline: true }] },
+          { name: '2', width: 30, height: 26, x: 12, components: [{ type: 'Label', string: '', fontSize: 22, align: 'center', outline: true }] },
         ],
       },
     ],

@@ -7,7 +7,7 @@ const layout: LayoutAsset = {
     name: 'prompt',
     width: 220,
     height: 36,
-    children: [{ name: 'ts', width: 220, height: 36, components: [{ type: 'Label', string: '', fontSize: 26, bold: true, align: 'center', outline: true }] }],
+    children: [{ name: 'ts', width: 220, height: 36, components: [{ type: 'Label', string: '', fontSize: 26, bold: true, align: 'center', outline: 'contrast' }] }],
   },
 };
 

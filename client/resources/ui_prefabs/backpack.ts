@@ -11,7 +11,7 @@ const BAG = { y: 50, width: 680, height: 1040 };
 const LIST = { y: -80, width: 620, height: 760 };
 const PAPER = '#f3e6c4';
 const BROWN = '#5c3d18';
-const GEAR_CAPTION = '#e8d2a4';
+const GEAR_CAPTION = '#5c3d18';
 
 /** A hidden popup over the bag: a backdrop that closes it, and a box that takes its own clicks. */
 function popup(name: string, backdrop: NodeSpec, box: NodeSpec): NodeSpec {

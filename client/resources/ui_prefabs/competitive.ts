@@ -27,7 +27,7 @@ function sprite(name: string, frame: string, extra: Extra = {}): NodeSpec {
 function row(name: string, caption: string, y: number): NodeSpec[] {
   return [
     label(`${name}_caption`, caption, { x: -120, y, width: 260, color: INK }, { fontSize: 30, align: 'right' }),
-    label(name, '', { x: 140, y, width: 240, color: '#a8261c' }, { fontSize: 32, bold: true, align: 'left' }),
+    label(name, '', { x: 140, y, width: 240, color: '#8e1f16' }, { fontSize: 32, bold: true, align: 'left' }),
   ];
 }
 

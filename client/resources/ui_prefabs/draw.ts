@@ -42,8 +42,8 @@ const layout: LayoutAsset = {
         width: 96,
         height: 96,
         children: [
-          label('ten_lian', '十连', { y: 18, width: 90, height: 34, color: '#fff3dc' }, { fontSize: 24, bold: true }),
-          { name: 'must', y: -16, width: 96, height: 30, components: [{ type: 'RichText', string: '<color=#ffe08a>必得英雄</color>', fontSize: 22, align: 'center' }] },
+          label('ten_lian', '十连', { y: 18, width: 90, height: 34, color: '#fff3dc' }, { fontSize: 24, bold: true, outline: true }),
+          { name: 'must', y: -16, width: 96, height: 30, components: [{ type: 'RichText', string: '<color=#fff4cc><b>必得英雄</b></color>', fontSize: 22, align: 'center' }] },
         ],
       }),
       label('notice', '！武将令不够时，会自动扣除钻石抽取', { y: -500, width: 640, height: 34, color: '#d9c7a0' }, { fontSize: 22 }),

@@ -175,7 +175,7 @@ const array_panel: NodeSpec = sprite('array', 'panel', {
       height: 620,
       children: [
         node('battle_const', { y: 60, width: 720, height: 420, children: slots('uhore_array', 1, 'array_slot', [110, -10, -130], 100, 136, true) }),
-        ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `hero_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28)),
+        ...CLASS_CAPTIONS.map((caption, k) => button(String(k), caption, `hero_${k}`, { x: -240 + 120 * k, y: -250, width: 65, height: 65 }, 28, true)),
       ],
     }),
     well({ y: -290, width: 660, height: 380 }),

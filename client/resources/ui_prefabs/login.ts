@@ -8,7 +8,7 @@ type Props = Record<string, unknown>;
 const INK = '#2a2018';
 const SEAL = '#a8261c';
 const PARCHMENT = '#f6ebcf';
-const TIP = '#6b5b48';
+const TIP = '#4f4132';
 
 function with_components(name: string, own: ComponentSpec[], extra: Extra): NodeSpec {
   return { name, ...extra, components: [...own, ...(extra.components ?? [])] };
@@ -82,7 +82,7 @@ function dialog(name: string, title: string, height: number, submit: string, row
         children: [
           label('title', title, { y: height / 2 - 70, width: 320, height: 56 }, { fontSize: 40, bold: true }),
           ...rows,
-          button('submit', submit, 'button_red', { x: 130, y: bottom, width: 200, height: 80 }, { fontSize: 34 }, PARCHMENT),
+          button('submit', submit, 'button_red', { x: 130, y: bottom, width: 200, height: 80 }, { fontSize: 34, outline: true }, PARCHMENT),
           button('back', '返回', 'button_gold', { x: -130, y: bottom, width: 200, height: 80 }, { fontSize: 34 }),
           ...over,
         ],
@@ -108,7 +108,7 @@ const panel: NodeSpec = sprite('panel', 'panel', {
     button('change', '修改密码', 'button_gold', { x: 150, y: -128, width: 210, height: 66 }, { fontSize: 28 }),
     sprite('third_rule', 'login_rule', { y: -218, width: 520, height: 24 }),
     label('third_caption', '第三方登陆', { y: -218, width: 200, height: 36 }, { fontSize: 24 }),
-    button('taptap', 'TapTap 登陆', 'button_jade', { y: -290, width: 300, height: 70 }, { fontSize: 28 }, '#f2fff8'),
+    button('taptap', 'TapTap 登陆', 'button_jade', { y: -290, width: 300, height: 70 }, { fontSize: 28, outline: { color: '#0f2f27', width: 2 } }, '#f2fff8'),
   ],
 });
 

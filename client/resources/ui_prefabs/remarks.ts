@@ -226,10 +226,10 @@ const fighting: NodeSpec = frame('all_fighting', 'rk_field', {
     }),
     text('turn_time', '', { active: false, x: 280, y: 90, width: 100, height: 50 }, { fontSize: 34, bold: true, outline: true }),
     text('waiting_mark', '等待其他玩家出手……', { y: -232, width: 500 }, { fontSize: 26 }),
-    grid('skills', { y: -310, width: 680, height: 120 }),
+    grid('skills', { y: -296, width: 680, height: 120 }),
     box('actions', {
       active: false,
-      y: -418,
+      y: -398,
       width: 680,
       height: 80,
       children: [

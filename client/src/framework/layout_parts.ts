@@ -21,8 +21,8 @@ export function sprite(name: string, frame: string, extra: Extra = {}, props: Re
   return { name, ...extra, components: [spec, ...(extra.components ?? [])] };
 }
 
-/** A pressable sprite with a centred caption named "Label" (ink on gold and tab frames). */
-export function button(name: string, caption: string, frame: string, extra: Extra = {}, fontSize = 26): NodeSpec {
+/** A pressable sprite with a centred caption named "Label" (ink on gold and tab frames), outlined in ink with `outline`. */
+export function button(name: string, caption: string, frame: string, extra: Extra = {}, fontSize = 26, outline = false): NodeSpec {
   const width = extra.width ?? 120;
   const height = extra.height ?? 64;
   const ink = frame === 'button_gold' || frame === 'tab';
@@ -32,7 +32,8 @@ export function button(name: string, caption: string, frame: string, extra: Extr
     ...extra,
     components: [{ type: 'Button' }, ...(extra.components ?? [])],
     children: [
-      ...(caption ? [label('Label', caption, { width, height, ...(ink ? { color: INK } : {}) }, { fontSize, bold: true })] : []),
+      // Parchment reads on the cinnabar seal only with an ink rim.
+      ...(caption ? [label('Label', caption, { width, height, ...(ink ? { color: INK } : {}) }, { fontSize, bold: true, outline: outline || frame === 'button_red' })] : []),
       ...(extra.children ?? []),
     ],
   });

@@ -10,4 +10,12 @@ describe('label outline', () => {
   ])('draws %s as a text stroke of twice its width', (_case, outline, stroke) => {
     expect(outlineStroke(outline)).toBe(stroke);
   });
+
+  it.each([
+    ['#ff0000', '4px #1a120b'],
+    ['#ffff00', '4px #1a120b'],
+    ['#0000ff', '4px #f6ebcf'],
+  ])('outlines %s text in whichever of ink or parchment stands out more', (text, stroke) => {
+    expect(outlineStroke('contrast', text)).toBe(stroke);
+  });
 });

@@ -8,13 +8,30 @@ import { parseRichText } from '../widgets/richTextMarkup';
 const JUSTIFY = { top: 'flex-start', middle: 'center', bottom: 'flex-end' } as const;
 const ALIGN_ITEMS = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
+const INK_OUTLINE = '#1a120b';
+const LIGHT_OUTLINE = '#f6ebcf';
+
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const s = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+}
+
+/** Ink for light and bright text, parchment for dark text (a dark blue on the battle field). */
+function contrastOutline(text: string): string {
+  const l = luminance(text);
+  return (l + 0.05) / (luminance(INK_OUTLINE) + 0.05) >= (luminance(LIGHT_OUTLINE) + 0.05) / (l + 0.05) ? INK_OUTLINE : LIGHT_OUTLINE;
+}
+
 /**
  * The outline as a text stroke twice its width, drawn under the fill so that `width` shows outside
  * the glyphs: it looks as eight offset shadows did and costs Chromium one stroke to paint.
  */
-export function outlineStroke(outline: Outline): string {
+export function outlineStroke(outline: Outline, text = '#ffffff'): string {
   if (!outline) return '';
-  const { color, width } = outline === true ? { color: '#1a120b', width: 2 } : outline;
+  const { color, width } = outline === true ? { color: INK_OUTLINE, width: 2 } : outline === 'contrast' ? { color: contrastOutline(text), width: 2 } : outline;
   return `${2 * width}px ${color}`;
 }
 
@@ -47,7 +64,7 @@ export function paintLabel(part: StyleWriter, span: StyleWriter, label: Label, c
   part.set('font-weight', label.bold ? '700' : '');
   part.set('font-style', label.italic ? 'italic' : '');
   part.set('color', color);
-  const stroke = outlineStroke(label.outline);
+  const stroke = outlineStroke(label.outline, color);
   part.set('-webkit-text-stroke', stroke);
   part.set('paint-order', stroke ? 'stroke fill' : '');
   part.set('justify-content', JUSTIFY[label.verticalAlign] ?? 'center');

@@ -35,7 +35,7 @@ const RULES = `
 .${CSS.input}{position:absolute;inset:0;width:100%;height:100%;box-sizing:border-box;margin:0;padding:0 0.4em;
   border:none;outline:none;background:transparent;font-family:${CJK_FONTS};-webkit-user-select:text;user-select:text}
 .${CSS.button}{cursor:pointer}
-.${CSS.disabled}{filter:grayscale(0.85) brightness(0.8);cursor:default}
+.${CSS.disabled}{filter:grayscale(0.85) brightness(0.88);cursor:default}
 .${CSS.ended}{position:fixed;inset:0;background:#000}
 `;
 

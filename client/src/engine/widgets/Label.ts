@@ -10,7 +10,8 @@ export type VerticalAlign = 'top' | 'middle' | 'bottom';
  * wrap: lines wrap at the box width; resize: wrap, and the node's height follows the text.
  */
 export type LabelOverflow = 'none' | 'clamp' | 'shrink' | 'wrap' | 'resize';
-export type Outline = boolean | { color: string; width: number };
+/** true: a thin ink outline; 'contrast': ink or parchment, whichever stands out more from the text's colour. */
+export type Outline = boolean | 'contrast' | { color: string; width: number };
 
 /** Text in the node's box, coloured by the node's colour. */
 export class Label extends Component {

@@ -10,15 +10,15 @@ import type { ResidentView } from './The_resident_view';
 
 const ITEM_LAYOUT = 'ugame/hore_array';
 export const CYCLE_DAYS = 30;
-const ITEM = { width: 135, height: 45 } as const;
-const TEXT_SIZE = 15;
+const ITEM = { width: 190, height: 56 } as const;
+const TEXT_SIZE = 24;
 const TEXT_COLOUR = '#00ff00';
 const BACKGROUND = '#ff00ff';
 /** Days neither claimed nor claimable today. */
 export const GREY = '#364d4d';
 /** The calendar's grid: columns across the list, from its top left. */
-const COLUMNS = 4;
-const STEP = { x: 148, y: 84 } as const;
+const COLUMNS = 3;
+const STEP = { x: 200, y: 68 } as const;
 const SHARD_TEXT = '碎片  ';
 const ITEM_TEXTS: Record<number, string> = { 4: '圣器装备  ', 5: '传说装备  ' };
 
@@ -61,7 +61,7 @@ function add_item(list: Node, asset: LayoutAsset, day: number, days: number, las
   item.setContentSize(ITEM.width, ITEM.height);
   const column = (day - 1) % COLUMNS;
   const line = Math.floor((day - 1) / COLUMNS);
-  item.setPosition(((column - (COLUMNS - 1) / 2) * STEP.x), list.height / 2 - ITEM.height / 2 - 14 - line * STEP.y);
+  item.setPosition(((column - (COLUMNS - 1) / 2) * STEP.x), list.height / 2 - ITEM.height / 2 - 6 - line * STEP.y);
   const background = item.getChildByName('0')!;
   background.setContentSize(ITEM.width, ITEM.height);
   background.color = BACKGROUND;

@@ -4,7 +4,7 @@ import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_mgr } from '../../framework/game_mgr';
 import { clickable, set_enabled } from '../../framework/controls';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
-import { fill_row, tint_row } from '../../framework/row_text';
+import { fill_hero_row, fill_row, tint_row } from '../../framework/row_text';
 import { draw_scene } from '../../framework/scenes/draw_scene';
 import { equipment_scene } from '../../framework/scenes/equipment_scene';
 import { game_scene } from '../../framework/scenes/game_scene';
@@ -55,8 +55,7 @@ function hero_rows(list: Node | null, heroes: HeroRecord[], on_click: (hero: Her
   rebuild_rows(list_content(list), [ROW], (make) => {
     const content = list_content(list)!;
     for (const hero of by_order(heroes)) {
-      const row = fill_row(make(ROW), String(hero.uhore), yi_xiong_sx.return_hore_china_name(hero.uname));
-      tint_row(row, yi_xiong_sx.return_star_color(hero.order_etc));
+      const row = fill_hero_row(make(ROW), hero);
       clickable(row, () => on_click(hero, row));
       content.addChild(row);
     }
@@ -89,19 +88,26 @@ function is_candidate(hero: HeroRecord): boolean {
   return String(hero.equipment ?? '').length < SERIAL_LENGTH;
 }
 
+/** Marks a material row chosen or not: its opacity (the state the chooser reads) and its check mark. */
+function mark_chosen(row: Node | null | undefined, on: boolean): void {
+  if (!row) return;
+  row.opacity = on ? CHOSEN_OPACITY : FULL_OPACITY;
+  const mark = row.getChildByName('checkmark');
+  if (mark) mark.active = on;
+}
+
 function toggle_material(hero: HeroRecord, row: Node): void {
   if (!panel_hero) return;
   const id = String(hero.uhore);
   if (row.opacity === CHOSEN_OPACITY) {
-    row.opacity = FULL_OPACITY;
+    mark_chosen(row, false);
     chosen = chosen.filter((c) => c !== id);
   } else {
-    row.opacity = CHOSEN_OPACITY;
+    mark_chosen(row, true);
     chosen.push(id);
     if (chosen.length > requirements(panel_hero).heroes) {
       const first = chosen.shift()!;
-      const first_row = list_content(el('chooser_list'))?.getChildByName(first);
-      if (first_row) first_row.opacity = FULL_OPACITY;
+      mark_chosen(list_content(el('chooser_list'))?.getChildByName(first), false);
     }
   }
   chosen_changed();

@@ -5,7 +5,7 @@ import { clickable, set_enabled, set_text } from '../../framework/controls';
 import { game_mgr } from '../../framework/game_mgr';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { show_prompt } from '../../framework/prompt_label';
-import { fill_row, tint_row } from '../../framework/row_text';
+import { fill_hero_row, fill_row, tint_row } from '../../framework/row_text';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { game_system } from '../../net/game_system';
 import { joined, pieces } from '../../public/joined_text';
@@ -226,8 +226,7 @@ export const equipment_Model = {
     const all_hore = el('all_hore');
     rebuild_rows(list_content(all_hore), [ROW], (make) => {
       for (const hero of heroes) {
-        const row = fill_row(make(ROW), String(hero.uhore), yi_xiong_sx.return_hore_china_name(hero.uname));
-        tint_row(row, yi_xiong_sx.return_star_color(hero.order_etc));
+        const row = fill_hero_row(make(ROW), hero);
         clickable(row, () => equipment_Model.open_panel(hero));
         list_content(all_hore)!.addChild(row);
       }

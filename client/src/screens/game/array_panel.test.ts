@@ -109,11 +109,13 @@ describe('formation editor', () => {
     expect(entry('11').getChildByName('New Label')!.color).toBe('#ffffff');
     expect(entry('12').getChildByName('0')!.color).toBe('#ffaaff');
     expect(entry('12').getChildByName('New Label')!.getComponent(Label)!.string).toBe('项羽');
-    expect([entry('12').width, entry('12').height]).toEqual([125, 40]);
+    // Large enough for 22 design px text, with the hero's level, order and element under its name.
+    expect([entry('12').width, entry('12').height]).toEqual([206, 68]);
+    expect(entry('12').getChildByName('tag')!.getComponent(Label)!.string).toMatch(/^Lv\d+ · \d+阶/);
     const marker = el('array_markers').getChildByName('uhore_array5%12')!;
     const box = el('array_slots').getChildByName('uhore_array5')!;
     const centre = el('array_markers').convertToNodeSpaceAR(box.convertToWorldSpaceAR({ x: 0, y: 0 }));
-    expect([marker.x, marker.y, marker.width, marker.height]).toEqual([centre.x - box.width / 2 + 68, centre.y - box.height / 2 + 14.75, 135, 30]);
+    expect([marker.x, marker.y, marker.width, marker.height]).toEqual([centre.x - box.width / 2 + 68, centre.y - box.height / 2 + 14.75, 132, 44]);
   });
 
   it('with class 1 and an empty formation, taps on three heroes fill slots 1, 3 and 5; a second tap frees its slot for the next', () => {

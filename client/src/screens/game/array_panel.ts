@@ -1,5 +1,6 @@
 import { Button, Label, Node, designToWorld, instantiate, resources, type EventTouch, type LayoutAsset, type Vec2 } from '../../engine';
 import { All_node } from '../../framework/All_node';
+import { hero_tag } from '../../catalogue/hero_tag';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_system } from '../../net/game_system';
 import { ugame, type ArraySlot, type HeroRecord } from '../../public/ugame';
@@ -12,11 +13,14 @@ const ENTRY_LAYOUT = 'ugame/hore_array';
 /** The chosen class's button is the larger one. */
 const CHOSEN_CLASS_SIZE = 80;
 const OTHER_CLASS_SIZE = 65;
-const LIST_ENTRY = { width: 125, height: 40, pressScale: 0.9 };
-const MARKER = { width: 135, height: 30 };
+const LIST_ENTRY = { width: 206, height: 68, pressScale: 0.9 };
+const MARKER = { width: 132, height: 44 };
+/** A list entry's name above its tag (level, order, element), which tells two of one kind apart. */
+const ENTRY_LINES = { name: { y: 14, height: 34 }, tag: { y: -17, height: 28 } } as const;
+const CHECKMARK_SIZE = 32;
 /** A marker sits this far from the bottom left corner of its slot's box. */
 const MARKER_OFFSET = { x: 68, y: 14.75 };
-const NAME_FONT_SIZE = 15;
+const NAME_FONT_SIZE = 24;
 /** Each star takes this much red and blue from a list entry's name: more stars, greener. */
 const STAR_TINT = 28;
 /**
@@ -57,6 +61,27 @@ function dress_entry(entry: Node, size: { width: number; height: number }, hero:
   if (label) {
     label.string = hero_name(hero);
     label.fontSize = NAME_FONT_SIZE;
+  }
+}
+
+/** A list entry's second line: the hero's level, order and element under its name. */
+function show_tag(entry: Node, hero: HeroRecord): void {
+  const name = entry.getChildByName('New Label');
+  if (name) {
+    name.y = ENTRY_LINES.name.y;
+    name.height = ENTRY_LINES.name.height;
+  }
+  const tag = entry.getChildByName('tag');
+  const label = tag?.getComponent(Label);
+  if (!tag || !label) return;
+  tag.active = true;
+  tag.setContentSize(LIST_ENTRY.width - 8, ENTRY_LINES.tag.height);
+  tag.y = ENTRY_LINES.tag.y;
+  label.string = hero_tag(hero);
+  const mark = entry.getChildByName('checkmark');
+  if (mark) {
+    mark.setContentSize(CHECKMARK_SIZE, CHECKMARK_SIZE);
+    mark.setPosition(LIST_ENTRY.width / 2 - CHECKMARK_SIZE / 2 - 4, LIST_ENTRY.height / 2 - CHECKMARK_SIZE / 2 - 4);
   }
 }
 
@@ -198,6 +223,7 @@ function add_list_entry(hero: HeroRecord): void {
   if (name && stars >= 1) name.color = rgb_hex([255 - STAR_TINT * stars, 255, 255 - STAR_TINT * stars]);
   const button = entry.getComponent(Button);
   if (button) button.zoomScale = LIST_ENTRY.pressScale;
+  show_tag(entry, hero);
   entry.on('click', () => tap(uhore));
   add_by_order(content, entry, Number(hero.order_etc));
 }

@@ -75,7 +75,8 @@ describe('idle rewards panel', () => {
       ['equipment', '圣器×1', '#ff0000'],
     ]);
     const entry = el('hang_up_list').children[0]!;
-    expect([entry.width, entry.height, entry.getChildByName('New Label')!.getComponent(Label)!.fontSize]).toEqual([130, 55, 15]);
+    // No text under 22 design px: the entries are sized for it.
+    expect([entry.width, entry.height, entry.getChildByName('New Label')!.getComponent(Label)!.fontSize]).toEqual([172, 56, 24]);
     // A later reply replaces the list.
     reply({ ...NOTHING, time_m: 1, hook_uchip: 3 });
     expect(entries()).toEqual([['hook_uchip', '钻石×3', '#ffffff']]);

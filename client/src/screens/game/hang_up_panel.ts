@@ -8,7 +8,7 @@ import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { by_table, show_level } from './game_view';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
-const ENTRY = { width: 130, height: 55, fontSize: 15 };
+const ENTRY = { width: 172, height: 56, fontSize: 24 };
 const WHITE = '#ffffff';
 
 /** Names of the amounts of an idle reward, in the order a reply may carry them. */

@@ -48,7 +48,7 @@ export function spawn(path: 'ugame/hore_array' | 'ugame/remarks_skill' | 'ugame/
   return instantiate(SMALL[path]!);
 }
 
-/** A hero item of `width` × `height` with its name at text size 18, named by `name`. */
+/** A hero item of `width` × `height` with its name at text size 22, named by `name`. */
 export function hero_item(name: string, text: string, width: number, height: number): Node {
   const item = spawn('ugame/hore_array');
   item.name = name;
@@ -64,7 +64,7 @@ export function hero_item(name: string, text: string, width: number, height: num
   if (mark) mark.spriteFrame = 'rk_item';
   const label = item.getChildByName('New Label')!.getComponent(Label)!;
   label.string = text;
-  label.fontSize = 18;
+  label.fontSize = 22;
   return item;
 }
 
