@@ -24,7 +24,8 @@ export interface Cluster {
 
 export const digestOf = (name: string) => createHash('md5').update('pw-' + name).digest('hex');
 
-export async function startCluster(size = 2, settings: Partial<Config> = {}): Promise<Cluster> {
+/** A new empty world (its own PostgreSQL database, its own keys in the run's Redis) and the settings every process of it shares. */
+export async function newWorld(settings: Partial<Config> = {}): Promise<{ shared: Partial<Config>; dispose(): Promise<void> }> {
   const db = await emptyStoreSettings('postgres');
   const shared: Partial<Config> = {
     HOST: '127.0.0.1',
@@ -35,6 +36,12 @@ export async function startCluster(size = 2, settings: Partial<Config> = {}): Pr
     LOG_LEVEL: 'silent',
     ...settings,
   };
+  return { shared, dispose: db.dispose };
+}
+
+export async function startCluster(size = 2, settings: Partial<Config> = {}): Promise<Cluster> {
+  const db = await newWorld(settings);
+  const { shared } = db;
   const servers: RunningServer[] = [];
   for (let i = 0; i < size; i++) servers.push(await startServer({ ...shared, PORT: 0 }));
   const store = await openStore(shared as Config);

@@ -1,59 +1,30 @@
 // Game processes as separate OS processes behind the cluster's entry: discovery spreads players
 // over the live ones, stops naming one killed with SIGKILL within seconds, and its players,
 // reconnecting through discovery, find everything they were told of on another process.
-import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
-import { ProcessRegistry } from '../../server/src/bus/process_registry';
-import { RedisLink } from '../../server/src/bus/redis_link';
 import { startClusterEntry, type RunningEntry } from '../../server/src/cluster_entry';
-import type { Config } from '../../server/src/config';
 import { TestClient } from '../../server/src/gateway/test_client';
-import { emptyStoreSettings } from '../../server/src/store/test_stores';
-import { spawnGameProcess, type GameProcess } from '../../tools/game_process';
+import type { GameProcess } from '../../tools/game_process';
 import { clusterAvailable, digestOf } from './cluster_fixture';
+import { spawnCluster, type ProcessCluster } from './process_cluster';
 
 describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', () => {
+  let cluster: ProcessCluster;
   let games: GameProcess[];
   let entry: RunningEntry;
-  let dispose: () => Promise<void>;
-  let link: RedisLink;
-  let registry: ProcessRegistry;
 
   const ask = async () => (await (await fetch(`http://127.0.0.1:${entry.discoveryPort}/server_info`)).json()) as { host: string; ws_port: number };
 
   beforeAll(async () => {
-    const db = await emptyStoreSettings('postgres');
-    dispose = db.dispose;
-    const shared: Partial<Config> = {
-      HOST: '127.0.0.1',
-      DATA_DIR: db.DATA_DIR,
-      DATABASE_URL: db.DATABASE_URL,
-      REDIS_URL: inject('redisUrl')!,
-      REDIS_PREFIX: `kill${randomBytes(4).toString('hex')}`,
-      LOG_LEVEL: 'silent',
-    };
-    // One at a time: the first runs the migrations.
-    games = [await spawnGameProcess(shared)];
-    games.push(await spawnGameProcess(shared));
-    entry = await startClusterEntry({ ...shared, PORT: 0, DISCOVERY_PORT: 0 });
-    // What discovery reads, looked at directly.
-    link = await RedisLink.connect(shared.REDIS_URL!, shared.REDIS_PREFIX!, (err) => {
-      throw err;
-    });
-    registry = new ProcessRegistry(link, () => 0, () => {});
+    cluster = await spawnCluster(2);
+    games = cluster.games;
+    entry = await startClusterEntry({ ...cluster.shared, PORT: 0, DISCOVERY_PORT: 0 });
   }, 60_000);
 
   afterAll(async () => {
-    for (const g of games ?? []) if (g.child.exitCode === null && g.child.signalCode === null) {
-      g.child.kill('SIGTERM');
-      await once(g.child, 'exit');
-    }
     await entry?.stop();
-    await link?.close();
-    await dispose?.();
+    await cluster?.close();
   });
 
   it('spreads players over both, then moves a killed process’s player to the other with nothing acknowledged lost', async () => {
@@ -77,7 +48,7 @@ describe.skipIf(!clusterAvailable())('a cluster whose game process is killed', (
     await client.closed;
     const killedAt = Date.now();
     // It drops out of the processes discovery chooses from within seconds.
-    await expect.poll(async () => (await registry.serving()).map((p) => p.port), { timeout: 8000, interval: 100 }).toEqual([games.find((g) => g !== victim)!.port]);
+    await expect.poll(async () => (await cluster.registry.serving()).map((p) => p.port), { timeout: 8000, interval: 100 }).toEqual([games.find((g) => g !== victim)!.port]);
     expect(Date.now() - killedAt).toBeLessThan(6000);
 
     const next = await ask();

@@ -205,6 +205,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '2701_remarks_running_index': {
+    async up(db: Kysely<any>) {
+      // A player's running match is looked for at every match request and login: among the few
+      // running, not through every match ever played.
+      await db.schema.createIndex('remarks_matches_status').on('remarks_matches').column('status').execute();
+    },
+  },
   '1000_unique_nicknames': {
     async up(db: Kysely<any>) {
       // Every player's name is its own; the starting names are unique by the player's id.

@@ -11,7 +11,7 @@ import { SEATS, type Seat } from '../../rules/remarks/seats';
 import { Refusal } from '../../store/transact';
 import type { CommandGroup } from '../game_system/command_group';
 import { RemarksRoom, type ChoiceStep } from './room';
-import { chargeStakes, entryRefusal, finishMatch, markSeen, refundLeftRunning, refundMatch, unseenEnd, type MatchTerms } from './settlement';
+import { chargeStakes, entryRefusal, finishMatch, markSeen, refundLeftRunning, refundMatch, runningMatchOf, unseenEnd, type MatchTerms } from './settlement';
 
 /**
  * Refusal values of a match request, each shown to the player: malformed (or a step outside a
@@ -36,6 +36,11 @@ const ENTRY_REFUSAL: Readonly<Record<string, string>> = {
 
 /** A seated player's login, handed to the room's process like a request. */
 const PLAYER_BACK = 10_001;
+/**
+ * How old a running match with no room on any live process must be before it counts as left by
+ * a process that ended (and is given back): older than any match still being made.
+ */
+const LEFT_AFTER_MS = 5_000;
 /** The answer to "Rejoin" when the player has no running match and no unseen end. */
 const NO_MATCH = { type: 'Rejoin', phase: 'none' } as const;
 
@@ -106,6 +111,24 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
 
   const roomOf = (uid: number) => [...rooms].find((r) => r.holds(uid));
   const connectionOf = (ctx: RequestContext) => connectionKey(deps.bus.id, ctx.session.id);
+
+  /** Whether another live process of the cluster runs the match's room. */
+  async function playedElsewhere(terms: MatchTerms): Promise<boolean> {
+    for (const uid of Object.values(terms.players)) if (uid !== null && (await roomRelay.playsElsewhere(uid))) return true;
+    return false;
+  }
+
+  /**
+   * Gives back the player's running match that no live process runs: its process ended without
+   * stopping (a crash in a cluster, whose other processes go on). The player is then told of it.
+   */
+  async function refundLeft(ctx: RequestContext, uid: number): Promise<void> {
+    const terms = await runningMatchOf(deps.store.db, uid, deps.clock() - LEFT_AFTER_MS);
+    if (!terms || [...rooms].some((r) => r.terms.id === terms.id) || (await playedElsewhere(terms))) return;
+    if (!(await refundMatch(deps.store.db, terms, deps.clock()))) return;
+    ctx.log.warn({ match: terms.id, uid }, 'remarks match left by a process that ended refunded');
+    await announce(terms);
+  }
 
   /** Tells the players' processes that a match changed their stored balances (stakes, prizes, refunds). */
   async function announce(terms: MatchTerms): Promise<void> {
@@ -233,6 +256,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       ctx.log.info({ uid }, 'remarks match asked for by a seated player: back in the seat');
       return;
     }
+    await refundLeft(ctx, uid);
     const why = await entryRefusal(deps.store.db, uid, field, room);
     if (why) {
       ctx.log.warn({ uid, why, field, room }, 'remarks match refused');
@@ -305,6 +329,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
     if (asMatch.success) return match(ctx, uid, asMatch.data);
     if (rejoinBody.safeParse(body).success) {
       if (await backInRoom(ctx, uid)) return;
+      await refundLeft(ctx, uid);
       if (!(await tellUnseen(uid, (b) => ctx.reply(b)))) ctx.reply(NO_MATCH);
       return;
     }
@@ -352,10 +377,6 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       return player !== undefined && roomRelay.forward(player, connectionKey(deps.bus.id, 0), END_ROOM, { id });
     },
     async start(log) {
-      const playedElsewhere = async (terms: MatchTerms) => {
-        for (const uid of Object.values(terms.players)) if (uid !== null && (await roomRelay.playsElsewhere(uid))) return true;
-        return false;
-      };
       const refunded = await refundLeftRunning(deps.store.db, deps.clock(), playedElsewhere);
       for (const terms of refunded) await announce(terms);
       if (refunded.length) log.warn({ matches: refunded.map((t) => t.id) }, 'remarks matches left running by an earlier server refunded');
@@ -369,6 +390,7 @@ export function createRemarksService(deps: ServerDeps): RemarksService {
       const uid = ctx.uid;
       if (uid === null) return;
       if (await backInRoom(ctx, uid)) return;
+      await refundLeft(ctx, uid);
       await tellUnseen(uid, (b) => ctx.push(Stype.Game5Chess, Cmd.Game5Chess.GET_REMARKS, b));
     },
   };

@@ -7,6 +7,7 @@ import { ledgerMismatches } from '../../store/ledger';
 import { startServer } from '../../app';
 import { TestClient, type Frame } from '../../gateway/test_client';
 import { RemarksPlayer, remarksRig, type RemarksRig } from './remarks_fixture';
+import { chargeStakes } from './settlement';
 
 const { GET_REMARKS } = Cmd.Game5Chess;
 const { stake } = ROOMS['0'][0]!;
@@ -171,6 +172,24 @@ describe('a remarks seat that belongs to its player', () => {
     } finally {
       await next.stop();
     }
+  });
+
+  it('gives back at a login a running match that no process runs any more, but not one just made', async () => {
+    const { uid } = await rig.player('orphan0', GOLD);
+    const terms = (id: string) => ({ id, field: '0' as const, room: '0', players: { '0': uid, '1': null, '2': null, '3': null } });
+    // Its room died with another process of the cluster a while ago.
+    await chargeStakes(rig.deps.store.db, terms('left'), rig.deps.clock() - 60_000);
+    const client = await rig.again('orphan0');
+    expect(await firstOf(client, 'Ended')).toMatchObject({ match: 'left', location: '0', refund: ['uchip1', stake, GOLD] });
+    // One made this moment may still be getting its room: it is left alone.
+    await chargeStakes(rig.deps.store.db, terms('young'), rig.deps.clock());
+    const again = await rig.again('orphan0');
+    again.send(Stype.Game5Chess, GET_REMARKS, { uid, zone: 0, type: 'Seen', choose: 'left' });
+    again.send(Stype.Game5Chess, GET_REMARKS, { uid, zone: 0, type: 'Rejoin', choose: null });
+    expect(await firstOf(again, 'Rejoin')).toEqual({ type: 'Rejoin', phase: 'none' });
+    const status = await rig.deps.store.db.selectFrom('remarks_matches').select(['id', 'status']).orderBy('id').execute();
+    expect(status).toEqual([{ id: 'left', status: 'refunded' }, { id: 'young', status: 'running' }]);
+    expect(await ledgerMismatches(rig.deps.store.db)).toEqual([]);
   });
 
   it('lists the live rooms for operators and ends one with every stake refunded and its players told', async () => {

@@ -65,19 +65,26 @@ export async function markSeen(db: Kysely<Database>, uid: number, matchId: strin
 }
 
 /** Whether the player sits in a match that has charged its stakes and not ended yet. */
-async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolean> {
-  const row = await db
+function runningMatches(db: Kysely<Database>, uid: number) {
+  return db
     .selectFrom('remarks_matches')
-    .select('id')
     .where('status', '=', 'running')
     .where(
       // The seats are a JSON object of seat to account; each store has its own way to read one.
       isPostgres(db)
         ? sql<boolean>`exists (select 1 from json_each_text(remarks_matches.players::json) where value = ${String(uid)})`
         : sql<boolean>`exists (select 1 from json_each(remarks_matches.players) where json_each.value = ${uid})`,
-    )
-    .executeTakeFirst();
-  return row !== undefined;
+    );
+}
+
+async function inRunningMatch(db: Kysely<Database>, uid: number): Promise<boolean> {
+  return (await runningMatches(db, uid).select('id').executeTakeFirst()) !== undefined;
+}
+
+/** A match of the player that has charged its stakes and not ended, made before `madeBefore` (ms). */
+export async function runningMatchOf(db: Kysely<Database>, uid: number, madeBefore: number): Promise<MatchTerms | undefined> {
+  const row = await runningMatches(db, uid).select(['id', 'field', 'room', 'players']).where('created_at', '<', madeBefore).executeTakeFirst();
+  return row && { id: row.id, field: row.field as Field, room: row.room, players: JSON.parse(row.players) as MatchTerms['players'] };
 }
 
 /**
