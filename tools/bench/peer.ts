@@ -20,7 +20,7 @@ const LOAD_PROCESSES = 4;
 const CLIENTS = 100;
 const RELAY_CLIENTS = 200;
 const SESSIONS = 10_000;
-const WARM_SESSIONS = 100;
+const WARM_SESSIONS = 200;
 const WARMUP_MS = 1000;
 const MEASURE_MS = 3000;
 /** Paired rounds, ours then Colyseus; the median pair is reported, against load from elsewhere. */
