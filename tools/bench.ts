@@ -33,7 +33,15 @@ const files = readdirSync(dir)
   .sort();
 let failed = 0;
 for (const file of files) {
-  const mod = (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>;
+  let mod: Record<string, unknown>;
+  try {
+    mod = (await import(pathToFileURL(join(dir, file)).href)) as Record<string, unknown>;
+  } catch (err) {
+    // One module that does not load leaves the others to run.
+    failed++;
+    console.error(`${file}: failed to load: ${(err as Error).stack ?? err}`);
+    continue;
+  }
   for (const [name, fn] of Object.entries(mod)) {
     if (!name.startsWith('bench') || typeof fn !== 'function') continue;
     console.log(`${file} ${name}`);

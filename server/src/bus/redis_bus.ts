@@ -21,7 +21,7 @@ export async function createRedisBus(url: string, prefix: string, onError: (err:
   const chat = new RedisChatRelay(link, new LocalChatRelay(presence), onError);
   const roomRelay = new RedisRoomRelay(link, presence, processes, onError);
   const matchQueues = new RedisMatchQueues(link);
-  const playerChanges = new RedisPlayerChanges(link);
+  const playerChanges = new RedisPlayerChanges(link, onError);
   try {
     await link.listen();
     await presence.load();
