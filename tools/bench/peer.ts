@@ -4,8 +4,8 @@
 // the server process (its CPU time in the measured window). Workloads: a bare request and reply;
 // GET_GAME_INFO (the real command, players' states in memory) against a Colyseus room sending
 // the same body from memory; rooms of four relaying each action to all four; and the memory a
-// logged-in session holds at 10 000 sessions (RSS after collections), ours with each player's
-// state in memory, Colyseus's in rooms of four.
+// logged-in session holds at 10 000 sessions (RSS after collections, the accounts made before),
+// ours with each player's state in memory, Colyseus's in rooms of four.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -170,7 +170,13 @@ export async function benchPeer(): Promise<string[]> {
     );
     for (const c of children.splice(0)) await stopChild(c);
 
-    const oursHeld = await start('game_server.ts', { workload: 'hold', dataDir: dataDir() });
+    // The accounts are made by a server before: what a registration leaves (the store's pages,
+    // the hash workers' heaps) is not what a logged-in session holds.
+    const accounts = dataDir();
+    const registrar = await start('game_server.ts', { workload: 'hold', dataDir: accounts });
+    await memoryPerSession(registrar, 'ours');
+    await stopChild(children.pop()!);
+    const oursHeld = await start('game_server.ts', { workload: 'hold', dataDir: accounts });
     const oursMemory = await memoryPerSession(oursHeld, 'ours');
     const peerHeld = await start('colyseus_server.ts', { body });
     const peerMemory = await memoryPerSession(peerHeld, 'colyseus');
