@@ -372,6 +372,27 @@ export const RACES: readonly RaceCase[] = [
     },
   }),
   race({
+    name: 'GET_REMARKS left match',
+    duplicates: 'Rejoin requests,',
+    stype: Stype.Game5Chess,
+    ctype: GET_REMARKS,
+    // A match whose room died with another process a minute ago: every duplicate finds it left
+    // and gives its stake back, once.
+    setup: async ({ deps, uid, now }) => {
+      const { db } = deps.store;
+      await equipForRemarks(db, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake, now);
+      const charged = await chargeStakes(db, remarksTerms(uid), now - 60_000);
+      if (charged instanceof Refusal) throw new Error(`remarks left-match race: stake refused (${charged.why})`);
+      return {};
+    },
+    body: () => ({ type: 'Rejoin', choose: null }),
+    async check({ db, before, after }) {
+      const { status } = await db.selectFrom('remarks_matches').select('status').executeTakeFirstOrThrow();
+      const paid = (after.uchip1 - before.uchip1) / REMARKS_ROOM.stake;
+      return { paid, problems: [...expectEqual('stakes given back', paid, 1), ...expectEqual('match status', status, 'refunded')] };
+    },
+  }),
+  race({
     name: 'STARE_REMARKS settlement',
     duplicates: 'ends of one match, half as won and half as refunded,',
     stype: Stype.Game5Chess,
