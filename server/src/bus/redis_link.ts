@@ -33,6 +33,9 @@ export type BusKeys = ReturnType<typeof busKeys>;
 
 export type Handler = (message: Record<string, unknown>) => void;
 
+/** The longest a Redis command may take, waiting for the connection included. */
+export const COMMAND_TIMEOUT_MS = 2000;
+
 /**
  * One process's link to Redis: a connection for commands and one for subscriptions, its own id,
  * and the JSON messages of the channels it listens to.
@@ -44,14 +47,27 @@ export class RedisLink {
   private readonly sub: Redis;
   /** By channel, then by the message's kind `t`. */
   private readonly handlers = new Map<string, Map<string, Handler>>();
+  private readonly reconnected: (() => void)[] = [];
 
   private constructor(url: string, prefix: string, onError: (err: unknown) => void) {
     this.keys = busKeys(prefix);
-    // Commands wait (up to a point) while the connection comes back, instead of failing at once.
-    this.cmd = new Redis(url, { maxRetriesPerRequest: 3 });
+    // Commands wait a little while the connection comes back, then fail: nothing waits on Redis
+    // for longer than COMMAND_TIMEOUT_MS.
+    this.cmd = new Redis(url, { maxRetriesPerRequest: 3, commandTimeout: COMMAND_TIMEOUT_MS });
     this.sub = new Redis(url, { maxRetriesPerRequest: 3 });
     this.cmd.on('error', onError);
     this.sub.on('error', onError);
+    // Both connections ready again after a loss: messages published meanwhile were missed.
+    let lost = false;
+    const ready = () => {
+      if (!lost || this.cmd.status !== 'ready' || this.sub.status !== 'ready') return;
+      lost = false;
+      for (const fn of this.reconnected) fn();
+    };
+    for (const c of [this.cmd, this.sub]) {
+      c.on('close', () => (lost = this.linked));
+      c.on('ready', ready);
+    }
     this.sub.on('message', (channel: string, text: string) => {
       let message: Record<string, unknown>;
       try {
@@ -82,6 +98,14 @@ export class RedisLink {
     return link;
   }
 
+  /** Set once the link has listened: a loss after it is one that `onReconnect` hears of. */
+  private linked = false;
+
+  /** Runs `fn` each time Redis is back after the link lost it. */
+  onReconnect(fn: () => void): void {
+    this.reconnected.push(fn);
+  }
+
   /** The channel of messages sent to this process alone. */
   get direct(): string {
     return this.keys.processChannel(this.id);
@@ -97,6 +121,7 @@ export class RedisLink {
   /** Subscribes to every channel given to `on`; messages published after it returns all arrive. */
   async listen(): Promise<void> {
     await this.sub.subscribe(...this.handlers.keys());
+    this.linked = true;
   }
 
   /** Publishes a message of kind `kind`. */

@@ -28,4 +28,18 @@ describe('leastLoaded', () => {
   it('names none while no process is alive', async () => {
     expect(await leastLoaded({ serving: async () => [] })('x')).toBeNull();
   });
+
+  it('answers from the processes it knew last, marked stale, when Redis fails or is slow', async () => {
+    let serving: () => Promise<ProcessInfo[]> = async () => [p('a', 1)];
+    const locate = leastLoaded({ serving: () => serving() }, '127.0.0.1', 50);
+    expect(await locate('x')).toEqual({ host: 'x', ws_port: p('a', 0).port, tcp_port: p('a', 0).port });
+    serving = () => Promise.reject(new Error('Connection is closed.'));
+    expect(await locate('x')).toMatchObject({ ws_port: p('a', 0).port, stale: true });
+    serving = () => new Promise(() => {});
+    const started = performance.now();
+    expect(await locate('x')).toMatchObject({ ws_port: p('a', 0).port, stale: true });
+    expect(performance.now() - started).toBeLessThan(500);
+    serving = async () => [p('b', 0)];
+    expect(await locate('x')).toEqual({ host: 'x', ws_port: p('b', 0).port, tcp_port: p('b', 0).port });
+  });
 });
