@@ -1,7 +1,9 @@
 // `npm run stress`: the standing stress suite against a real server on loopback, bounded in time
 // (about ten minutes). Prints one table of figures and exits 1 when a goal is missed.
-import { halfOpenFlood, logRateFlood, noFlood, reconnectFlood, registrationFlood, type FloodResult } from './stress/floods';
+import { bruteForce, halfOpenFlood, LOGIN_GAP_MS, logRateFlood, noFlood, reconnectFlood, registrationFlood, wrongPasswordFlood, type FloodResult } from './stress/floods';
 import { loadConfig } from '../server/src/config';
+import { postgresBin, redisBin } from './backing_services';
+import { redisOutage } from './stress/redis_outage';
 import { fuzz } from './stress/fuzz';
 import { kill9 } from './stress/kill9';
 import { RACES } from './stress/race_table';
@@ -75,6 +77,17 @@ add(floodRow('registration flood, one address', await registrationFlood({ connec
 add(floodRow('registration flood, five addresses', await registrationFlood({ connections: 20, addresses: 5, perSecond: 25, durationMs: 30_000 })));
 add(floodRow('registration flood, 50 addresses', await registrationFlood({ connections: 20, addresses: 50, perSecond: 5, durationMs: 30_000 })));
 
+add(floodRow('wrong passwords, 50 addresses', await wrongPasswordFlood({ connections: 4, addresses: 50, accounts: 200, durationMs: 30_000 })));
+const brute = await bruteForce({ connections: 4, addresses: 50, durationMs: 30_000 });
+add(floodRow('brute force on one account, 50 addresses', brute));
+add({
+  check: 'brute force, the owner',
+  work: `the owner logging in from the browser it used before, every ${LOGIN_GAP_MS} ms`,
+  figure: `${brute.owner!.logins - brute.owner!.failed} of ${brute.owner!.logins} logins in, p99 ${ms(brute.owner!.p99Ms)}`,
+  goal: `every one in, p99 < ${LOGIN_GOAL_MS} ms`,
+  ok: brute.owner!.failed === 0 && brute.owner!.logins > 0 && brute.owner!.p99Ms < LOGIN_GOAL_MS,
+});
+
 const spam = await reconnectFlood({ parallel: 50, requests: 60, durationMs: 30_000 });
 add(floodRow('reconnect spam, one address', spam));
 const { RATE_LIMIT_PER_ADDRESS_PER_SEC: addressRate, RATE_LIMIT_PER_ADDRESS_BURST: addressBurst } = loadConfig({});
@@ -97,6 +110,26 @@ add({
   goal: 'at most 1 line an address a second past the first burst',
   ok: logged.mostPerSecond <= 1 && logged.warnings > logged.warningLines,
 });
+
+if (postgresBin() && redisBin()) {
+  const o = await redisOutage(100, 15_000);
+  add({
+    check: 'Redis outage, discovery',
+    work: `2 game processes and ${o.bots} bots; Redis stopped for ${o.outageMs / 1000} s, then started again empty`,
+    figure: `${o.discoveries - o.discoveryFailures} of ${o.discoveries} discoveries answered, p99 ${ms(o.discoveryP99Ms)}; ${n(o.answered)} of ${n(o.sent)} bot requests answered`,
+    goal: 'every one answered, p99 < 1000 ms',
+    ok: o.discoveryFailures === 0 && o.discoveries > 0 && o.discoveryP99Ms < LOGIN_GOAL_MS,
+  });
+  add({
+    check: 'Redis outage, one session',
+    work: 'an account logged in on both processes during the outage',
+    figure: `older session ${o.olderEnded ? `ended ${ms(o.catchUpMs)} after Redis was back` : 'NOT ended'}, later one ${o.laterPlays ? 'plays on' : 'LOST'}`,
+    goal: 'the older ended, the later plays on',
+    ok: o.olderEnded && o.laterPlays,
+  });
+} else {
+  console.error('PostgreSQL or Redis is not installed: the Redis outage rows are left out');
+}
 
 const s = await soak(200, 300, 10_000);
 add({

@@ -83,7 +83,7 @@ async function bareBroadcaster() {
 
 export async function benchChatRelay(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chat-'));
-  const limits = { RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_PENDING_REQUESTS: 1e6, MAX_CONNECTIONS_PER_ADDRESS: LISTENERS + 10, NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9 };
+  const limits = { RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_PENDING_REQUESTS: 1e6, MAX_CONNECTIONS_PER_ADDRESS: LISTENERS + 10, NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6, LOGINS_PER_ADDRESS_BURST: 1e6, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9 };
   const server = await startServer(
     { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', CHAT_PAUSE_MS: 0, ...limits },
     { createServices: (deps) => [benchAuth, createTalkRoomService(deps)] },

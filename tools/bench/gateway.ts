@@ -78,7 +78,7 @@ export async function benchGateway(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-gateway-'));
   const server = await startServer(
     // Warnings only, to keep connection lines out of the figures; no request logs at any level.
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_CONNECTIONS_PER_ADDRESS: CONNECTIONS, NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9 },
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, MAX_CONNECTIONS_PER_ADDRESS: CONNECTIONS, NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6, LOGINS_PER_ADDRESS_BURST: 1e6, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9 },
     { createServices: benchServices },
   );
   const bare = await bareEcho();

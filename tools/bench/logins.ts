@@ -73,6 +73,8 @@ export async function benchLogins(): Promise<string[]> {
       RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
       RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
       NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
+      LOGINS_PER_ADDRESS_PER_SEC: 1e6,
+      LOGINS_PER_ADDRESS_BURST: 1e6,
     });
     try {
       const port = server.port;

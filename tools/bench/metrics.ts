@@ -54,6 +54,7 @@ async function serverProcess(dataDir: string): Promise<{ child: ChildProcess; ur
       RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
       RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
       NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
+      LOGINS_PER_ADDRESS_BURST: 1e6,
       CHAT_PAUSE_MS: 0,
       REGISTRATIONS_PER_ADDRESS_PER_HOUR: 1000,
       MAX_PENDING_LOGINS_PER_ADDRESS: 1000,

@@ -9,7 +9,8 @@ export type FloodKind =
   | { kind: 'none' }
   | { kind: 'half-open'; atOnce: number; addresses: number }
   | { kind: 'registration'; connections: number; addresses: number; perSecond: number }
-  | { kind: 'reconnect'; addresses: number; parallel: number; requests: number; garbage?: boolean };
+  | { kind: 'reconnect'; addresses: number; parallel: number; requests: number; garbage?: boolean }
+  | { kind: 'wrong-password'; connections: number; addresses: number; names: string[]; guess: string };
 export type FloodOrder = FloodKind & { port: number; durationMs: number };
 
 /** What a flood did: a line for the table, and the numbers its goals are checked on. */
@@ -130,6 +131,43 @@ async function reconnects(o: Extract<FloodKind, { kind: 'reconnect' }> & FloodOr
   };
 }
 
+/**
+ * Logins with a wrong password (`guess`) naming `names` in turn, from `connections` connections
+ * on each of `addresses` addresses, each sending its next as soon as the last is answered and
+ * opening a new connection whenever the server closes one.
+ */
+async function wrongPasswords(o: Extract<FloodKind, { kind: 'wrong-password' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
+  const url = `ws://127.0.0.1:${o.port}/ws`;
+  const counts = { sent: 0, wrong: 0, locked: 0, busy: 0 };
+  let next = 0;
+  const flooder = async (address: string) => {
+    while (running()) {
+      const client = await open(url, address).catch(() => null);
+      if (!client) {
+        await new Promise((r) => setTimeout(r, 50));
+        continue;
+      }
+      while (running() && client.ws.readyState === client.ws.OPEN) {
+        counts.sent++;
+        const name = o.names[next++ % o.names.length]!;
+        const reply = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: o.guess }).then((f) => f[2], () => null);
+        if (reply === -106) counts.wrong++;
+        else if (typeof reply === 'object' && reply !== null && 'wait_s' in reply) counts.locked++;
+        else if (reply === -101) counts.busy++;
+      }
+      client.ws.terminate();
+    }
+  };
+  const all: Promise<void>[] = [];
+  for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
+  await Promise.all(all);
+  const over = o.names.length > 1 ? `${n(o.names.length)} accounts` : 'one account';
+  return {
+    load: `${n(counts.sent)} wrong passwords over ${over} from ${o.connections} connections on each of ${plural(o.addresses, 'address')} (${n(counts.locked)} locked out, ${n(counts.busy)} refused as busy)`,
+    figures: counts,
+  };
+}
+
 const order = JSON.parse(process.argv[2]!) as FloodOrder;
 const end = performance.now() + order.durationMs;
 const running = () => performance.now() < end;
@@ -145,5 +183,7 @@ const report =
       ? await registrations(order, running)
       : order.kind === 'reconnect'
         ? await reconnects(order, running)
-        : await quiet();
+        : order.kind === 'wrong-password'
+          ? await wrongPasswords(order, running)
+          : await quiet();
 process.send!(report, () => process.exit(0));

@@ -1,7 +1,7 @@
 import { fork } from 'node:child_process';
 import { join } from 'node:path';
 import type { FloodKind, FloodOrder, FloodReport } from './flood_child';
-import { login, open, percentile, player } from './players';
+import { digest, loginReply, open, percentile, player, register } from './players';
 import { ServerProcess } from './server_process';
 import { withTempDir } from './temp_dir';
 
@@ -21,10 +21,14 @@ export interface FloodResult {
 /** Longest a measured login may take before it counts as failed. */
 const LOGIN_GIVE_UP_MS = 5000;
 /** Pause between two measured logins. */
-const LOGIN_EVERY_MS = 100;
+export const LOGIN_GAP_MS = 100;
 
-/** Logs a registered player in over and over, each on a new connection, until `until` says stop. */
-async function measureLogins(url: string, name: string, running: () => boolean): Promise<{ times: number[]; failed: number }> {
+/**
+ * Logs a registered player in over and over, each on a new connection, until `running` says
+ * stop; with `device` (a token of an earlier login), as the browser that logged in before, which
+ * presents each time the token it was given the time before.
+ */
+async function measureLogins(url: string, name: string, running: () => boolean, device?: string): Promise<{ times: number[]; failed: number }> {
   const times: number[] = [];
   let failed = 0;
   while (running()) {
@@ -32,7 +36,9 @@ async function measureLogins(url: string, name: string, running: () => boolean):
     const attempt = (async () => {
       const client = await open(url);
       try {
-        return (await login(client, name)) !== null;
+        const reply = await loginReply(client, name, device);
+        if (reply && device) device = reply.device;
+        return reply !== null;
       } finally {
         client.ws.terminate();
       }
@@ -40,7 +46,7 @@ async function measureLogins(url: string, name: string, running: () => boolean):
     const ok = await Promise.race([attempt, new Promise<boolean>((r) => setTimeout(() => r(false), LOGIN_GIVE_UP_MS))]);
     if (ok) times.push(performance.now() - t0);
     else failed++;
-    await new Promise((r) => setTimeout(r, LOGIN_EVERY_MS));
+    await new Promise((r) => setTimeout(r, LOGIN_GAP_MS));
   }
   return { times, failed };
 }
@@ -54,32 +60,83 @@ function flood(order: FloodOrder): Promise<FloodReport> {
   });
 }
 
+/** How an owner's logins went: a browser that had logged in to its account before the flood. */
+export interface OwnerLogins {
+  logins: number;
+  failed: number;
+  p99Ms: number;
+}
+
 /**
  * Floods a fresh server (with `settings`) as `order` says, while a fresh player's login time is
- * measured from here.
+ * measured from here (a player registered before, logging in without a device token), and, with
+ * `owner`, the logins of that account's owner from a browser that logged in before the flood.
+ * `accounts` are registered first, for the flood to name.
  */
-export async function duringFlood(settings: Record<string, number>, durationMs: number, order: FloodKind): Promise<FloodResult> {
+export async function duringFlood(
+  settings: Record<string, number>,
+  durationMs: number,
+  order: FloodKind,
+  extra: { owner?: string; accounts?: string[] } = {},
+): Promise<FloodResult & { owner?: OwnerLogins }> {
   return withTempDir('flood', async (dir) => {
     const server = await ServerProcess.start({ DATA_DIR: dir, ...settings });
     try {
       (await player(server.wsUrl, 'fresh_player')).client.ws.terminate();
+      for (const batch of chunks(extra.accounts ?? [], 50)) {
+        const client = await open(server.wsUrl, '127.0.0.250');
+        for (const name of batch) if (!(await register(client, name))) throw new Error(`duringFlood: ${name} not registered`);
+        client.ws.terminate();
+      }
+      let device: string | undefined;
+      if (extra.owner) {
+        const first = await player(server.wsUrl, extra.owner);
+        first.client.ws.terminate();
+        const again = await open(server.wsUrl);
+        device = (await loginReply(again, extra.owner))!.device;
+        again.ws.terminate();
+      }
       const end = performance.now() + durationMs;
       const running = () => performance.now() < end;
-      const [{ load, figures }, { times, failed }] = await Promise.all([
+      const [{ load, figures }, { times, failed }, owned] = await Promise.all([
         flood({ ...order, port: server.port, durationMs }),
         measureLogins(server.wsUrl, 'fresh_player', running),
+        extra.owner ? measureLogins(server.wsUrl, extra.owner, running, device) : Promise.resolve(null),
       ]);
       if (!server.alive) throw new Error('the server died during the flood');
-      return { load, figures, logins: times.length + failed, failed, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99) };
+      const owner = owned ? { logins: owned.times.length + owned.failed, failed: owned.failed, p99Ms: percentile(owned.times, 99) } : undefined;
+      return { load, figures, logins: times.length + failed, failed, p50Ms: percentile(times, 50), p99Ms: percentile(times, 99), owner };
     } finally {
       await server.stop();
     }
   });
 }
 
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** Registrations from one address are capped per hour: the accounts a login flood names are made first. */
+const MANY_ACCOUNTS = { REGISTRATIONS_PER_ADDRESS_PER_HOUR: 1e6 };
+
+/** Wrong passwords from `connections` connections on each of `addresses` addresses, over `accounts` existing accounts. */
+export function wrongPasswordFlood(o: { connections: number; addresses: number; accounts: number; durationMs: number }) {
+  const names = Array.from({ length: o.accounts }, (_, i) => `target_${i}`);
+  return duringFlood(MANY_ACCOUNTS, o.durationMs, { kind: 'wrong-password', connections: o.connections, addresses: o.addresses, names, guess: digest('not-it') }, { accounts: names });
+}
+
+/** Wrong passwords on one account from many addresses, while its owner logs in from the browser it used before. */
+export function bruteForce(o: { connections: number; addresses: number; durationMs: number }) {
+  const owner = 'owner_acct';
+  return duringFlood(MANY_ACCOUNTS, o.durationMs, { kind: 'wrong-password', connections: o.connections, addresses: o.addresses, names: [owner], guess: digest('not-it') }, { owner });
+}
+
 /** Half-open sockets: `atOnce` TCP sockets from `addresses` addresses that never send a byte. */
 export const halfOpenFlood = (o: { atOnce: number; addresses: number; durationMs: number; settings?: Record<string, number> }) =>
   duringFlood(o.settings ?? {}, o.durationMs, { kind: 'half-open', atOnce: o.atOnce, addresses: o.addresses });
+
 
 /** Valid registrations at `perSecond` from `connections` connections on each of `addresses` addresses. */
 export const registrationFlood = (o: { connections: number; addresses: number; perSecond: number; durationMs: number }) =>

@@ -25,9 +25,17 @@ export async function register(client: TestClient, name: string): Promise<boolea
 
 /** Logs `name` in on an open connection; its uid, or null when refused. */
 export async function login(client: TestClient, name: string): Promise<number | null> {
-  const [, , body] = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: PASSWORD_DIGEST });
-  const reply = body as { status?: number; uid?: number };
-  return reply?.status === Respones.OK ? reply.uid! : null;
+  return (await loginReply(client, name))?.uid ?? null;
+}
+
+/**
+ * Logs `name` in on an open connection, as a browser that logged in to it before when `device`
+ * (the token it was given) is set; the reply when it succeeded, else null.
+ */
+export async function loginReply(client: TestClient, name: string, device?: string, digest = PASSWORD_DIGEST): Promise<{ uid: number; device: string } | null> {
+  const [, , body] = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: digest, ...(device ? { 2: device } : {}) });
+  const reply = body as { status?: number; uid?: number; device?: string };
+  return reply?.status === Respones.OK ? { uid: reply.uid!, device: reply.device! } : null;
 }
 
 /** Registers (unless `existing`) and logs in a player on a new connection. */

@@ -25,4 +25,4 @@ process.on('message', (question: ChildQuestion) => {
 process.on('SIGTERM', () => {
   server.stop().then(() => process.exit(0));
 });
-process.send!({ ready: server.port });
+process.send!({ ready: server.port, discoveryPort: server.discoveryPort });

@@ -18,6 +18,8 @@ export class ServerProcess {
   private constructor(
     private readonly child: ChildProcess,
     readonly port: number,
+    /** The port of its discovery server, when it runs one (`DISCOVERY_PORT`). */
+    readonly discoveryPort: number | undefined,
   ) {
     let rest = '';
     child.stdout?.on('data', (chunk: Buffer) => {
@@ -46,8 +48,8 @@ export class ServerProcess {
     const child = fork(CHILD, [], { env, execArgv: ['--expose-gc', '--import', 'tsx'], stdio: ['ignore', stdout, 'inherit', 'ipc'] });
     return new Promise((resolve, reject) => {
       child.once('exit', (code) => reject(new Error(`ServerProcess.start: the server exited (${code}) before it listened`)));
-      child.on('message', (m: { ready?: number }) => {
-        if (m.ready !== undefined) resolve(new ServerProcess(child, m.ready));
+      child.on('message', (m: { ready?: number; discoveryPort?: number }) => {
+        if (m.ready !== undefined) resolve(new ServerProcess(child, m.ready, m.discoveryPort));
       });
     });
   }

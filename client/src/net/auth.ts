@@ -1,12 +1,17 @@
 import { Cmd, Stype } from '../../../common/net/cmd';
 import { md5 } from '../framework/md5';
+import { device_token } from './device_token';
 import { websocket } from './websocket';
 
 /** Requests of the account service. Passwords travel only as digests and are never logged. */
 export const auth = {
-  /** Logs in with the account name and the password as typed; the digest is taken here. */
+  /**
+   * Logs in with the account name and the password as typed; the digest is taken here. A browser
+   * that has logged in to the account before adds the device token it was given then.
+   */
   uname_login(bodys: readonly [uname: string, upwd: string]): void {
-    websocket.send_cmd(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: bodys[0], 1: md5(bodys[1]) });
+    const device = device_token.of(bodys[0]);
+    websocket.send_cmd(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: bodys[0], 1: md5(bodys[1]), ...(device ? { 2: device } : {}) });
   },
 
   /** Registers an account; `pwd` is already a digest. */

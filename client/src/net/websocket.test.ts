@@ -16,6 +16,8 @@ class Peer {
   private shut = false;
   /** Answers logins with a wrong-password code. */
   refuse_logins = false;
+  /** Above 0: gives a new device token with every login (then counts them). */
+  devices = 0;
 
   private constructor(private readonly wss: WebSocketServer) {
     wss.on('connection', (ws) => {
@@ -24,7 +26,9 @@ class Peer {
         const cmd = proto_man.decode_cmd(proto_man.PROTO_JSON, data);
         if (cmd) this.received.push(cmd);
         if (cmd?.[1] === PING) this.send(ws, 2, PONG, cmd[2]);
-        if (cmd?.[0] === 2 && cmd[1] === LOGIN && typeof cmd[2] === 'object') this.send(ws, 2, LOGIN, this.refuse_logins ? -106 : { status: 1, uid: 42 });
+        if (cmd?.[0] === 2 && cmd[1] === LOGIN && typeof cmd[2] === 'object') {
+          this.send(ws, 2, LOGIN, this.refuse_logins ? -106 : { status: 1, uid: 42, ...(this.devices ? { device: `token${++this.devices}` } : {}) });
+        }
       });
     });
   }
@@ -260,6 +264,26 @@ describe('websocket session resume', () => {
     websocket.send_cmd(2, PING, 'after');
     await vi.waitFor(() => expect(delivered.at(-1)).toEqual([2, PONG, 'after']));
     expect(delivered).toHaveLength(3);
+  });
+
+  it('keeps the device token of each login, and a resumed session presents the newest one', async () => {
+    primary.devices = 1;
+    reconnect.devices = 10;
+    const engine = await import('../engine');
+    engine.startEngine({ clock: new engine.ManualClock() });
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    websocket.send_cmd(2, LOGIN, ACCOUNT);
+    await vi.waitFor(() => expect(delivered).toHaveLength(1));
+    const { device_token } = await import('./device_token');
+    expect(device_token.of('HERO_01')).toBe('token2');
+    primary.clients[0].close();
+    await vi.waitFor(() => expect(reconnect.received).toHaveLength(1));
+    expect(reconnect.received[0]).toEqual([2, LOGIN, { ...ACCOUNT, 2: 'token2' }]);
+    await vi.waitFor(() => expect(device_token.of('hero_01')).toBe('token11'));
+    reconnect.clients[0].close();
+    await vi.waitFor(() => expect(reconnect.received).toHaveLength(2));
+    expect(reconnect.received[1]).toEqual([2, LOGIN, { ...ACCOUNT, 2: 'token11' }]);
   });
 
   it('gives up the socket when the device goes offline, as if it had dropped, and resumes on a new one', async () => {

@@ -1,5 +1,6 @@
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
+import { device_token } from './device_token';
 import { discovery_mode } from './startup_mode';
 
 /**
@@ -190,10 +191,23 @@ function on_open(): void {
   send_now(Stype.Auth, Cmd.Auth.UNAME_LOGIN, resume.login);
 }
 
+/**
+ * A login answered OK: the browser keeps the device token it was given for that account, and a
+ * resumed session presents the new one (each serves one login).
+ */
+function keep_device(login: unknown, reply: unknown): unknown {
+  const token = (reply as { device?: unknown }).device;
+  const name = (login as { 0?: unknown })?.[0];
+  if (typeof token !== 'string' || typeof name !== 'string') return login;
+  device_token.keep(name, token);
+  return { ...(login as object), 2: token };
+}
+
 /** The answer to the resumed login: the held requests go out, or the session is over. */
 function on_resumed(body: unknown): void {
   resume.awaiting = false;
   if (status_of(body) === Respones.OK || status_of(body) === String(Respones.OK)) {
+    resume.login = keep_device(resume.login, body);
     console.log('会话已恢复');
     set_notice(false);
     for (const [stype, ctype, b] of resume.held.splice(0)) send_now(stype, ctype, b);
@@ -218,7 +232,7 @@ function on_message(data: unknown): void {
   if (is_login(stype, ctype)) {
     const sent = resume.logins_sent.shift();
     if (resume.awaiting) return on_resumed(body);
-    if (sent !== undefined && status_of(body) === Respones.OK) resume.login = sent;
+    if (sent !== undefined && status_of(body) === Respones.OK) resume.login = keep_device(sent, body);
   }
   deliver(stype, ctype, body);
   if (stype === Stype.Auth && ctype === Cmd.Auth.RELOGIN && body === null) {

@@ -84,18 +84,19 @@ export async function startConsole(backend: ConsoleBackend, log: Logger): Promis
     if (!body.success) throw new HttpError(400, 'give a name and a password');
     const { name, password } = body.data;
     const address = req.socket.remoteAddress ?? '';
-    if (limiter.isLocked(name, address)) {
-      log.warn({ name, address }, 'console login refused: locked out');
+    const from = { address };
+    if (limiter.lockedFor(name, from) > 0) {
+      log.warn({ name, source: address }, 'console login refused: locked out');
       throw new HttpError(429, 'too many failed logins: try again later');
     }
     const user = await findConsoleUser(deps.store.db, name);
     const ok = user !== undefined && (await verifyPassword(password, user.password_hash));
     if (!ok || !user || user.disabled || !isConsoleRole(user.role)) {
-      for (const lock of limiter.recordFailure(name, address, user !== undefined)) log.warn(lock, 'console login locked after failed attempts');
-      log.warn({ name, address }, 'console login refused');
+      for (const lock of limiter.recordFailure(name, from, user !== undefined)) log.warn({ ...lock, source: address }, 'console login locked after failed attempts');
+      log.warn({ name, source: address }, 'console login refused');
       throw new HttpError(401, 'wrong name or password');
     }
-    limiter.recordSuccess(name);
+    limiter.recordSuccess(name, from);
     const session = sessions.open({ id: user.id, name: user.name, role: user.role });
     log.info({ user: user.name, address }, 'console login');
     sendJson(res, 200, { name: session.name, role: session.role, csrf: session.csrf }, { 'Set-Cookie': sessionCookie(session.token) });

@@ -9,7 +9,7 @@ import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { CloseCode } from './close_codes';
 import { finishesWithin } from '../within';
 import { buildRoutes, routeKey } from './routes';
-import { Session, type GatewayStats, type SessionEnv } from './session';
+import { Session, type AddressAllowance, type GatewayStats, type SessionEnv } from './session';
 import { TokenBucket } from './token_bucket';
 import type { ServerDeps, ServiceModule } from './types';
 
@@ -85,14 +85,14 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
    * The request allowance of each address, shared by its connections and kept after the last
    * one closes until it has filled up again, so that reconnecting does not renew it.
    */
-  const budgets = new Map<string, { bucket: TokenBucket; open: number }>();
+  const budgets = new Map<string, { allowance: AddressAllowance; open: number }>();
   let nextId = 1;
   let closing: Promise<DrainReport> | null = null;
   let accepting = true;
 
   const heartbeat = setInterval(() => {
     const now = performance.now();
-    for (const [address, b] of budgets) if (b.open === 0 && b.bucket.isFull(now)) budgets.delete(address);
+    for (const [address, b] of budgets) if (b.open === 0 && b.allowance.requests.isFull(now) && b.allowance.logins.isFull(now)) budgets.delete(address);
     for (const s of sessions) {
       if (!s.alive) {
         s.log.info('heartbeat missed, dropping');
@@ -106,10 +106,15 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
   }, config.HEARTBEAT_INTERVAL_MS);
   heartbeat.unref();
 
-  function budgetOf(address: string): { bucket: TokenBucket; open: number } {
+  function budgetOf(address: string): { allowance: AddressAllowance; open: number } {
     let budget = budgets.get(address);
     if (!budget) {
-      budget = { bucket: new TokenBucket(config.RATE_LIMIT_PER_ADDRESS_PER_SEC, config.RATE_LIMIT_PER_ADDRESS_BURST, performance.now()), open: 0 };
+      const now = performance.now();
+      const allowance = {
+        requests: new TokenBucket(config.RATE_LIMIT_PER_ADDRESS_PER_SEC, config.RATE_LIMIT_PER_ADDRESS_BURST, now),
+        logins: new TokenBucket(config.LOGINS_PER_ADDRESS_PER_SEC, config.LOGINS_PER_ADDRESS_BURST, now),
+      };
+      budget = { allowance, open: 0 };
       budgets.set(address, budget);
     }
     return budget;
@@ -119,7 +124,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     const id = nextId++;
     const budget = budgetOf(address);
     budget.open++;
-    const session = new Session(id, address, ws, log.child({ session: id, source: address }), env, budget.bucket);
+    const session = new Session(id, address, ws, log.child({ session: id, source: address }), env, budget.allowance);
     sessions.add(session);
     // Debug only: anyone can open connections at will; a session that logs in says so at info.
     session.log.debug({ address }, 'open');

@@ -37,6 +37,14 @@ export interface SessionEnv {
 
 type Command = [stype: number, ctype: number, body: unknown];
 
+/** The allowances of one address, shared by its connections and outliving them. */
+export interface AddressAllowance {
+  /** Requests of every kind. */
+  requests: TokenBucket;
+  /** Requests of the account service (logins, registrations, password changes). */
+  logins: TokenBucket;
+}
+
 /**
  * One WebSocket connection: anonymous until `bindAccount`. Requests run one at a time in the
  * order received; a request that arrives while a handler's promise is pending waits in `queue`.
@@ -74,8 +82,8 @@ export class Session implements PresenceSession {
     readonly ws: WebSocket,
     readonly log: Logger,
     private readonly env: SessionEnv,
-    /** The requests of every connection of its address, reconnections included. */
-    private readonly addressBudget: TokenBucket,
+    /** What every connection of its address may send, reconnections included. */
+    private readonly allowance: AddressAllowance,
   ) {
     this.info = { id, address };
     this.bucket = new TokenBucket(env.config.RATE_LIMIT_PER_SEC, env.config.RATE_LIMIT_BURST, performance.now());
@@ -91,7 +99,7 @@ export class Session implements PresenceSession {
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
       return;
     }
-    if (!this.addressBudget.take(now)) {
+    if (!this.allowance.requests.take(now)) {
       this.env.metrics.refused(RefusalReason.ADDRESS_RATE_LIMIT);
       this.log.warn({ limit: this.env.config.RATE_LIMIT_PER_ADDRESS_PER_SEC, address: this.address }, 'rate limit of the address hit, closing');
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'rate limit');
@@ -102,6 +110,13 @@ export class Session implements PresenceSession {
       this.env.stats.undecodable++;
       this.env.metrics.refused(RefusalReason.BAD_FRAME);
       this.log.warn('undecodable message dropped');
+      return;
+    }
+    // Logins, registrations and password changes each cost a password hash: an address sends few.
+    if (cmd[0] === Stype.Auth && !this.allowance.logins.take(now)) {
+      this.env.metrics.refused(RefusalReason.ADDRESS_LOGIN_LIMIT);
+      this.log.warn({ limit: this.env.config.LOGINS_PER_ADDRESS_PER_SEC }, 'login rate of the address hit, closing');
+      this.finishThenClose(CloseCode.POLICY_VIOLATION, 'login rate');
       return;
     }
     if (cmd[1] === Cmd.USER_DISCONNECT) {

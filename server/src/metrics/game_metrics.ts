@@ -8,6 +8,8 @@ export const RefusalReason = {
   RATE_LIMIT: 'rate_limit',
   /** Past the requests allowed to all the connections of one address. */
   ADDRESS_RATE_LIMIT: 'address_rate_limit',
+  /** Past the logins, registrations and password changes allowed to the connections of one address. */
+  ADDRESS_LOGIN_LIMIT: 'address_login_limit',
   PENDING_LIMIT: 'pending_limit',
   FORGED_UID: 'forged_uid',
   NOT_LOGGED_IN: 'not_logged_in',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { accountName, couldBeAccountName } from './account_name';
-import { nameKey } from './name_key';
+import { nameKey } from '../../../common/text/name_key';
 
 describe('account names', () => {
   it.each([

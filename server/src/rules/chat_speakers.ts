@@ -1,4 +1,4 @@
-import { nameKey } from './name_key';
+import { nameKey } from '../../../common/text/name_key';
 
 /** The name the world chat gives its own lines (refusals, notices). */
 export const SYSTEM_SPEAKER = '系统';

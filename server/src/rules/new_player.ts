@@ -1,7 +1,7 @@
 import { camp } from '../../../common/catalogue';
 import type { Insertable } from 'kysely';
 import type { HeroesTable, NewPlayerRow } from '../store/schema';
-import { nameKey } from './name_key';
+import { nameKey } from '../../../common/text/name_key';
 import { ACHIEVEMENT_TARGETS, NEW_PLAYER, type AchievementClass } from './balance';
 import { dailyDrawFor } from './daily_draw';
 import { gameDay, serverTimeZone } from './game_day';

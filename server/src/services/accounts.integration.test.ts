@@ -19,8 +19,8 @@ function peers(url: () => string) {
   afterEach(() => {
     for (const c of open.splice(0)) c.ws.terminate();
   });
-  return async () => {
-    const c = await TestClient.open(url());
+  return async (localAddress?: string) => {
+    const c = await TestClient.open(url(), { localAddress });
     open.push(c);
     return c;
   };
@@ -29,8 +29,8 @@ function peers(url: () => string) {
 const body = (f: Frame) => f[2];
 const register = async (c: TestClient, name: string, digest: string) =>
   body(await c.request(Stype.Auth, REG_ACCOUNT, { 0: name, 1: digest }));
-const login = async (c: TestClient, name: string, digest: string) =>
-  body(await c.request(Stype.Auth, UNAME_LOGIN, { 0: name, 1: digest }));
+const login = async (c: TestClient, name: string, digest: string, device?: string) =>
+  body(await c.request(Stype.Auth, UNAME_LOGIN, { 0: name, 1: digest, ...(device ? { 2: device } : {}) }));
 const resetPassword = async (c: TestClient, name: string, old: string, fresh: string, again = fresh) =>
   body(await c.request(Stype.Auth, RESET_USER_PWD, { 0: name, 1: old, 2: fresh, 3: again }));
 const gameInfo = async (c: TestClient, uid: unknown) =>
@@ -73,7 +73,7 @@ describe('accounts on a real server', () => {
     expect(await register(c, 'hero_001', d)).toEqual({ status: Respones.OK });
     expect(await register(c, 'hero_001', md5('other1'))).toBe(Respones.SET_ID_NONULL);
     expect(await login(c, 'hero_001', d)).toEqual({
-      status: Respones.OK, uvip: 0, uid: expect.any(Number), is_guest: false, game_sys_state: true,
+      status: Respones.OK, uvip: 0, uid: expect.any(Number), is_guest: false, game_sys_state: true, device: expect.stringMatching(/^[\w-]{43}$/),
     });
   });
 
@@ -217,16 +217,43 @@ describe('accounts on a real server', () => {
     });
   });
 
-  it('locks an account after five wrong passwords, logins and password changes alike, until the lock passes', async () => {
+  it('locks an account from the address that failed five times, saying how long to wait, and keeps its owner in', async () => {
     const d = md5('secret1');
     await newAccount('locked01', d);
-    const c = await connect();
-    for (let i = 0; i < 5; i++) expect(await login(c, 'locked01', md5(`guess${i}`))).toBe(Respones.UNAME_OR_UPWD_ERR);
-    expect(await login(c, 'locked01', d)).toBe(Respones.UNAME_OR_UPWD_ERR);
-    expect(await resetPassword(c, 'locked01', d, md5('secret9'))).toBe(Respones.UNAME_OR_UPWD_ERR);
-    expect(await login(c, 'hero_001', md5('secret1'))).toMatchObject({ status: Respones.OK });
-    now += 30_000;
-    expect(await login(c, 'locked01', d)).toMatchObject({ status: Respones.OK });
+    const { device } = (await login(await connect('127.0.0.21'), 'locked01', d)) as { device: string };
+    const attacker = await connect('127.0.0.22');
+    for (let i = 0; i < 4; i++) expect(await login(attacker, 'locked01', md5(`guess${i}`))).toBe(Respones.UNAME_OR_UPWD_ERR);
+    const locked = { status: Respones.UNAME_OR_UPWD_ERR, wait_s: 30 };
+    expect(await login(attacker, 'locked01', md5('guess4'))).toEqual(locked);
+    // Locked out before the password is looked at: logins and password changes alike.
+    expect(await login(attacker, 'LOCKED01', d)).toEqual(locked);
+    expect(await resetPassword(attacker, 'locked01', d, md5('secret9'))).toEqual(locked);
+    expect(await login(attacker, 'hero_001', md5('secret1'))).toMatchObject({ status: Respones.OK });
+    // The owner's browser gets in, even behind the attacker's address; its token serves once.
+    const owner = await connect('127.0.0.22');
+    const renewed = (await login(owner, 'locked01', d, device)) as { status: number; device: string };
+    expect(renewed).toMatchObject({ status: Respones.OK });
+    expect(renewed.device).not.toBe(device);
+    expect(await login(owner, 'locked01', d, device)).toEqual(locked);
+    expect(await login(owner, 'locked01', d, renewed.device)).toMatchObject({ status: Respones.OK });
+    // So does the owner from anywhere else, without a token.
+    expect(await login(await connect('127.0.0.23'), 'locked01', d)).toMatchObject({ status: Respones.OK });
+    now += 15_000;
+    expect(await login(attacker, 'locked01', d)).toEqual({ ...locked, wait_s: 15 });
+    now += 15_000;
+    expect(await login(attacker, 'locked01', d)).toMatchObject({ status: Respones.OK });
+  });
+
+  it('knows a device only for the account it logged in to', async () => {
+    const d = md5('secret1');
+    await newAccount('device01', d);
+    await newAccount('device02', d);
+    const { device } = (await login(await connect('127.0.0.24'), 'device01', d)) as { device: string };
+    const c = await connect('127.0.0.25');
+    for (let i = 0; i < 5; i++) await login(c, 'device02', md5(`guess${i}`));
+    // Another account's token, or no token at all, is a stranger's.
+    expect(await login(c, 'device02', d, device)).toMatchObject({ status: Respones.UNAME_OR_UPWD_ERR, wait_s: expect.any(Number) });
+    expect(await login(c, 'device02', d, 'x'.repeat(43))).toMatchObject({ wait_s: expect.any(Number) });
   });
 
   it('keeps every account and player across a restart, and hashes at the default cost after it', async () => {

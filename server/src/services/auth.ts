@@ -9,25 +9,46 @@ import { insertPlayer } from '../store/players';
 import { deleteAccount } from '../store/account_deletion';
 import { journal, playerTarget } from '../store/audit_journal';
 import { recordLogin } from '../store/login_history';
+import { DEVICE_TOKEN, deviceTokenHash, deviceTokenOwner, forgetDevices, renewDeviceToken } from '../store/device_tokens';
+import { nameKey } from '../../../common/text/name_key';
 import { inForce, readSanctions } from '../store/sanctions';
 import { readMaintenance } from '../store/server_settings';
 import { isUniqueViolation } from '../store/unique_violation';
 import { accountName, couldBeAccountName } from '../rules/account_name';
 import { accountSettings } from './account_settings';
 import { FULL, HashGate } from './hash_gate';
-import { LoginLimiter, type Lock } from './login_limiter';
+import { LoginLimiter, type Lock, type LoginSource } from './login_limiter';
 import { RegistrationLimiter } from './registration_limiter';
 import { DEFAULT_COST, HASH_WORKERS, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
 const digest = z.string().regex(/^[0-9a-f]{32}$/);
-const loginBody = z.object({ '0': z.string(), '1': digest });
+/** A login; "2" is the device token of a browser that logged in to the account before, when it has one. */
+const loginBody = z.object({ '0': z.string(), '1': digest, '2': z.unknown().optional() });
 const registerBody = z.object({ '0': z.string().max(256), '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
 const deleteBody = z.object({ '0': digest });
 
-/** What waits for the password-hash workers: logins first, registrations on at most half of them. */
-type HashLane = 'login' | 'registration';
+/** Logins of one known device's account waiting at most: its owner does not log in many times at once. */
+const KNOWN_PENDING_PER_ACCOUNT = 4;
+
+/**
+ * What waits for the password-hash workers, first lane first: logins from devices that have logged
+ * in to their account before, logins from addresses without failures lately (one at a time from
+ * each), registrations (on a quarter of the workers at most), then the other logins: from
+ * addresses that have been failing, or that have one waiting already (on a quarter of the workers at
+ * most, so that a player's login always finds a worker soon).
+ */
+type HashLane = 'known' | 'clean' | 'registration' | 'suspect';
+
+/** Why a password check refuses, as the client reads it. */
+type Refusal = { refusal: unknown };
+
+/**
+ * The reply to a login locked out: the wrong-password code, with how long to wait (seconds).
+ * Locked logins are refused before their password is checked.
+ */
+const lockedOut = (ms: number): Refusal => ({ refusal: { status: Respones.UNAME_OR_UPWD_ERR, wait_s: Math.ceil(ms / 1000) } });
 
 /** Accounts: registration, login and password change. Passwords arrive as digests only and are never logged. */
 export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestContext) => Promise<void> = async () => {}): ServiceModule {
@@ -36,8 +57,10 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   const limiter = new LoginLimiter(settings, deps.clock);
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
   const hashes = new HashGate<HashLane>(HASH_WORKERS, {
-    login: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: HASH_WORKERS },
+    known: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: KNOWN_PENDING_PER_ACCOUNT, maxRunning: HASH_WORKERS },
+    clean: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS },
     registration: { maxPending: settings.MAX_PENDING_REGISTRATIONS, maxPendingPerKey: settings.MAX_PENDING_REGISTRATIONS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
+    suspect: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
   });
   const { db } = deps.store;
 
@@ -46,36 +69,61 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   }
 
   /** A login or registration refused because too many wait for the password-hash workers. */
-  function busy(ctx: RequestContext, what: string): { refusal: number } {
+  function busy(ctx: RequestContext, what: string): Refusal {
     deps.metrics?.refused(RefusalReason.LOGIN_QUEUE_FULL);
-    ctx.log.warn({ pendingLogins: hashes.pending('login'), pendingRegistrations: hashes.pending('registration') }, `${what} refused: too many ${what}s waiting for their password check`);
+    const pending = { known: hashes.pending('known'), unknown: hashes.pending('clean') + hashes.pending('suspect'), registrations: hashes.pending('registration') };
+    ctx.log.warn(pending, `${what} refused: too many ${what}s waiting for their password check`);
     return { refusal: Respones.SYSTEM_ERR };
   }
 
+  /** The lane of a login (or password change) from an address, without a known device. */
+  const strangerLane = (address: string): HashLane => (!limiter.hasFailed(address) && hashes.hasRoom('clean', address) ? 'clean' : 'suspect');
+
+  /** Hashes in the lane of a login (or password change) from `source` for the account `key`. */
+  function loginHash<T>(source: LoginSource, key: string, task: () => Promise<T>): Promise<T> | typeof FULL {
+    if (source.device !== undefined) return hashes.run('known', key, task);
+    return hashes.run(strangerLane(source.address), source.address, task);
+  }
+
+  /** The hash of a presented device token when it is one the store gave to account `uid`. */
+  async function knownDevice(presented: unknown, uid: number): Promise<string | undefined> {
+    if (typeof presented !== 'string' || !DEVICE_TOKEN.test(presented)) return undefined;
+    const hash = deviceTokenHash(presented);
+    return (await deviceTokenOwner(db, hash)) === uid ? hash : undefined;
+  }
+
   /**
-   * Checks a name and digest against the stored hash, under the attempt limit. Returns the account
-   * id, or the code to refuse with.
+   * Checks a name and digest against the stored hash, under the attempt limits of the account from
+   * where the login comes (its address, or its device when `device` is one the account knows).
+   * Returns the account and where the login came from, or the reply to refuse with.
    */
-  async function checkPassword(ctx: RequestContext, name: string, given: string) {
+  async function checkPassword(ctx: RequestContext, name: string, given: string, device?: unknown) {
     const address = ctx.session.address;
-    if (limiter.isLocked(name, address)) {
-      deps.metrics?.refused(RefusalReason.LOCKOUT);
-      return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
-    }
+    // A stranger's login finding its lane full costs no read of the store: in a flood, most do.
+    if (device === undefined && !hashes.hasRoom(strangerLane(address), address)) return busy(ctx, 'login');
     // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
     const account = couldBeAccountName(name) ? await findLoginAccount(db, name) : undefined;
-    if (!account) {
-      logLocks(ctx, limiter.recordFailure(name, address, false));
-      return { refusal: Respones.SET_ID_NULL } as const;
+    const key = account ? String(account.id) : nameKey(name).slice(0, 64);
+    const source: LoginSource = { address, device: account ? await knownDevice(device, account.id) : undefined };
+    const locked = limiter.lockedFor(key, source);
+    if (locked > 0) {
+      deps.metrics?.refused(RefusalReason.LOCKOUT);
+      ctx.log.warn({ uid: account?.id, known: source.device !== undefined, waitMs: locked }, 'login refused: locked out');
+      return lockedOut(locked);
     }
-    const verified = hashes.run('login', address, () => verifyPassword(given, account.password_hash));
+    if (!account) {
+      logLocks(ctx, limiter.recordFailure(key, source, false));
+      return { refusal: Respones.SET_ID_NULL };
+    }
+    const verified = loginHash(source, key, () => verifyPassword(given, account.password_hash));
     if (verified === FULL) return busy(ctx, 'login');
     if (!(await verified)) {
-      logLocks(ctx, limiter.recordFailure(name, address, true));
-      return { refusal: Respones.UNAME_OR_UPWD_ERR } as const;
+      logLocks(ctx, limiter.recordFailure(key, source, true));
+      const now = limiter.lockedFor(key, source);
+      return now > 0 ? lockedOut(now) : { refusal: Respones.UNAME_OR_UPWD_ERR };
     }
-    limiter.recordSuccess(name);
-    return { account } as const;
+    limiter.recordSuccess(key, source);
+    return { account, source, key };
   }
 
   async function register(ctx: RequestContext, body: unknown): Promise<void> {
@@ -121,7 +169,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   async function login(ctx: RequestContext, body: unknown): Promise<void> {
     const parsed = loginBody.safeParse(body);
     if (!parsed.success) return ctx.reply(Respones.INVALID_PARAMS);
-    const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1']);
+    const result = await checkPassword(ctx, parsed.data['0'], parsed.data['1'], parsed.data['2']);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const { id, vip_exp } = result.account;
     const now = deps.clock();
@@ -140,6 +188,8 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
       ctx.bindAccount(id);
       await recordLogin(db, id, ctx.session.address, now);
     } else ctx.log.info({ uid: id }, 'login during maintenance: told the game is closed');
+    // This browser is known to the account from now on; the token it presented is used up.
+    const device = await renewDeviceToken(db, id, result.source.device ?? null, now);
     ctx.reply({
       status: Respones.OK,
       uvip: vipLevel(vip_exp ?? 0),
@@ -147,6 +197,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
       is_guest: false,
       game_sys_state: open,
       ...(!open && maintenance.message ? { maintenance_message: maintenance.message } : {}),
+      device,
     });
     // The login stands whatever befalls the work that follows it (its reply is out).
     if (open && ctx.uid === id) await loggedIn(ctx).catch((err: unknown) => ctx.log.error({ err, uid: id }, 'work following a login failed'));
@@ -182,9 +233,10 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     const result = await checkPassword(ctx, name, old);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const uid = result.account.id;
-    const hashed = hashes.run('login', ctx.session.address, () => hashPassword(fresh, cost));
+    const hashed = loginHash(result.source, result.key, () => hashPassword(fresh, cost));
     if (hashed === FULL) return ctx.reply(busy(ctx, 'login').refusal);
     await setPasswordHash(db, uid, await hashed);
+    await forgetDevices(db, uid);
     ctx.endOtherSessions(uid);
     ctx.log.info({ uid }, 'password changed');
     ctx.reply(Respones.OK);

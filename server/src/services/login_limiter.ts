@@ -8,10 +8,23 @@ interface Entry {
   names?: Set<string>;
 }
 
+/**
+ * Where a login comes from: its address, and the device that has logged in to the account before
+ * (its device token's hash), when it presented a valid one.
+ */
+export interface LoginSource {
+  address: string;
+  device?: string;
+}
+
 /** A lock-out that has just begun, for the log. */
 export interface Lock {
+  /** `account`: the account from that address or device; `address`: the address for every account. */
   scope: 'account' | 'address';
+  /** The account, for an account lock; the address, for an address lock. */
   key: string;
+  /** The address the failures came from, or "device" for a known device. */
+  from: string;
   lockMs: number;
 }
 
@@ -32,11 +45,14 @@ type LimitSettings = Pick<
 const NAME_KEPT_CHARS = 64;
 
 /**
- * Counts failed password checks per account name and per address. Past the limit a key is locked
- * for a while that doubles with every further failure, up to a ceiling; a success clears the
- * account's count. An address is locked only when its failures name several accounts, so one
- * player mistyping a password locks that account but not everyone behind a shared address.
- * While locked, callers refuse without checking the password.
+ * Counts failed password checks and locks logins out for a while that doubles with every further
+ * failure, up to a ceiling. Failures lock the pair they came from, never the account for everyone:
+ * the account from that address, or from that device when the login came from a device that has
+ * logged in to it before; so nobody can keep an owner out of their account by failing on it
+ * elsewhere. An address is locked for every account only when its failures name several accounts
+ * (one player mistyping does not lock a shared address), and a known device is never held by its
+ * address's lock. A success clears its pair. Any kind of login (players', the console's) uses it,
+ * with its own names for accounts.
  */
 export class LoginLimiter {
   private readonly entries = new Map<string, Entry>();
@@ -46,29 +62,43 @@ export class LoginLimiter {
     private readonly clock: () => number,
   ) {}
 
-  /** Whether the account name or the address is locked out now. */
-  isLocked(name: string, address: string): boolean {
+  /** How long logins of `account` from `source` stay refused, in ms; 0 when they may try. */
+  lockedFor(account: string, source: LoginSource): number {
     const now = this.clock();
-    return [accountKey(name), addressKey(address)].some((k) => (this.entries.get(k)?.lockedUntil ?? 0) > now);
+    const left = (key: string) => Math.max(0, (this.entries.get(key)?.lockedUntil ?? 0) - now);
+    if (source.device !== undefined) return left(deviceKey(account, source.device));
+    return Math.max(left(pairKey(account, source.address)), left(addressKey(source.address)));
+  }
+
+  /** Whether failed logins came from `address` within the window: its next logins wait behind others'. */
+  hasFailed(address: string): boolean {
+    const entry = this.entries.get(addressKey(address));
+    return entry !== undefined && this.clock() - entry.lastFailure <= this.settings.LOGIN_FAILURE_WINDOW_MS;
   }
 
   /**
-   * Counts a failed login naming `name` from `address`: a failure of the address, and of the
-   * account when it exists. Returns the locks begun.
+   * Counts a failed login naming `account` from `source`: a failure of its pair when the account
+   * exists, and of its address unless it came from a known device. Returns the locks begun.
    */
-  recordFailure(name: string, address: string, accountExists: boolean): Lock[] {
+  recordFailure(account: string, source: LoginSource, accountExists: boolean): Lock[] {
     const locks: Lock[] = [];
-    const count = (scope: Lock['scope'], key: string, limit: number, name?: string) => {
-      const lockMs = this.fail(key, limit, name);
-      if (lockMs > 0) locks.push({ scope, key: key.slice(key.indexOf(':') + 1), lockMs });
+    const s = this.settings;
+    const count = (scope: Lock['scope'], entryKey: string, key: string, limit: number, name?: string) => {
+      const lockMs = this.fail(entryKey, limit, name);
+      if (lockMs > 0) locks.push({ scope, key, from: source.device === undefined ? source.address : 'device', lockMs });
     };
-    if (accountExists) count('account', accountKey(name), this.settings.LOGIN_MAX_FAILURES_PER_ACCOUNT);
-    count('address', addressKey(address), this.settings.LOGIN_MAX_FAILURES_PER_ADDRESS, name.slice(0, NAME_KEPT_CHARS));
+    if (source.device !== undefined) {
+      if (accountExists) count('account', deviceKey(account, source.device), account, s.LOGIN_MAX_FAILURES_PER_ACCOUNT);
+      return locks;
+    }
+    if (accountExists) count('account', pairKey(account, source.address), account, s.LOGIN_MAX_FAILURES_PER_ACCOUNT);
+    count('address', addressKey(source.address), source.address, s.LOGIN_MAX_FAILURES_PER_ADDRESS, account.slice(0, NAME_KEPT_CHARS));
     return locks;
   }
 
-  recordSuccess(name: string): void {
-    this.entries.delete(accountKey(name));
+  /** A login of `account` from `source` succeeded: its pair starts afresh. */
+  recordSuccess(account: string, source: LoginSource): void {
+    this.entries.delete(source.device !== undefined ? deviceKey(account, source.device) : pairKey(account, source.address));
   }
 
   /**
@@ -103,5 +133,6 @@ export class LoginLimiter {
   }
 }
 
-const accountKey = (name: string) => `account:${name}`;
+const pairKey = (account: string, address: string) => `pair:${account}|${address}`;
+const deviceKey = (account: string, device: string) => `device:${account}|${device}`;
 const addressKey = (address: string) => `address:${address}`;

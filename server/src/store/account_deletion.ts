@@ -23,5 +23,6 @@ export async function deleteAccount(db: Kysely<Database>, uid: number, now: numb
   if (Number(result.numUpdatedRows) === 0) return false;
   await db.updateTable('players').set({ unick: deletedName(uid), unick_key: deletedName(uid) }).where('uid', '=', uid).execute();
   await db.deleteFrom('login_history').where('uid', '=', uid).execute();
+  await db.deleteFrom('device_tokens').where('uid', '=', uid).execute();
   return true;
 }

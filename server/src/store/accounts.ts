@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { nameKey } from '../rules/name_key';
+import { nameKey } from '../../../common/text/name_key';
 import type { Database } from './schema';
 
 /** What a login needs of an account: its id, its stored hash and the player's VIP experience. */

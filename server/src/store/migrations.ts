@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { nameKey } from '../rules/name_key';
+import { nameKey } from '../../../common/text/name_key';
 import { generatedKey, isPostgres } from './dialect';
 
 /** A column of a player's own table that points at the player and goes with it. */
@@ -349,6 +349,19 @@ const migrations: Record<string, Migration> = {
       await foldNames(db, 'nickname', 'players', 'uid', 'unick', 'unick_key');
       await db.schema.createIndex('accounts_folded_name').on('accounts').column('name_key').unique().execute();
       await db.schema.createIndex('players_folded_unick').on('players').column('unick_key').unique().execute();
+    },
+  },
+  '2801_device_tokens': {
+    async up(db: Kysely<any>) {
+      // Browsers that have logged in to an account: their logins wait in a queue of their own
+      // and are not locked out by others' failures. Only a hash of each token is kept.
+      await db.schema
+        .createTable('device_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn(playerId, 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('device_tokens_uid').on('device_tokens').columns([playerId, 'created_at']).execute();
     },
   },
 };

@@ -229,6 +229,18 @@ export interface Database {
   audit_journal: AuditJournalTable;
   login_history: LoginHistoryTable;
   name_collisions: NameCollisionsTable;
+  device_tokens: DeviceTokensTable;
+}
+
+/**
+ * A browser that has logged in to an account: it keeps the token, the store keeps its hash. A
+ * login that presents it waits in a queue of its own and is locked out only by its own failures.
+ */
+export interface DeviceTokensTable {
+  /** SHA-256 of the token, in hex. */
+  token_hash: string;
+  uid: number;
+  created_at: number;
 }
 
 /** A user of the operator console. */

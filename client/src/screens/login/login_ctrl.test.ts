@@ -211,6 +211,11 @@ describe('login reply', () => {
     ['-106', '账号密码错误！'],
     [-114, '账号不存在！'],
     ['-114', '账号不存在！'],
+    // Locked out after failed attempts: how long to wait.
+    [{ status: -106, wait_s: 30 }, '登录失败次数过多，请 30 秒后再试'],
+    [{ status: -106, wait_s: 119 }, '登录失败次数过多，请 119 秒后再试'],
+    [{ status: -106, wait_s: 900 }, '登录失败次数过多，请 15 分钟后再试'],
+    [{ status: -106, wait_s: 121 }, '登录失败次数过多，请 3 分钟后再试'],
   ])('%j shows %s and hides the loading overlay', (body, message) => {
     show_login();
     overlay().active = true;

@@ -58,6 +58,18 @@ export function local_time(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
+/** The refusal of a login locked out after failed attempts: seconds to wait. */
+function lock_wait(body: unknown): number | null {
+  if (!is_code(status_of(body), Respones.UNAME_OR_UPWD_ERR)) return null;
+  const wait = Number((body as { wait_s?: unknown }).wait_s);
+  return Number.isFinite(wait) && wait > 0 ? wait : null;
+}
+
+/** How long to wait, as the player reads it: seconds under two minutes, else whole minutes. */
+export function wait_text(seconds: number): string {
+  return seconds < 120 ? `${Math.ceil(seconds)} 秒` : `${Math.ceil(seconds / 60)} 分钟`;
+}
+
 /** Replies of the login screen. */
 export const login_return_logic = {
   node(nodes: LoginTable): void {
@@ -66,6 +78,12 @@ export const login_return_logic = {
 
   /** UNAME_LOGIN. */
   Login_status(body: unknown): void {
+    const wait = lock_wait(body);
+    if (wait !== null) {
+      show_message(`登录失败次数过多，请 ${wait_text(wait)}后再试`);
+      transition(false);
+      return;
+    }
     if (is_code(body, Respones.UNAME_OR_UPWD_ERR)) {
       show_message('账号密码错误！');
       transition(false);

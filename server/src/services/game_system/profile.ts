@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { Cmd } from '../../../../common/net/cmd';
 import type { RequestContext } from '../../gateway/types';
-import { nameKey } from '../../rules/name_key';
+import { nameKey } from '../../../../common/text/name_key';
 import { checkNickname } from '../../rules/nickname';
 import { isUniqueViolation } from '../../store/unique_violation';
 import type { CommandGroup } from './command_group';
