@@ -96,8 +96,8 @@ const configSchema = z.object({
    * hash) of all the connections of one address: per second sustained and the burst. Past it the
    * connection is closed.
    */
-  LOGINS_PER_ADDRESS_PER_SEC: int(10, 1),
-  LOGINS_PER_ADDRESS_BURST: int(30, 1),
+  LOGINS_PER_ADDRESS_PER_SEC: int(20, 1),
+  LOGINS_PER_ADDRESS_BURST: int(60, 1),
   /** Open sockets allowed in all; keep it below the process's open-file limit (`ulimit -n`). */
   MAX_CONNECTIONS: int(10_000, 1),
   /** Time a new socket has to deliver a complete HTTP request or WebSocket upgrade (TLS handshake included). */

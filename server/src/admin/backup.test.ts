@@ -17,7 +17,7 @@ beforeAll(async () => {
   vi.stubEnv('MAX_PENDING_REGISTRATIONS_PER_ADDRESS', '1000');
   // The write load registers as fast as the server answers: on a fast machine that is past the
   // gateway's per-connection rate, which would close its connections mid-load.
-  world = await testWorld({ RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, RATE_LIMIT_PER_ADDRESS_PER_SEC: 10_000, RATE_LIMIT_PER_ADDRESS_BURST: 10_000 });
+  world = await testWorld({ RATE_LIMIT_PER_SEC: 10_000, RATE_LIMIT_BURST: 10_000, RATE_LIMIT_PER_ADDRESS_PER_SEC: 10_000, RATE_LIMIT_PER_ADDRESS_BURST: 10_000, LOGINS_PER_ADDRESS_BURST: 10_000 });
 });
 afterAll(() => world.close());
 

@@ -48,7 +48,7 @@ let server: RunningServer;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'gateway-fuzz-'));
   server = await startServer(
-    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9 },
+    { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', RATE_LIMIT_PER_SEC: 1e9, RATE_LIMIT_BURST: 1e9, RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9, RATE_LIMIT_PER_ADDRESS_BURST: 1e9, LOGINS_PER_ADDRESS_PER_SEC: 1e9, LOGINS_PER_ADDRESS_BURST: 1e9 },
     { createServices: () => [auth, game] },
   );
 });

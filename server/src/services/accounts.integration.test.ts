@@ -41,7 +41,8 @@ describe('accounts on a real server', () => {
   let server: RunningServer;
   /** The server's clock: tests move it on to let lock-outs pass. */
   let now = Date.UTC(2026, 0, 10, 9);
-  const settings = (): Partial<Config> => ({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent' });
+  // Every login of these tests comes from one address, many in a row.
+  const settings = (): Partial<Config> => ({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', LOGINS_PER_ADDRESS_BURST: 10_000 });
   const connect = peers(() => server.wsUrl);
   const start = () => startServer(settings(), { clock: () => now });
 
@@ -316,10 +317,11 @@ describe('a storm of logins', () => {
       const d = md5('secret1');
       clients.push(await TestClient.open(server.wsUrl));
       expect(await register(clients[0]!, 'stormy01', d)).toEqual({ status: Respones.OK });
-      for (let i = 1; i < 4; i++) clients.push(await TestClient.open(server.wsUrl));
+      for (let i = 1; i < 5; i++) clients.push(await TestClient.open(server.wsUrl));
+      // One waits in the lane of addresses without a login waiting, two more in the other lane.
       const replies = await Promise.all(clients.map((c) => login(c, 'stormy01', d)));
       expect(replies.filter((r) => r === Respones.SYSTEM_ERR)).toHaveLength(2);
-      expect(replies.filter((r) => (r as { status?: number }).status === Respones.OK)).toHaveLength(2);
+      expect(replies.filter((r) => (r as { status?: number }).status === Respones.OK)).toHaveLength(3);
       expect(logs.filter((l) => l.msg === 'login refused: too many logins waiting for their password check')).toHaveLength(2);
       expect(await login(clients[3]!, 'stormy01', d)).toMatchObject({ status: Respones.OK });
     } finally {
