@@ -4,6 +4,7 @@ import { bruteForce, halfOpenFlood, LOGIN_GAP_MS, logRateFlood, noFlood, reconne
 import { loadConfig } from '../server/src/config';
 import { postgresBin, redisBin } from './backing_services';
 import { redisOutage } from './stress/redis_outage';
+import { cutConnection } from './stress/cut_connection';
 import { fuzz } from './stress/fuzz';
 import { kill9 } from './stress/kill9';
 import { RACES } from './stress/race_table';
@@ -130,6 +131,15 @@ if (postgresBin() && redisBin()) {
 } else {
   console.error('PostgreSQL or Redis is not installed: the Redis outage rows are left out');
 }
+
+const cut = await cutConnection(20);
+add({
+  check: 'cut connection, paying request in flight',
+  work: `${cut.rounds} cuts (bytes stop, no close), the reply lost in half, the request in the other half`,
+  figure: `${cut.paidOnce} paid once, ${cut.shownOnce} shown once, ${cut.doubles} doubles; slowest ${ms(cut.slowestMs)}`,
+  goal: `${cut.rounds}, ${cut.rounds}, 0`,
+  ok: cut.paidOnce === cut.rounds && cut.shownOnce === cut.rounds && cut.doubles === 0,
+});
 
 const s = await soak(200, 300, 10_000);
 add({

@@ -78,6 +78,8 @@ export interface OpenOptions {
   query?: string;
   /** The server's random source (battles, draws), where a test needs their outcome fixed. */
   random?: () => number;
+  /** Runs on the page before it opens the game, e.g. to route or slow its requests. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** A browser with the game open in a phone-sized page, its console lines and WebSockets recorded. */
@@ -91,7 +93,7 @@ export interface PhonePage {
 }
 
 /** Starts Debian's Chromium and opens `url` in a phone-sized page. */
-export async function openPhone(url: string, options: Pick<OpenOptions, 'initScript' | 'ignoreHTTPSErrors' | 'viewport'> = {}): Promise<PhonePage> {
+export async function openPhone(url: string, options: Pick<OpenOptions, 'initScript' | 'ignoreHTTPSErrors' | 'viewport' | 'prepare'> = {}): Promise<PhonePage> {
   requireClientBuild();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
@@ -103,6 +105,7 @@ export async function openPhone(url: string, options: Pick<OpenOptions, 'initScr
     const sockets: string[] = [];
     page.on('websocket', (ws) => sockets.push(ws.url()));
     if (options.initScript) await page.addInitScript(options.initScript);
+    await options.prepare?.(page);
     await page.goto(url);
     return { browser, page, consoleLines, sockets };
   } catch (err) {

@@ -11,7 +11,9 @@ export const auth = {
    */
   uname_login(bodys: readonly [uname: string, upwd: string]): void {
     const device = device_token.of(bodys[0]);
-    websocket.send_cmd(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: bodys[0], 1: md5(bodys[1]), ...(device ? { 2: device } : {}) });
+    // "3" names this page's session, so that what it sends again after a lost connection is
+    // answered from the first sending.
+    websocket.send_cmd(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: bodys[0], 1: md5(bodys[1]), ...(device ? { 2: device } : {}), 3: websocket.page_session });
   },
 
   /** Registers an account; `pwd` is already a digest. */

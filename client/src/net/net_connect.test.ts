@@ -122,7 +122,8 @@ describe('net_connect', () => {
     answers = ['drop'];
     start();
     clock.step(1);
-    const pauses = [3, 6, 12, 24, RETRY_CAP_S, RETRY_CAP_S];
+    // Never longer than the cap: a page left open finds the server soon after it is back.
+    const pauses = [3, 6, RETRY_CAP_S, RETRY_CAP_S, RETRY_CAP_S];
     for (const [i, pause] of pauses.entries()) {
       await asked_times(i + 1);
       clock.advance(pause * 1000 - 100);

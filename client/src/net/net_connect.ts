@@ -13,9 +13,12 @@ export interface server_info {
 const DISCOVERY_PORT = 10001;
 const DISCOVERY_PATH = '/server_info';
 
-/** Pause before asking again after a failed discovery; it doubles after each failure in a row, up to the cap. */
+/**
+ * Pause before asking again after a failed discovery; it doubles after each failure in a row, up
+ * to the cap: a page left open finds the server within 10 s of its return.
+ */
 export const RETRY_FIRST_S = 3;
-export const RETRY_CAP_S = 30;
+export const RETRY_CAP_S = 10;
 const SERVICE_UNAVAILABLE = 503;
 
 function page_meta(name: string): string | null {
@@ -56,7 +59,7 @@ function ws_address(host: unknown, port: unknown): string {
 /**
  * Asks the discovery server where the game server is and opens the game connection there.
  * A request that fails, times out or brings an answer that is not a usable address is asked
- * again after 3 s, then after twice as long each time up to 30 s, and so is a 503 (no game
+ * again after 3 s, then after twice as long each time up to 10 s, and so is a 503 (no game
  * server up just now); an answer with another status than 2xx (the host has no discovery server)
  * ends it. Once connected, a connection that cannot be made again goes through discovery anew.
  */
@@ -122,6 +125,8 @@ export class net_connect extends Component {
 
   private retry(): void {
     if (!this.isValid) return;
+    // No game server to connect to yet: the connecting notice says it cannot be reached.
+    websocket.cannot_reach();
     const pause = Math.min(RETRY_FIRST_S * 2 ** this.failures, RETRY_CAP_S);
     this.failures++;
     this.scheduleOnce(() => this.get_server_info(), pause);

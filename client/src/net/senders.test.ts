@@ -10,6 +10,8 @@ import { websocket } from './websocket';
 const PASSWORD = 'secret-pass';
 const DIGEST = md5(PASSWORD);
 const NEW_DIGEST = md5('new-pass');
+/** A login also names the page's session (the same on each of its connections). */
+const PAGE = websocket.page_session;
 
 let sent: [stype: number, ctype: number, json: string][];
 let logs: string[];
@@ -32,7 +34,7 @@ const BODY = 'the body';
 
 /** Sender call, expected service, command and JSON text of the body (null: nothing sent), expected log lines. */
 const rows: [string, () => void, number, number, string | null, string[]][] = [
-  ['uname_login', () => auth.uname_login(['hero', PASSWORD]), 2, 5, `{"0":"hero","1":"${DIGEST}"}`, []],
+  ['uname_login', () => auth.uname_login(['hero', PASSWORD]), 2, 5, `{"0":"hero","1":"${DIGEST}","3":"${PAGE}"}`, []],
   ['REG_ACCOUNT', () => auth.REG_ACCOUNT('hero', DIGEST), 2, 7, `{"0":"hero","1":"${DIGEST}"}`, []],
   ['reset_user_pwd', () => auth.reset_user_pwd('hero', DIGEST, NEW_DIGEST, NEW_DIGEST), 2, 6,
     `{"0":"hero","1":"${DIGEST}","2":"${NEW_DIGEST}","3":"${NEW_DIGEST}"}`, []],
@@ -92,8 +94,8 @@ describe('request senders', () => {
     auth.uname_login(['hero', PASSWORD]);
     expect(DIGEST).toMatch(/^[0-9a-f]{32}$/);
     expect(sent.filter(([stype, ctype]) => stype === 2 && ctype === 5).map(([, , json]) => json)).toEqual([
-      `{"0":"hero","1":"${DIGEST}"}`,
-      `{"0":"hero","1":"${DIGEST}"}`,
+      `{"0":"hero","1":"${DIGEST}","3":"${PAGE}"}`,
+      `{"0":"hero","1":"${DIGEST}","3":"${PAGE}"}`,
     ]);
     expect(sent.some(([, , json]) => json.includes(PASSWORD))).toBe(false);
     expect(logs.some((line) => line.includes(PASSWORD) || line.includes(DIGEST) || line.includes(NEW_DIGEST))).toBe(false);

@@ -4,12 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WS, { WebSocketServer } from 'ws';
 import { proto_man } from '../../../common/net/proto_man';
 import type { DecodedCmd } from '../../../common/net/proto_tools';
+import { GATEWAY_STYPE, GatewayCmd, RESENT, readRequestId } from '../../../common/net/request_id';
 
 type Websocket = (typeof import('./websocket'))['websocket'];
 
 /** A loopback game server end that records the frames it receives. */
 class Peer {
   readonly received: DecodedCmd[] = [];
+  /** The request id of each frame received, beside `received`. */
+  readonly ids: number[] = [];
+  /** Drops whatever comes, answering nothing (a link that stopped carrying frames). */
+  mute = false;
   readonly clients: WS[] = [];
   /** Held handshakes: while the gate is shut, a client stays connecting. */
   private held: (() => void)[] = [];
@@ -23,8 +28,13 @@ class Peer {
     wss.on('connection', (ws) => {
       this.clients.push(ws);
       ws.on('message', (data: Buffer) => {
+        if (this.mute) return;
         const cmd = proto_man.decode_cmd(proto_man.PROTO_JSON, data);
-        if (cmd) this.received.push(cmd);
+        if (cmd) {
+          this.received.push(cmd);
+          this.ids.push(readRequestId(data));
+        }
+        if (cmd?.[0] === GATEWAY_STYPE && cmd[1] === GatewayCmd.PING) ws.send(data);
         if (cmd?.[1] === PING) this.send(ws, 2, PONG, cmd[2]);
         if (cmd?.[0] === 2 && cmd[1] === LOGIN && typeof cmd[2] === 'object') {
           this.send(ws, 2, LOGIN, this.refuse_logins ? -106 : { status: 1, uid: 42, ...(this.devices ? { device: `token${++this.devices}` } : {}) });
@@ -154,13 +164,14 @@ describe('websocket', () => {
     expect(logs).toEqual([]);
   });
 
-  it('sends nothing and raises nothing while there is no open connection', async () => {
+  it('sends nothing and raises nothing while there is no open connection, but a login pressed while one opens goes once it is open', async () => {
     expect(() => websocket.send_cmd(2, 5, 'no socket')).not.toThrow();
     websocket.start();
-    expect(() => websocket.send_cmd(2, 5, 'connecting')).not.toThrow();
+    expect(() => websocket.send_cmd(3, 15, 'connecting')).not.toThrow();
+    websocket.send_cmd(2, 5, 'login while connecting');
     await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
-    websocket.send_cmd(2, 5, 'open');
-    await vi.waitFor(() => expect(primary.received).toEqual([[2, 5, 'open']]));
+    websocket.send_cmd(3, 15, 'open');
+    await vi.waitFor(() => expect(primary.received).toEqual([[2, 5, 'login while connecting'], [3, 15, 'open']]));
   });
 
   it('after the server closes, logs and reconnects at once to the reconnect endpoint, keeping the handlers', async () => {
@@ -173,11 +184,11 @@ describe('websocket', () => {
     expect(logs).toContain('客户端断开连接,再次重连');
     expect(websocket.sock).not.toBeNull();
     expect(websocket.is_connected).toBe(false);
-    websocket.send_cmd(2, 5, 'while connecting');
+    websocket.send_cmd(3, 15, 'while connecting');
     reconnect.open_gate();
     await vi.waitFor(() => expect(websocket.is_connected).toBe(true));
-    websocket.send_cmd(2, 5, 'after open');
-    await vi.waitFor(() => expect(reconnect.received).toEqual([[2, 5, 'after open']]));
+    websocket.send_cmd(3, 15, 'after open');
+    await vi.waitFor(() => expect(reconnect.received).toEqual([[3, 15, 'after open']]));
     reconnect.send(reconnect.clients[0], 4, 6, 'on the new connection');
     await vi.waitFor(() => expect(delivered).toEqual([[4, 6, 'on the new connection']]));
     expect(primary.received).toEqual([]);
@@ -362,6 +373,58 @@ describe('websocket endpoints and start-up in a page', () => {
     expect((fresh.sock as unknown as WS).url).toBe('ws://127.0.0.1:6081/ws');
     expect(fresh.proto_type).toBe(proto_man.PROTO_JSON);
     fresh.close();
+  });
+});
+
+describe('websocket requests in flight', () => {
+  const { GET_JIANG, GET_SLIT_DATA, GET_GAME_INFO } = { GET_JIANG: 6, GET_SLIT_DATA: 15, GET_GAME_INFO: 1 };
+  let refreshed: unknown[];
+
+  async function logged_in(): Promise<void> {
+    await open_primary();
+    websocket.register_serivces_handler(handlers);
+    refreshed = [];
+    websocket.use_refresh((body) => refreshed.push(body));
+    websocket.set_timeouts(300, 300);
+    websocket.send_cmd(2, LOGIN, ACCOUNT);
+    await vi.waitFor(() => expect(delivered).toHaveLength(1));
+    delivered.length = 0;
+  }
+
+  it('numbers its requests in the frame header', async () => {
+    await logged_in();
+    websocket.send_cmd(3, GET_SLIT_DATA, { uid: 42 });
+    websocket.send_cmd(3, GET_SLIT_DATA, { uid: 42 });
+    await vi.waitFor(() => expect(primary.ids).toHaveLength(3));
+    expect(primary.ids).toEqual([1, 2, 3]);
+  });
+
+  it('checks a connection that stops answering, gives it up and resumes: only the paying request goes again, under its id, then the record is read', async () => {
+    await logged_in();
+    primary.mute = true;
+    websocket.send_cmd(3, GET_JIANG, { one_ten: 'one', uid: 42, zone: 0 });
+    websocket.send_cmd(3, GET_SLIT_DATA, { uid: 42, zone: 0 });
+    await vi.waitFor(() => expect(reconnect.received).toHaveLength(3), { timeout: 5000 });
+    expect(logs).toContain('请求未获回应，检查连接');
+    expect(reconnect.received).toEqual([
+      [2, LOGIN, ACCOUNT],
+      [3, GET_JIANG, { one_ten: 'one', uid: 42, zone: 0 }],
+      [3, GET_GAME_INFO, { zone: 0, uid: 42 }],
+    ]);
+    // Sent again under its first id, marked as such; the record's read is a new request.
+    expect(reconnect.ids.slice(1)).toEqual([(2 | RESENT) >>> 0, 5]);
+    // The reading of the record goes to the refresh, not to the screens.
+    reconnect.send(reconnect.clients[0], 3, GET_GAME_INFO, ['record']);
+    await vi.waitFor(() => expect(refreshed).toEqual([['record']]));
+    expect(delivered).toEqual([]);
+  });
+
+  it('waits on for a slow server that answers the check', async () => {
+    await logged_in();
+    websocket.send_cmd(3, GET_SLIT_DATA, { uid: 42 });
+    await vi.waitFor(() => expect(primary.received.filter((c) => c[0] === GATEWAY_STYPE).length).toBeGreaterThan(1), { timeout: 5000 });
+    expect(reconnect.clients).toHaveLength(0);
+    expect(websocket.is_connected).toBe(true);
   });
 });
 

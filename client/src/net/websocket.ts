@@ -1,6 +1,8 @@
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
+import { GATEWAY_STYPE, GatewayCmd, ID_MASK, RESENT, readRequestId, writeRequestId } from '../../../common/net/request_id';
 import { device_token } from './device_token';
+import { RequestWatch } from './request_watch';
 import { discovery_mode } from './startup_mode';
 
 /**
@@ -109,6 +111,13 @@ function status_of(body: unknown): unknown {
 
 const is_login = (stype: number, ctype: number) => stype === Stype.Auth && ctype === Cmd.Auth.UNAME_LOGIN;
 
+/** A name for this page's session, new at every load: 16 random characters. */
+function page_session(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'[b & 63]).join('');
+}
+
 /** What the module keeps between connections to resume a session. */
 const resume = {
   /** The body of the login that succeeded; null while no session is to be resumed. */
@@ -127,6 +136,8 @@ const resume = {
   notice_unreachable: false,
   /** The current socket has opened at least once. */
   opened: false,
+  /** A login sent before any connection was open: it goes once one opens. */
+  early_login: null as unknown,
 };
 
 /** The attempts since the last open connection have all failed to connect. */
@@ -161,20 +172,48 @@ function stop_retry(): void {
   resume.retry = null;
 }
 
-/** Forgets the session: nothing is resumed, held requests are dropped. */
+/** The requests in flight: a connection that stops answering is given up and the session resumed. */
+const watch = new RequestWatch({
+  checking: () => websocket.is_connected && !resume.awaiting,
+  ping: () => {
+    console.log('请求未获回应，检查连接');
+    send_frame(GATEWAY_STYPE, GatewayCmd.PING, null, 0);
+  },
+  give_up: () => {
+    console.log('连接已无回应，重新连接');
+    websocket.offline();
+  },
+});
+
+/** Forgets the session: nothing is resumed, held requests are dropped, no reply is waited for. */
 function end_session(): void {
   resume.login = null;
   resume.awaiting = false;
   resume.held.length = 0;
+  resume.early_login = null;
+  watch.clear();
 }
 
-function send_now(stype: number, ctype: number, body: unknown): void {
+/** Encodes a frame with its request id (the mark of a request sent again included) and sends it. */
+function send_frame(stype: number, ctype: number, body: unknown, rid: number): boolean {
   const s = websocket.sock;
-  if (!s) return;
+  if (!s) return false;
   const frame = proto_man.encode_cmd(websocket.proto_type, stype, ctype, body);
-  if (!frame) return;
-  if (is_login(stype, ctype)) resume.logins_sent.push(body);
+  if (!frame) return false;
+  writeRequestId(frame, rid);
   s.send(frame);
+  return true;
+}
+
+/**
+ * Sends a request under a new id, or again under its first id (`again`); it is watched until
+ * answered. `refresh` marks the reading of the record after a resume, whose reply goes to no screen.
+ */
+function send_now(stype: number, ctype: number, body: unknown, again?: number, refresh = false): void {
+  const id = again ?? watch.next_id();
+  if (!send_frame(stype, ctype, body, again === undefined ? id : id | RESENT)) return;
+  if (is_login(stype, ctype)) resume.logins_sent.push(body);
+  watch.sent(id, stype, ctype, body, refresh);
 }
 
 function on_open(): void {
@@ -185,6 +224,10 @@ function on_open(): void {
   resume.logins_sent.length = 0;
   if (resume.login === null) {
     set_notice(false);
+    // A login pressed while this connection was still being opened goes now.
+    const early = resume.early_login;
+    resume.early_login = null;
+    if (early !== null) send_now(Stype.Auth, Cmd.Auth.UNAME_LOGIN, early);
     return;
   }
   resume.awaiting = true;
@@ -203,14 +246,33 @@ function keep_device(login: unknown, reply: unknown): unknown {
   return { ...(login as object), 2: token };
 }
 
-/** The answer to the resumed login: the held requests go out, or the session is over. */
+/**
+ * The answer to the resumed login. Resumed: the requests in flight that pay or charge go again
+ * under their ids (the server answers them from its first sending, never runs one twice), then
+ * the requests held meanwhile, then the player's record is read anew, so that what a lost reply
+ * granted shows. A server too busy to check the login just now is asked again a little later.
+ * Otherwise the session is over.
+ */
 function on_resumed(body: unknown): void {
   resume.awaiting = false;
   if (status_of(body) === Respones.OK || status_of(body) === String(Respones.OK)) {
     resume.login = keep_device(resume.login, body);
     console.log('会话已恢复');
     set_notice(false);
+    const { resend, dropped } = watch.after_resume();
+    if (dropped > 0) console.log('连接中断时有请求未获回应：' + dropped);
+    for (const r of resend) send_now(r.stype, r.ctype, r.body, r.id);
     for (const [stype, ctype, b] of resume.held.splice(0)) send_now(stype, ctype, b);
+    const uid = (body as { uid?: unknown }).uid;
+    if (websocket.refresh_handler) send_now(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { zone: 0, uid }, undefined, true);
+    return;
+  }
+  if (body === Respones.SYSTEM_ERR || body === String(Respones.SYSTEM_ERR)) {
+    console.log('服务器繁忙，稍后再恢复会话');
+    const s = websocket.sock;
+    if (s) forget(s);
+    resume.opened = false;
+    on_close();
     return;
   }
   // The saved login no longer holds (the password changed meanwhile): the session cannot go on,
@@ -229,6 +291,19 @@ function on_message(data: unknown): void {
   const cmd = proto_man.decode_cmd(websocket.proto_type, data);
   if (!cmd) return;
   const [stype, ctype, body] = cmd;
+  const rid = readRequestId(new Uint8Array(data, 0, Math.min(8, data.byteLength)));
+  if (stype === GATEWAY_STYPE) {
+    if (ctype === GatewayCmd.PING) watch.pong();
+    // A request sent again whose replies the server no longer holds: the record, read anew after
+    // the resume, shows what came of it.
+    else if (ctype === GatewayCmd.REPLY_GONE) watch.answered(rid & ID_MASK, stype, ctype);
+    return;
+  }
+  const request = watch.answered(rid, stype, ctype);
+  if (request?.refresh) {
+    websocket.refresh_handler?.(body);
+    return;
+  }
   if (is_login(stype, ctype)) {
     const sent = resume.logins_sent.shift();
     if (resume.awaiting) return on_resumed(body);
@@ -245,6 +320,10 @@ function on_close(): void {
   websocket.is_connected = false;
   resume.awaiting = false;
   if (!resume.opened) resume.failures++;
+  if (!resume.opened && resume.early_login !== null) {
+    resume.early_login = null;
+    websocket.early_login_lost?.();
+  }
   console.log('客户端断开连接,再次重连');
   arm_notice();
   // A notice already shown says so when the connection now cannot be made at all.
@@ -315,6 +394,8 @@ export const websocket = {
   rediscover: null as (() => void) | null,
   /** Shows and hides the connecting notice; set by the screen layer with `use_notice`. */
   notice_handler: null as NoticeHandler | null,
+  /** Takes the record read anew after a resume; set with `use_refresh`. */
+  refresh_handler: null as ((body: unknown) => void) | null,
 
   /** Sets what shows and hides the connecting notice, and shows it now if it is due. */
   use_notice(handler: NoticeHandler): void {
@@ -357,9 +438,50 @@ export const websocket = {
       if (resume.held.length < HELD_MAX) resume.held.push([stype, ctype, body]);
       return;
     }
+    if (websocket.opening() && is_login(stype, ctype)) {
+      // A login pressed while the connection is being opened (a slow link's handshake) goes
+      // once it is open; if it cannot be opened, `early_login_lost` is told.
+      resume.early_login = body;
+      return;
+    }
     if (!websocket.sock || !websocket.is_connected) return;
     send_now(stype, ctype, body);
   },
+
+  /** How long a request's reply, then the connection check, is waited for (ms) before the connection is given up. */
+  set_timeouts(reply_ms: number, ping_ms: number): void {
+    watch.set_timeouts(reply_ms, ping_ms);
+  },
+
+  /**
+   * The server cannot be reached just now (discovery names none): the connecting notice shows,
+   * saying so, until a connection opens.
+   */
+  cannot_reach(): void {
+    if (websocket.is_connected) return;
+    resume.failures = Math.max(resume.failures, 1);
+    arm_notice();
+    if (resume.notice_shown && !resume.notice_unreachable) tell(true);
+  },
+
+  /** A connection is being opened and has not failed yet: what is sent now goes once it is open. */
+  opening(): boolean {
+    return !websocket.is_connected && websocket.sock !== null && resume.failures === 0;
+  },
+
+  /** Told when a login sent while the connection was being opened is dropped: the connection could not be made. */
+  early_login_lost: null as (() => void) | null,
+
+  /**
+   * Takes the reply to the player's record read anew after a resume (it goes to no screen), to
+   * show what lost replies granted; the record is read only while one is set.
+   */
+  use_refresh(handler: (body: unknown) => void): void {
+    websocket.refresh_handler = handler;
+  },
+
+  /** Names this page's session to the server at login: its requests sent again are answered from their first sending. */
+  page_session: page_session(),
 
   /** Closes the current socket on the client's own initiative; it does not reconnect, and the session ends. */
   close(): void {

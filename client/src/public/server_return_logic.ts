@@ -6,6 +6,7 @@ import { websocket } from '../net/websocket';
 import '../screens/login/login_return_logic';
 import '../screens/The_resident/The_resident_return_logic';
 import { transition } from '../framework/transition';
+import { refresh_record } from './record_refresh';
 import { reply_modules, type ReplyModuleName } from './reply_modules';
 import { resident_el } from './The_resident_codes';
 import { ugame } from './ugame';
@@ -119,6 +120,7 @@ export class server_return_logic extends Component {
   private waiting: [Route, unknown][] = [];
 
   override onLoad(): void {
+    websocket.use_refresh(refresh_record);
     websocket.register_serivces_handler({
       [Stype.Auth]: (stype: number, ctype: number, body: unknown) => this.on_game_server_return(stype, ctype, body),
       [Stype.GameSystem]: (stype: number, ctype: number, body: unknown) => this.on_system_server_return(stype, ctype, body),

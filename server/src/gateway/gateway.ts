@@ -10,6 +10,7 @@ import { CloseCode } from './close_codes';
 import { finishesWithin } from '../within';
 import { buildRoutes, routeKey } from './routes';
 import { Session, type AddressAllowance, type GatewayStats, type SessionEnv } from './session';
+import { ReplayCache } from './replay_cache';
 import { TokenBucket } from './token_bucket';
 import type { ServerDeps, ServiceModule } from './types';
 
@@ -78,6 +79,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     disconnectStypes: services.filter((s) => s.commands[Cmd.USER_DISCONNECT]).map((s) => s.stype),
     keepsPlayerState: new Set(services.flatMap((s) => (s.keepsPlayerState ?? []).map((ctype) => routeKey(s.stype, ctype)))),
     metrics,
+    replays: new ReplayCache(),
   };
   const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
   const sessions = new Set<Session>();
@@ -92,6 +94,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
 
   const heartbeat = setInterval(() => {
     const now = performance.now();
+    env.replays.sweep(Date.now());
     for (const [address, b] of budgets) if (b.open === 0 && b.allowance.requests.isFull(now) && b.allowance.logins.isFull(now)) budgets.delete(address);
     for (const s of sessions) {
       if (!s.alive) {

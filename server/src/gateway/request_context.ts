@@ -1,4 +1,5 @@
 import type { Logger } from 'pino';
+import type { Replay } from './replay_cache';
 import type { Session } from './session';
 import type { RequestContext, ServerDeps } from './types';
 
@@ -11,6 +12,10 @@ export class RequestCtx implements RequestContext {
     readonly deps: ServerDeps,
     /** The account a disconnect notice is about, when the session was unbound by a kick. */
     private readonly noticeUid?: number | null,
+    /** The request's id, written into its replies (0: none). */
+    private readonly rid = 0,
+    /** Where its replies are kept for when it is sent again (a command that pays or charges). */
+    private readonly replay: Replay | null = null,
   ) {}
 
   get uid(): number | null {
@@ -26,10 +31,12 @@ export class RequestCtx implements RequestContext {
   }
 
   reply(body: unknown): void {
-    this.s.send(this.stype, this.ctype, body);
+    this.s.reply(this.stype, this.ctype, body, this.rid, this.replay);
   }
 
   replyFrame(frame: Uint8Array): void {
+    // A frame encoded once for many is sent as it is, without the request's id.
+    this.replay?.frames.push(frame);
     this.s.sendFrame(frame);
   }
 
@@ -37,8 +44,8 @@ export class RequestCtx implements RequestContext {
     this.s.send(stype, ctype, body);
   }
 
-  bindAccount(uid: number): void {
-    this.s.bindAccount(uid);
+  bindAccount(uid: number, page?: string): void {
+    this.s.bindAccount(uid, page);
   }
 
   endOtherSessions(uid: number): void {

@@ -5,7 +5,10 @@ import { proto_man } from '../../../common/net/proto_man';
 import type { Presence, PresenceSession } from '../bus';
 import type { Config } from '../config';
 import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
+import { GATEWAY_STYPE, GatewayCmd, ID_MASK, readRequestId, writeRequestId } from '../../../common/net/request_id';
+import { PAYING_COMMANDS } from '../../../common/net/paying_commands';
 import { CloseCode } from './close_codes';
+import type { PageSession, Replay, ReplayCache } from './replay_cache';
 import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
 import { TokenBucket } from './token_bucket';
@@ -33,9 +36,12 @@ export interface SessionEnv {
   /** Route keys of the commands after which the player's state in memory stays (`ServiceModule.keepsPlayerState`). */
   readonly keepsPlayerState: ReadonlySet<number>;
   readonly metrics: GameMetrics;
+  /** The page sessions of the accounts: what they asked, for their requests sent again. */
+  readonly replays: ReplayCache;
 }
 
-type Command = [stype: number, ctype: number, body: unknown];
+/** A request waiting its turn, with its id. */
+type Command = [stype: number, ctype: number, body: unknown, rid: number];
 
 /** The allowances of one address, shared by its connections and outliving them. */
 export interface AddressAllowance {
@@ -67,6 +73,8 @@ export class Session implements PresenceSession {
   /** The account a kick unbound: its services are still told when the connection closes. */
   private kickedUid: number | null = null;
   private closed = false;
+  /** The client's page session, named at login: what its requests sent again are answered from. */
+  private page: PageSession | null = null;
   /** Was bound to an account at some time (its close is worth a line at info). */
   private everBound = false;
   private readonly bucket: TokenBucket;
@@ -112,6 +120,13 @@ export class Session implements PresenceSession {
       this.log.warn('undecodable message dropped');
       return;
     }
+    if (cmd[0] === GATEWAY_STYPE) {
+      // Answered at once, ahead of any request waiting: it asks only whether frames still pass.
+      if (cmd[1] === GatewayCmd.PING) this.sendFrame(data);
+      else this.unknown(cmd[0], cmd[1]);
+      return;
+    }
+    const rid = readRequestId(data);
     // Logins, registrations and password changes each cost a password hash: an address sends few.
     if (cmd[0] === Stype.Auth && !this.allowance.logins.take(now)) {
       this.env.metrics.refused(RefusalReason.ADDRESS_LOGIN_LIMIT);
@@ -125,7 +140,7 @@ export class Session implements PresenceSession {
       return;
     }
     if (!this.busy) {
-      this.run(cmd[0], cmd[1], cmd[2]);
+      this.run(cmd[0], cmd[1], cmd[2], rid);
       return;
     }
     if (this.queue.length >= this.env.config.MAX_PENDING_REQUESTS) {
@@ -134,7 +149,7 @@ export class Session implements PresenceSession {
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'too many pending requests');
       return;
     }
-    this.queue.push(cmd);
+    this.queue.push([cmd[0], cmd[1], cmd[2], rid]);
   }
 
   /** Encodes and sends one frame; a peer that lets too many bytes pile up is dropped. */
@@ -146,6 +161,18 @@ export class Session implements PresenceSession {
       this.log.error({ stype, ctype }, 'reply not sent: its frame cannot be built');
       return;
     }
+    this.sendFrame(frame);
+  }
+
+  /** Sends the reply to request `rid` (its id written in), keeping it in `replay` when given. */
+  reply(stype: number, ctype: number, body: unknown, rid: number, replay: Replay | null): void {
+    const frame = proto_man.encode_cmd(PROTO_JSON, stype, ctype, body);
+    if (!frame) {
+      this.log.error({ stype, ctype }, 'reply not sent: its frame cannot be built');
+      return;
+    }
+    if (rid !== 0) writeRequestId(frame, rid);
+    replay?.frames.push(frame);
     this.sendFrame(frame);
   }
 
@@ -165,8 +192,9 @@ export class Session implements PresenceSession {
     this.send(stype, ctype, body);
   }
 
-  bindAccount(uid: number): void {
+  bindAccount(uid: number, page?: string): void {
     if (this.closed || this.kicked) return;
+    this.page = page === undefined ? null : this.env.replays.open(uid, page, Date.now());
     const before = this.uid;
     if (before !== null && before !== uid) this.unbind(before);
     this.boundUid = uid;
@@ -243,12 +271,12 @@ export class Session implements PresenceSession {
     else this.log.debug({ code }, 'close');
     if (this.uid !== null) this.unbind(this.uid);
     else if (this.kickedUid === null) return;
-    for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
+    for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null, 0]);
     if (!this.busy) this.next();
   }
 
-  private run(stype: number, ctype: number, body: unknown): void {
-    const pending = this.dispatch(stype, ctype, body);
+  private run(stype: number, ctype: number, body: unknown, rid: number): void {
+    const pending = this.dispatch(stype, ctype, body, rid);
     if (!pending) return;
     this.busy = pending.then(this.next);
   }
@@ -257,7 +285,7 @@ export class Session implements PresenceSession {
     this.busy = null;
     while (!this.busy && this.queue.length > 0) {
       const cmd = this.queue.shift()!;
-      this.run(cmd[0], cmd[1], cmd[2]);
+      this.run(cmd[0], cmd[1], cmd[2], cmd[3]);
     }
     if (!this.busy && this.closeWhenDone && !this.closed) {
       this.ws.close(this.closeWhenDone.code, this.closeWhenDone.reason);
@@ -266,7 +294,7 @@ export class Session implements PresenceSession {
   };
 
   /** Checks and routes one request; returns the handler's promise when it is asynchronous. */
-  private dispatch(stype: number, ctype: number, body: unknown): Promise<void> | undefined {
+  private dispatch(stype: number, ctype: number, body: unknown, rid: number): Promise<void> | undefined {
     const key = routeKey(stype, ctype);
     const handler = this.env.routes.get(key);
     if (handler && ctype === Cmd.USER_DISCONNECT) {
@@ -282,15 +310,58 @@ export class Session implements PresenceSession {
       this.env.metrics.refused(this.uid === null ? RefusalReason.NOT_LOGGED_IN : RefusalReason.FORGED_UID);
       const why = this.uid === null ? 'refused: not logged in' : 'refused: uid mismatch';
       this.log.warn({ stype, ctype, uid: this.uid }, why);
-      this.send(stype, ctype, Respones.INVALID_PARAMS);
+      this.reply(stype, ctype, Respones.INVALID_PARAMS, rid & ID_MASK, null);
       return undefined;
     }
     const started = performance.now();
     const uid = this.uid;
-    const pending = this.invoke(handler, new RequestCtx(this, stype, ctype, this.env.deps), stype, ctype, body);
+    let replay: Replay | null = null;
+    if (rid !== 0 && this.page !== null) {
+      const admission = this.page.admit(rid, PAYING_COMMANDS.has(key), Date.now());
+      if (!admission.run) return this.answerAgain(rid & ID_MASK, admission.replay);
+      replay = admission.replay;
+    }
+    const ctx = new RequestCtx(this, stype, ctype, this.env.deps, undefined, rid & ID_MASK, replay);
+    const pending = this.invoke(handler, ctx, stype, ctype, body);
+    if (replay) {
+      if (!pending) return void this.handledReplay(key, stype, ctype, uid, started, replay);
+      return pending.then(() => this.handledReplay(key, stype, ctype, uid, started, replay));
+    }
     // No closure for a handler that answered at once: the hot path makes none per request.
     if (!pending) return void this.handled(key, stype, ctype, uid, started);
     return pending.then(() => this.handled(key, stype, ctype, uid, started));
+  }
+
+  /** After the handler of a request whose replies are kept: they go to the connections that sent it again meanwhile. */
+  private handledReplay(key: number, stype: number, ctype: number, uid: number | null, started: number, replay: Replay): void {
+    this.handled(key, stype, ctype, uid, started);
+    replay.done = true;
+    for (const deliver of replay.waiting.splice(0)) deliver(replay.frames);
+  }
+
+  /**
+   * A request taken up before, sent again: its kept replies (once it is done, keeping the order
+   * of replies), or word that they are gone, so the client reads the player's record anew.
+   */
+  private answerAgain(id: number, replay: Replay | null): Promise<void> | undefined {
+    // A request that answered nothing left nothing to send again: as good as gone.
+    if (!replay || (replay.done && replay.frames.length === 0)) {
+      const frame = proto_man.encode_cmd(PROTO_JSON, GATEWAY_STYPE, GatewayCmd.REPLY_GONE, null)!;
+      writeRequestId(frame, id);
+      this.sendFrame(frame);
+      return undefined;
+    }
+    const deliver = (frames: readonly Uint8Array[]) => {
+      if (frames.length === 0) return void this.answerAgain(id, null);
+      for (const frame of frames) this.sendFrame(frame);
+    };
+    if (replay.done) return void deliver(replay.frames);
+    return new Promise((resolve) =>
+      replay.waiting.push((frames) => {
+        deliver(frames);
+        resolve();
+      }),
+    );
   }
 
   /** After a request's handler: its time, and the player's state when the command may have changed it. */
@@ -321,11 +392,11 @@ export class Session implements PresenceSession {
     try {
       result = handler(ctx, body);
     } catch (err) {
-      this.fail(stype, ctype, err);
+      this.fail(ctx, stype, ctype, err);
       return undefined;
     }
     if (result && typeof result.then === 'function') {
-      return result.then(undefined, (err: unknown) => this.fail(stype, ctype, err));
+      return result.then(undefined, (err: unknown) => this.fail(ctx, stype, ctype, err));
     }
     return undefined;
   }
@@ -345,9 +416,9 @@ export class Session implements PresenceSession {
     return typeof uid === 'string' && uid === this.uidText;
   }
 
-  private fail(stype: number, ctype: number, err: unknown): void {
+  private fail(ctx: RequestCtx, stype: number, ctype: number, err: unknown): void {
     this.env.stats.failed++;
     this.log.error({ err, stype, ctype }, 'handler failed');
-    this.send(stype, ctype, Respones.SYSTEM_ERR);
+    ctx.reply(Respones.SYSTEM_ERR);
   }
 }

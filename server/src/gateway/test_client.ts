@@ -1,5 +1,6 @@
 import WebSocket, { type ClientOptions } from 'ws';
 import { proto_man } from '../../../common/net/proto_man';
+import { readRequestId, writeRequestId } from '../../../common/net/request_id';
 
 export type Frame = [stype: number, ctype: number, body: unknown];
 
@@ -20,6 +21,7 @@ export class TestClient {
     ws.on('message', (data: Buffer) => {
       const frame = proto_man.decode_cmd(1, new Uint8Array(data));
       if (!frame) throw new Error(`TestClient: undecodable reply ${data.toString('hex')}`);
+      TestClient.ids.set(frame, readRequestId(data));
       if (this.waiting) {
         const w = this.waiting;
         this.waiting = null;
@@ -47,10 +49,19 @@ export class TestClient {
     });
   }
 
-  send(stype: number, ctype: number, body: unknown): void {
+  /** Sends one command; with `rid`, under that request id (see common/net/request_id.ts). */
+  send(stype: number, ctype: number, body: unknown, rid = 0): void {
     const frame = proto_man.encode_cmd(1, stype, ctype, body);
     if (!frame) throw new Error('TestClient.send: frame not encodable');
+    if (rid) writeRequestId(frame, rid);
     this.ws.send(frame);
+  }
+
+  private static readonly ids = new WeakMap<Frame, number>();
+
+  /** The request id a received frame carried (0: none). */
+  static idOf(frame: Frame): number {
+    return TestClient.ids.get(frame) ?? 0;
   }
 
   /** Frames received and not yet taken. */

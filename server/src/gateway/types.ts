@@ -64,9 +64,11 @@ export interface RequestContext {
   push(stype: number, ctype: number, body: unknown): void;
   /**
    * Binds the connection to an account. Another live session of that account gets RELOGIN
-   * with a null body, is unbound and closed.
+   * with a null body, is unbound and closed. `page` names the client's page session (the same on
+   * every connection of one page): requests it sends again after a lost connection are answered
+   * from their first replies, never run twice.
    */
-  bindAccount(uid: number): void;
+  bindAccount(uid: number, page?: string): void;
   /** Ends every other session of the account (after a password change). */
   endOtherSessions(uid: number): void;
   log: Logger;

@@ -23,8 +23,13 @@ import { DEFAULT_COST, HASH_WORKERS, hashPassword, verifyPassword, type ScryptCo
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
 const digest = z.string().regex(/^[0-9a-f]{32}$/);
-/** A login; "2" is the device token of a browser that logged in to the account before, when it has one. */
-const loginBody = z.object({ '0': z.string(), '1': digest, '2': z.unknown().optional() });
+/**
+ * A login; "2" is the device token of a browser that logged in to the account before, when it has
+ * one, and "3" the name of the client's page session (the same on each of its connections).
+ */
+const loginBody = z.object({ '0': z.string(), '1': digest, '2': z.unknown().optional(), '3': z.unknown().optional() });
+/** A page session's name as the client makes it. */
+const PAGE_SESSION = /^[A-Za-z0-9_-]{8,64}$/;
 const registerBody = z.object({ '0': z.string().max(256), '1': digest });
 const resetBody = z.object({ '0': z.string(), '1': digest, '2': z.string(), '3': z.string() });
 const deleteBody = z.object({ '0': digest });
@@ -185,7 +190,8 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     // A login while the game is closed is answered but not let in: the connection stays
     // anonymous, and the account's session in play, if any, goes on.
     if (open) {
-      ctx.bindAccount(id);
+      const page = parsed.data['3'];
+      ctx.bindAccount(id, typeof page === 'string' && PAGE_SESSION.test(page) ? page : undefined);
       await recordLogin(db, id, ctx.session.address, now);
     } else ctx.log.info({ uid: id }, 'login during maintenance: told the game is closed');
     // This browser is known to the account from now on; the token it presented is used up.

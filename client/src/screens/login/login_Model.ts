@@ -80,14 +80,22 @@ export const login_Model = {
     ugame.upwd = upwd;
     console.log('向服务器发送信息请求登陆' + uname);
     All_node.add_listen(login_el(table, 'message_label'), login_Model, login_Model.hide_message);
-    // Without a connection the login would be dropped and the loading overlay would spin for ever.
-    if (!websocket.is_connected) {
-      set_login_text(table, 'message_label', NO_CONNECTION_TEXT);
-      set_login_active(table, 'message', true);
+    // No connection and none being opened: the login would be dropped and the overlay spin for
+    // ever. One being opened (a slow link) takes the login once it is open.
+    if (!websocket.is_connected && !websocket.opening()) {
+      login_Model.no_connection();
       return;
     }
+    websocket.early_login_lost = login_Model.no_connection;
     auth.uname_login([uname, upwd]);
     transition(true);
+  },
+
+  /** The login cannot reach the server: said in the message panel, and the overlay goes. */
+  no_connection(): void {
+    set_login_text(table, 'message_label', NO_CONNECTION_TEXT);
+    set_login_active(table, 'message', true);
+    transition(false);
   },
 
   /** The registration entry button: shows the registration panel and wires its buttons. */

@@ -52,10 +52,23 @@ describe('login start', () => {
     expect(at('uname_box').getComponent(EditBox)!.string).toBe('wanderer');
     expect(at('upwd_box').getComponent(EditBox)!.string).toBe('pw123456');
     press('login');
-    expect(sent).toEqual([[Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'wanderer', 1: md5('pw123456') }]]);
+    expect(sent).toEqual([[Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'wanderer', 1: md5('pw123456'), 3: websocket.page_session }]]);
     expect(overlay().active).toBe(true);
     expect(logged).toContain('向服务器发送信息请求登陆wanderer');
     expect(logged.filter((line) => line.includes('pw123456'))).toEqual([]);
+  });
+
+  it('while the connection is being opened sends the login for it to take, under the loading overlay; if it cannot be made, says so', () => {
+    websocket.is_connected = false;
+    vi.spyOn(websocket, 'opening').mockReturnValue(true);
+    show_login();
+    type_into('uname_box', 'wanderer');
+    type_into('upwd_box', 'pw123456');
+    press('login');
+    expect(sent).toHaveLength(1);
+    expect(overlay().active).toBe(true);
+    websocket.early_login_lost?.();
+    expect([at('message').active, text_of('message_label'), overlay().active]).toEqual([true, NO_CONNECTION_TEXT, false]);
   });
 
   it('without a connection says so in the message panel, sends nothing and shows no loading overlay', () => {
@@ -212,10 +225,10 @@ describe('login reply', () => {
     [-114, '账号不存在！'],
     ['-114', '账号不存在！'],
     // Locked out after failed attempts: how long to wait.
-    [{ status: -106, wait_s: 30 }, '登录失败次数过多，请 30 秒后再试'],
-    [{ status: -106, wait_s: 119 }, '登录失败次数过多，请 119 秒后再试'],
-    [{ status: -106, wait_s: 900 }, '登录失败次数过多，请 15 分钟后再试'],
-    [{ status: -106, wait_s: 121 }, '登录失败次数过多，请 3 分钟后再试'],
+    [{ status: -106, wait_s: 30 }, '登陆失败次数过多，请 30 秒后再试'],
+    [{ status: -106, wait_s: 119 }, '登陆失败次数过多，请 119 秒后再试'],
+    [{ status: -106, wait_s: 900 }, '登陆失败次数过多，请 15 分钟后再试'],
+    [{ status: -106, wait_s: 121 }, '登陆失败次数过多，请 3 分钟后再试'],
   ])('%j shows %s and hides the loading overlay', (body, message) => {
     show_login();
     overlay().active = true;

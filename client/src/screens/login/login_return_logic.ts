@@ -80,7 +80,7 @@ export const login_return_logic = {
   Login_status(body: unknown): void {
     const wait = lock_wait(body);
     if (wait !== null) {
-      show_message(`登录失败次数过多，请 ${wait_text(wait)}后再试`);
+      show_message(`登陆失败次数过多，请 ${wait_text(wait)}后再试`);
       transition(false);
       return;
     }
