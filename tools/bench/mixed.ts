@@ -26,8 +26,8 @@ const ROUNDS = 3;
 
 type Mode = Pick<StartOptions, 'statements' | 'commits' | 'queries' | 'thread' | 'playerState'>;
 const MODES = {
-  baseline: { statements: 'fresh', commits: 'each', queries: 'built' },
-  prepared: { statements: 'cached', commits: 'each', queries: 'built' },
+  baseline: { statements: 'fresh', commits: 'each', queries: 'built', playerState: 'store' },
+  prepared: { statements: 'cached', commits: 'each', queries: 'built', playerState: 'store' },
   stored: { statements: 'cached', commits: 'grouped', playerState: 'store' },
   grouped: { statements: 'cached', commits: 'grouped' },
   thread: { statements: 'cached', commits: 'each', thread: 'worker' },
@@ -36,8 +36,8 @@ const MODES = {
 type ModeName = keyof typeof MODES;
 
 const MODE_NAMES: Record<ModeName, string> = {
-  baseline: 'baseline (statements prepared afresh, one commit each)',
-  prepared: 'statements kept prepared',
+  baseline: 'baseline (statements prepared afresh, one commit each, every request reading the store)',
+  prepared: 'statements kept prepared (every request reading the store)',
   stored: 'statements kept prepared, commits grouped, every request reading the store (before players were kept in memory)',
   grouped: "statements kept prepared, commits grouped, players' states in memory",
   thread: 'SQLite in a worker thread, one commit each',

@@ -11,7 +11,7 @@ import { ACTION, ROOM_SIZE, type Workload } from './protocol';
 const { workload, dataDir } = JSON.parse(process.argv[2]!) as { workload: Workload; dataDir: string };
 
 // Cheap password hashes, no registration cap and room for every login at once: logins are not what this measures.
-Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000', MAX_PENDING_LOGINS: '30000', MAX_PENDING_LOGINS_PER_ADDRESS: '30000' });
+Object.assign(process.env, { SCRYPT_LN: '4', REGISTRATIONS_PER_ADDRESS_PER_HOUR: '1000000', MAX_PENDING_LOGINS: '30000', MAX_PENDING_LOGINS_PER_ADDRESS: '30000', MAX_PENDING_REGISTRATIONS: '30000', MAX_PENDING_REGISTRATIONS_PER_ADDRESS: '30000' });
 
 const benchLogin: ServiceModule = {
   stype: Stype.Auth,
