@@ -40,8 +40,7 @@ export interface SessionEnv {
   readonly replays: ReplayCache;
 }
 
-/** A request waiting its turn, with its id. */
-type Command = [stype: number, ctype: number, body: unknown, rid: number];
+type Command = [stype: number, ctype: number, body: unknown];
 
 /** The allowances of one address, shared by its connections and outliving them. */
 export interface AddressAllowance {
@@ -68,6 +67,8 @@ export class Session implements PresenceSession {
   private closeWhenDone: { code: number; reason: string } | null = null;
   private busy: Promise<void> | null = null;
   private readonly queue: Command[] = [];
+  /** The request id of each command of `queue`, in step with it. */
+  private readonly queueIds: number[] = [];
   /** Sent RELOGIN: nothing more goes out before the close. */
   private kicked = false;
   /** The account a kick unbound: its services are still told when the connection closes. */
@@ -149,7 +150,8 @@ export class Session implements PresenceSession {
       this.finishThenClose(CloseCode.POLICY_VIOLATION, 'too many pending requests');
       return;
     }
-    this.queue.push([cmd[0], cmd[1], cmd[2], rid]);
+    this.queue.push(cmd);
+    this.queueIds.push(rid);
   }
 
   /** Encodes and sends one frame; a peer that lets too many bytes pile up is dropped. */
@@ -240,6 +242,7 @@ export class Session implements PresenceSession {
   stopReading(): void {
     this.deaf = true;
     this.queue.length = 0;
+    this.queueIds.length = 0;
   }
 
   /** Ignores new requests, answers those already accepted, then closes with `code`. */
@@ -271,7 +274,10 @@ export class Session implements PresenceSession {
     else this.log.debug({ code }, 'close');
     if (this.uid !== null) this.unbind(this.uid);
     else if (this.kickedUid === null) return;
-    for (const stype of this.env.disconnectStypes) this.queue.push([stype, Cmd.USER_DISCONNECT, null, 0]);
+    for (const stype of this.env.disconnectStypes) {
+      this.queue.push([stype, Cmd.USER_DISCONNECT, null]);
+      this.queueIds.push(0);
+    }
     if (!this.busy) this.next();
   }
 
@@ -285,7 +291,7 @@ export class Session implements PresenceSession {
     this.busy = null;
     while (!this.busy && this.queue.length > 0) {
       const cmd = this.queue.shift()!;
-      this.run(cmd[0], cmd[1], cmd[2], cmd[3]);
+      this.run(cmd[0], cmd[1], cmd[2], this.queueIds.shift()!);
     }
     if (!this.busy && this.closeWhenDone && !this.closed) {
       this.ws.close(this.closeWhenDone.code, this.closeWhenDone.reason);
