@@ -39,12 +39,13 @@ const KNOWN_PENDING_PER_ACCOUNT = 4;
 
 /**
  * What waits for the password-hash workers, first lane first: logins from devices that have logged
- * in to their account before, logins from addresses without failures lately (one at a time from
- * each), registrations (on a quarter of the workers at most), then the other logins: from
- * addresses that have been failing, or that have one waiting already (on a quarter of the workers at
- * most, so that a player's login always finds a worker soon).
+ * in to their account before; logins from addresses where a login succeeded lately and none has
+ * failed since, then from other addresses without failures lately (one at a time from each);
+ * registrations (on a quarter of the workers at most); then the other logins: from addresses that
+ * have been failing, or that have one waiting already (on an eighth of the workers at most, so
+ * that a player's login always finds a worker soon).
  */
-type HashLane = 'known' | 'clean' | 'registration' | 'suspect';
+type HashLane = 'known' | 'trusted' | 'clean' | 'registration' | 'suspect';
 
 /** Why a password check refuses, as the client reads it. */
 type Refusal = { refusal: unknown };
@@ -63,9 +64,10 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
   const hashes = new HashGate<HashLane>(HASH_WORKERS, {
     known: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: KNOWN_PENDING_PER_ACCOUNT, maxRunning: HASH_WORKERS },
+    trusted: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS },
     clean: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS },
     registration: { maxPending: settings.MAX_PENDING_REGISTRATIONS, maxPendingPerKey: settings.MAX_PENDING_REGISTRATIONS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
-    suspect: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
+    suspect: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 8) },
   });
   const { db } = deps.store;
 
@@ -76,13 +78,21 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   /** A login or registration refused because too many wait for the password-hash workers. */
   function busy(ctx: RequestContext, what: string): Refusal {
     deps.metrics?.refused(RefusalReason.LOGIN_QUEUE_FULL);
-    const pending = { known: hashes.pending('known'), unknown: hashes.pending('clean') + hashes.pending('suspect'), registrations: hashes.pending('registration') };
+    const pending = {
+      known: hashes.pending('known'),
+      unknown: hashes.pending('trusted') + hashes.pending('clean') + hashes.pending('suspect'),
+      registrations: hashes.pending('registration'),
+    };
     ctx.log.warn(pending, `${what} refused: too many ${what}s waiting for their password check`);
     return { refusal: Respones.SYSTEM_ERR };
   }
 
   /** The lane of a login (or password change) from an address, without a known device. */
-  const strangerLane = (address: string): HashLane => (!limiter.hasFailed(address) && hashes.hasRoom('clean', address) ? 'clean' : 'suspect');
+  function strangerLane(address: string): HashLane {
+    if (limiter.hasFailed(address)) return 'suspect';
+    const lane = limiter.hasSucceeded(address) ? 'trusted' : 'clean';
+    return hashes.hasRoom(lane, address) ? lane : 'suspect';
+  }
 
   /** Hashes in the lane of a login (or password change) from `source` for the account `key`. */
   function loginHash<T>(source: LoginSource, key: string, task: () => Promise<T>): Promise<T> | typeof FULL {

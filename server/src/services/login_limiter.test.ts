@@ -61,6 +61,20 @@ describe('LoginLimiter', () => {
     expect(lockTimes).toEqual([2000, 3500, 3500]);
   });
 
+  it('knows the addresses where a login succeeded lately and none failed since', () => {
+    expect(limiter.hasSucceeded('a1')).toBe(false);
+    limiter.recordSuccess('alice1', from('a1'));
+    expect(limiter.hasSucceeded('a1')).toBe(true);
+    now += 1;
+    limiter.recordFailure('bobby1', from('a1'), true);
+    expect(limiter.hasSucceeded('a1')).toBe(false);
+    now += 1;
+    limiter.recordSuccess('alice1', from('a1'));
+    expect(limiter.hasSucceeded('a1')).toBe(true);
+    now += 10_001;
+    expect(limiter.hasSucceeded('a1')).toBe(false);
+  });
+
   it('forgets failures after a quiet window and after a success', () => {
     failTimes(2, 'alice1', from('a1'));
     expect(limiter.hasFailed('a1')).toBe(true);

@@ -56,6 +56,8 @@ const NAME_KEPT_CHARS = 64;
  */
 export class LoginLimiter {
   private readonly entries = new Map<string, Entry>();
+  /** When a login last succeeded from each address, oldest first. */
+  private readonly succeeded = new Map<string, number>();
 
   constructor(
     private readonly settings: LimitSettings,
@@ -96,9 +98,19 @@ export class LoginLimiter {
     return locks;
   }
 
+  /** Whether a login succeeded from `address` within the window, and none failed there since. */
+  hasSucceeded(address: string): boolean {
+    const at = this.succeeded.get(address);
+    if (at === undefined || this.clock() - at > this.settings.LOGIN_FAILURE_WINDOW_MS) return false;
+    return (this.entries.get(addressKey(address))?.lastFailure ?? -Infinity) < at;
+  }
+
   /** A login of `account` from `source` succeeded: its pair starts afresh. */
   recordSuccess(account: string, source: LoginSource): void {
     this.entries.delete(source.device !== undefined ? deviceKey(account, source.device) : pairKey(account, source.address));
+    this.succeeded.delete(source.address);
+    this.succeeded.set(source.address, this.clock());
+    if (this.succeeded.size > MAX_ENTRIES) this.succeeded.delete(this.succeeded.keys().next().value!);
   }
 
   /**
