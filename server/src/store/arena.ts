@@ -39,22 +39,30 @@ export async function ensureSparringPool(db: Kysely<Database>): Promise<void> {
 }
 
 /**
- * Who a player may be matched against: the players with the arena open from `ARENA.window`
- * places above the player's place to as many below (by points, then by id), never the player;
- * when fewer than `ARENA.minOpponents` stand there, the sparring formations nearest in points
- * fill up to that number.
+ * Who a player may be matched against at `now`: the players with the arena open from
+ * `ARENA.window` places above the player's place to as many below (by points, then by id), never
+ * the player; when fewer than `ARENA.minOpponents` stand there, the sparring formations nearest
+ * in points fill up to that number. Deleted accounts never stand there, nor banned ones while the
+ * ban lasts: a banned player (a cheater, often) cannot play, so neither takes points from players
+ * who can nor has its own moved meanwhile.
  */
-export async function arenaOpponents(db: Kysely<Database>, uid: number, integral: number): Promise<ArenaOpponent[]> {
-  const others = db.selectFrom('players').where('exp', '>=', ARENA_EXPERIENCE).where('uid', '!=', uid);
+export async function arenaOpponents(db: Kysely<Database>, uid: number, integral: number, now: number): Promise<ArenaOpponent[]> {
+  const others = db
+    .selectFrom('players')
+    .innerJoin('accounts', 'accounts.id', 'players.uid')
+    .where('players.exp', '>=', ARENA_EXPERIENCE)
+    .where('players.uid', '!=', uid)
+    .where('accounts.deleted_at', 'is', null)
+    .where((eb) => eb.or([eb('accounts.banned_until', 'is', null), eb('accounts.banned_until', '<=', now)]));
   const { ahead } = await others
     .select((eb) => eb.fn.countAll<number>().as('ahead'))
-    .where((eb) => eb.or([eb('integral', '>', integral), eb.and([eb('integral', '=', integral), eb('uid', '<', uid)])]))
+    .where((eb) => eb.or([eb('players.integral', '>', integral), eb.and([eb('players.integral', '=', integral), eb('players.uid', '<', uid)])]))
     .executeTakeFirstOrThrow();
   const from = Math.max(0, Number(ahead) - ARENA.window);
   const real = await others
-    .select(['uid', 'unick', 'integral'])
-    .orderBy('integral', 'desc')
-    .orderBy('uid')
+    .select(['players.uid', 'players.unick', 'players.integral'])
+    .orderBy('players.integral', 'desc')
+    .orderBy('players.uid')
     .limit(Number(ahead) - from + ARENA.window)
     .offset(from)
     .execute();

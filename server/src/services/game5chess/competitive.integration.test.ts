@@ -19,10 +19,12 @@ import { seededRandom } from '../../rules/battle/seeded_random';
 import { newPlayer } from '../../rules/new_player';
 import { openStore, type Store } from '../../store';
 import { insertAccount } from '../../store/accounts';
-import { ARENA_COUNTERS, ARENA_EXPERIENCE, loadArenaSide, loadPlayerSide, type ArenaOpponent } from '../../store/arena';
+import { deleteAccount } from '../../store/account_deletion';
+import { ARENA_COUNTERS, ARENA_EXPERIENCE, arenaOpponents, loadArenaSide, loadPlayerSide, type ArenaOpponent } from '../../store/arena';
 import { ledgerMismatches } from '../../store/ledger';
 import { insertPlayer } from '../../store/players';
 import { dailyCount } from '../../store/progress';
+import { setBan } from '../../store/sanctions';
 import { boundContext } from '../game_system/abyss_fixture';
 import { gameInfoCommands } from '../game_system/game_info';
 import { raiseIntoArena } from './arena_fixture';
@@ -303,5 +305,21 @@ describe('the arena on a real server', () => {
     expect(final.points).toEqual([final.points[0], 8990 + final.points[0]]);
     expect(final.def_points).toBe(9000 - Math.round(final.points[0] * ARENA_POINTS.defenderShare));
     expect((await row(empty)).integral).toBe(final.def_points);
+  });
+
+  it('never draws a deleted account, nor a banned one while its ban lasts', async () => {
+    const me = await storedPlayer('judged01', 60_000);
+    const [kept, deleted, banned] = [await storedPlayer('kept_01', 60_010), await storedPlayer('gone_01', 60_020), await storedPlayer('banned01', 60_030)];
+    await deleteAccount(side.db, deleted, now);
+    await setBan(side.db, banned, now + DAY, '使用外挂');
+    const pool = async () => (await arenaOpponents(side.db, me, 60_000, now)).flatMap((o) => (o.kind === 'player' ? [o.uid] : []));
+    const during = await pool();
+    expect(during).toContain(kept);
+    expect(during).not.toContain(deleted);
+    expect(during).not.toContain(banned);
+    now += DAY;
+    const after = await pool();
+    expect(after).toEqual(expect.arrayContaining([kept, banned]));
+    expect(after).not.toContain(deleted);
   });
 });

@@ -103,7 +103,7 @@ async function getCompetitive(ctx: RequestContext, body: unknown): Promise<void>
   if (matches >= ARENA.dailyMatches) return refuse('daily arena matches used up', { matches });
   const side = await loadPlayerSide(db, uid);
   if (!side.heroes.length) return refuse('no hero in the formation');
-  const opponents = await arenaOpponents(db, uid, player.integral);
+  const opponents = await arenaOpponents(db, uid, player.integral, ctx.deps.clock());
   if (!opponents.length) return refuse('no opponent');
 
   const opponent = opponents[pickIndex(ctx.deps.random, opponents.length)]!;
