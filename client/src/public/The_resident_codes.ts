@@ -71,6 +71,7 @@ export const The_resident_paths = {
   reward: 'reward',
   reward_label: 'reward/box/label',
   Game_over: 'Game_over',
+  Game_over_message: 'Game_over/box/message',
   Game_over_exit: 'Game_over/box/exit',
 } as const;
 

@@ -309,6 +309,18 @@ describe('server_return_logic', () => {
       expect(director.isEnded).toBe(true);
     });
 
+    it('for a ban shows the same dialog with the ban’s end and reason, and drops the connection', () => {
+      const resident = add_resident(canvas);
+      resident.active = true;
+      const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
+      const until = new Date(2027, 2, 1, 8, 0).getTime();
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, { ban_until: until, ban_reason: '使用外挂' });
+      expect(resident_el(ugame.The_resident_node, 'Game_over')!.active).toBe(true);
+      expect(resident_el(ugame.The_resident_node, 'Game_over_message')!.getComponent(Label)!.string).toBe('账号已被封禁，\n解封时间：2027-03-01 08:00\n原因：使用外挂');
+      expect(logged.join('\n')).not.toContain('其他地方登陆');
+      expect(close).toHaveBeenCalled();
+    });
+
     it('with a body only logs', () => {
       const resident = add_resident(canvas);
       reply(Stype.Auth, Cmd.Auth.RELOGIN, { any: 1 });

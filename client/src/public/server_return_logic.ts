@@ -6,9 +6,10 @@ import { websocket } from '../net/websocket';
 import '../screens/login/login_return_logic';
 import '../screens/The_resident/The_resident_return_logic';
 import { transition } from '../framework/transition';
+import { ban_message, is_ban } from './ban_notice';
 import { refresh_record } from './record_refresh';
 import { reply_modules, type ReplyModuleName } from './reply_modules';
-import { resident_el } from './The_resident_codes';
+import { resident_el, set_resident_text } from './The_resident_codes';
 import { ugame } from './ugame';
 
 export { reply_modules, type ReplyModule, type ReplyModuleName } from './reply_modules';
@@ -197,10 +198,14 @@ export class server_return_logic extends Component {
     ugame.The_resident();
   }
 
-  /** RELOGIN: the account has logged in elsewhere; the only way on is to leave the game. */
+  /**
+   * RELOGIN: the session is over and the only way on is to leave the game. A null body: the
+   * account has logged in elsewhere. A ban: the same dialog says so, with its end and reason.
+   */
   Game_over(body: unknown): void {
-    console.log('Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
-    if (body !== null && body !== undefined) return;
+    const ban = is_ban(body) ? body : null;
+    console.log(ban ? 'Cmd.Auth.RELOGIN: ' + ban_message(ban) : 'Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
+    if (body !== null && body !== undefined && !ban) return;
     // Nothing more goes out on this account, and the connection is not made again.
     websocket.close();
     if (!ugame.The_resident_node) {
@@ -212,6 +217,7 @@ export class server_return_logic extends Component {
     const panel = resident_el(ugame.The_resident_node, 'Game_over');
     const exit = resident_el(ugame.The_resident_node, 'Game_over_exit');
     if (!panel || !exit) return;
+    if (ban) set_resident_text(ugame.The_resident_node, 'Game_over_message', ban_message(ban, true));
     panel.active = true;
     All_node.add_listen(exit, this, this.end_game);
   }

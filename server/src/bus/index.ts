@@ -10,7 +10,7 @@ import type { ProcessRegistry } from './process_registry';
 import { createRedisBus } from './redis_bus';
 import { LocalRoomRelay, type RoomRelay } from './room_relay';
 
-export type { Presence, PresenceSession } from './presence';
+export type { KickNotice, Presence, PresenceSession } from './presence';
 export type { MatchQueues, Ticket } from './match_queue';
 export { connectionKey } from './match_queue';
 export type { RoomRelay } from './room_relay';

@@ -1,4 +1,4 @@
-import type { Presence, PresenceSession } from './presence';
+import type { KickNotice, Presence, PresenceSession } from './presence';
 
 /** Presence for a single server process: a map from account to its live session. */
 export class LocalPresence implements Presence {
@@ -14,11 +14,11 @@ export class LocalPresence implements Presence {
     if (this.live.get(uid) === session) this.live.delete(uid);
   }
 
-  endOthers(uid: number, keep: PresenceSession | null): void {
+  endOthers(uid: number, keep: PresenceSession | null, notice: KickNotice = null): void {
     const current = this.live.get(uid);
     if (!current || current === keep) return;
     this.live.delete(uid);
-    current.kick();
+    current.kick(notice);
   }
 
   broadcastFrame(frame: Uint8Array, except?: number): void {

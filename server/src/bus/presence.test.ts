@@ -5,14 +5,16 @@ import type { Presence, PresenceSession } from './presence';
 /** A session that records what reached it; a kick releases it, as the gateway's sessions do. */
 function fakeSession(id: number, presence: Presence, uid: number) {
   const got: unknown[] = [];
-  const session: PresenceSession & { got: unknown[]; kicked: number } = {
+  const session: PresenceSession & { got: unknown[]; kicked: number; told: unknown[] } = {
     id,
     got,
     kicked: 0,
+    told: [],
     push: (stype, ctype, body) => got.push([stype, ctype, body]),
     sendFrame: (frame) => got.push(frame),
-    kick() {
+    kick(notice) {
       session.kicked++;
+      session.told.push(notice);
       presence.release(uid, session);
     },
   };
@@ -73,6 +75,17 @@ for (const Impl of [LocalPresence]) {
       expect(p.isOnline(7)).toBe(false);
       p.endOthers(7, null);
       expect(a.kicked).toBe(1);
+    });
+
+    it('tells the session it ends why: nothing for a login elsewhere, the ban for a ban', () => {
+      const p = new Impl();
+      const [a, b, c] = [1, 2, 3].map((id) => fakeSession(id, p, 7));
+      p.claim(7, a!);
+      p.claim(7, b!);
+      p.endOthers(7, null, { ban_until: 99, ban_reason: 'cheating' });
+      p.claim(7, c!);
+      p.endOthers(7, null);
+      expect([a!.told, b!.told, c!.told]).toEqual([[undefined], [{ ban_until: 99, ban_reason: 'cheating' }], [null]]);
     });
   });
 }

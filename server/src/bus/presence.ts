@@ -1,3 +1,9 @@
+/**
+ * What a session that is ended is told, as the body of RELOGIN: null when the account logged in
+ * elsewhere (the client's relogin dialog), the ban when an operator banned the account.
+ */
+export type KickNotice = { ban_until: number; ban_reason: string } | null;
+
 /** What the presence registry needs of a session: a way to reach it and a way to end it. */
 export interface PresenceSession {
   readonly id: number;
@@ -5,8 +11,8 @@ export interface PresenceSession {
   push(stype: number, ctype: number, body: unknown): void;
   /** Sends a frame already encoded. */
   sendFrame(frame: Uint8Array): void;
-  /** Tells the peer its account is in use elsewhere, unbinds the session and closes it. */
-  kick(): void;
+  /** Tells the peer why its session ends (its account is in use elsewhere, unless `notice` says otherwise), unbinds the session and closes it. */
+  kick(notice?: KickNotice): void;
 }
 
 /**
@@ -18,8 +24,8 @@ export interface Presence {
   claim(uid: number, session: PresenceSession): void;
   /** Forgets `session` as the live session of `uid`, if it still is. */
   release(uid: number, session: PresenceSession): void;
-  /** Kicks the live session of `uid` unless it is `keep`. */
-  endOthers(uid: number, keep: PresenceSession | null): void;
+  /** Kicks the live session of `uid` unless it is `keep`, wherever it is, telling it `notice`. */
+  endOthers(uid: number, keep: PresenceSession | null, notice?: KickNotice): void;
   /**
    * Sends an encoded frame to every live session this process holds, but the one of `except`:
    * how a message for everyone online (a world chat line) reaches this process's players.

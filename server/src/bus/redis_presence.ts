@@ -1,4 +1,4 @@
-import type { Presence, PresenceSession } from './presence';
+import type { KickNotice, Presence, PresenceSession } from './presence';
 import type { ProcessRegistry } from './process_registry';
 import type { RedisLink } from './redis_link';
 
@@ -88,7 +88,7 @@ export class RedisPresence implements Presence {
   ) {
     link.on(this.link.keys.presenceChannel, 'claim', (m) => this.onClaim(m as unknown as { uid: number } & Owner));
     link.on(this.link.keys.presenceChannel, 'release', (m) => this.onRelease(m.uid as number, String(m.owner)));
-    link.on(this.link.keys.presenceChannel, 'end', (m) => this.onEnd(m.uid as number, String(m.process), m.keep as number | null));
+    link.on(this.link.keys.presenceChannel, 'end', (m) => this.onEnd(m.uid as number, String(m.process), m.keep as number | null, (m.notice ?? null) as KickNotice));
     link.on(link.direct, 'push', (m) => void this.pushHere(m.uid as number, m.stype as number, m.ctype as number, m.body));
     link.cmd.defineCommand('busClaim', { numberOfKeys: 4, lua: CLAIM });
     link.cmd.defineCommand('busRelease', { numberOfKeys: 2, lua: RELEASE });
@@ -126,10 +126,10 @@ export class RedisPresence implements Presence {
     this.scripts.busRelease(this.link.keys.presence, this.link.keys.presenceChannel, uid, `${this.link.id}|${session.id}|`).catch(this.onError);
   }
 
-  endOthers(uid: number, keep: PresenceSession | null): void {
+  endOthers(uid: number, keep: PresenceSession | null, notice: KickNotice = null): void {
     const current = this.live.get(uid);
-    if (current && current.session !== keep) this.kickHere(uid, current.session);
-    this.link.publish(this.link.keys.presenceChannel, 'end', { uid, process: this.link.id, keep: keep?.id ?? null }).catch(this.onError);
+    if (current && current.session !== keep) this.kickHere(uid, current.session, notice);
+    this.link.publish(this.link.keys.presenceChannel, 'end', { uid, process: this.link.id, keep: keep?.id ?? null, notice }).catch(this.onError);
   }
 
   broadcastFrame(frame: Uint8Array, except?: number): void {
@@ -199,9 +199,9 @@ export class RedisPresence implements Presence {
     return true;
   }
 
-  private kickHere(uid: number, session: PresenceSession): void {
+  private kickHere(uid: number, session: PresenceSession, notice: KickNotice = null): void {
     if (this.live.get(uid)?.session === session) this.live.delete(uid);
-    session.kick();
+    session.kick(notice);
   }
 
   private onClaim(m: { uid: number } & Owner): void {
@@ -222,8 +222,8 @@ export class RedisPresence implements Presence {
     if (owner && known && ownerText(known) === ownerText(owner)) this.owners.delete(uid);
   }
 
-  private onEnd(uid: number, process: string, keep: number | null): void {
+  private onEnd(uid: number, process: string, keep: number | null, notice: KickNotice): void {
     const here = this.live.get(uid);
-    if (here && !(process === this.link.id && keep === here.session.id)) this.kickHere(uid, here.session);
+    if (here && !(process === this.link.id && keep === here.session.id)) this.kickHere(uid, here.session, notice);
   }
 }

@@ -21,8 +21,10 @@ export class ActionRefusal extends Error {
 }
 
 const reason = z.string().trim().min(1, 'give a reason').max(200);
-/** A time to come, as milliseconds since the epoch. */
-const until = z.number().int().positive();
+/** The most one grant or charge moves. */
+export const MAX_GRANT = 1e12;
+/** An end time, as milliseconds since the epoch, within what a date can say; whether it is still to come is checked against the clock. */
+const until = z.number().int().positive().max(8.64e15, 'not a date');
 
 const SHARD_RESOURCE = /^hore_sp:(.+)$/;
 const HERO_SHARDS = new Set<string>(heroKeys.map((k) => `${k}SP`));
@@ -34,7 +36,15 @@ export function grantableResource(resource: string): Counter | { shard: string }
   return shard !== undefined && HERO_SHARDS.has(shard) ? { shard } : null;
 }
 
-export const grantBody = z.object({ resource: z.string(), amount: z.number().int().refine((n) => n !== 0 && Math.abs(n) <= 1e12, 'a whole number other than 0'), reason });
+export const grantBody = z.object({
+  resource: z.string(),
+  amount: z
+    .number('a whole number other than 0')
+    .int('a whole number other than 0')
+    .refine((n) => n !== 0, 'a whole number other than 0')
+    .refine((n) => Math.abs(n) <= MAX_GRANT, `at most ${MAX_GRANT} at a time`),
+  reason,
+});
 export const muteBody = z.object({ until: until.nullable() });
 export const banBody = z.object({ until: until.nullable(), reason: z.string().trim().max(200).default('') });
 
@@ -95,17 +105,27 @@ export class PlayerActions {
 
   /** Refuses the player's world chat lines until `until` (null lifts it). */
   async mute(actor: Actor, uid: number, body: z.infer<typeof muteBody>): Promise<Sanctions> {
-    return this.sanction(uid, 'player.mute', actor, false, (trx) => setMute(trx, uid, body.until));
+    const now = this.toCome(body.until);
+    return this.sanction(uid, 'player.mute', actor, now, { endSession: false }, (trx) => setMute(trx, uid, body.until));
   }
 
-  /** Refuses the player's logins until `until` with a reason (null lifts it), and ends the live session. */
+  /** Refuses the player's logins until `until` with a reason (null lifts it), and ends the live session telling the player so. */
   async ban(actor: Actor, uid: number, body: z.infer<typeof banBody>): Promise<Sanctions> {
-    if (body.until !== null && !body.reason) throw new ActionRefusal(400, 'give a reason');
-    return this.sanction(uid, 'player.ban', actor, body.until !== null, (trx) => setBan(trx, uid, body.until, body.reason));
+    const now = this.toCome(body.until);
+    if (body.until === null) return this.sanction(uid, 'player.ban', actor, now, { endSession: false }, (trx) => setBan(trx, uid, null, null));
+    if (!body.reason) throw new ActionRefusal(400, 'give a reason');
+    const notice = { ban_until: body.until, ban_reason: body.reason };
+    return this.sanction(uid, 'player.ban', actor, now, { endSession: true, notice }, (trx) => setBan(trx, uid, notice.ban_until, notice.ban_reason));
   }
 
-  private async sanction(uid: number, action: string, actor: Actor, endSession: boolean, write: (trx: Kysely<Database>) => Promise<boolean>): Promise<Sanctions> {
+  /** The time now; refuses an end time that has passed already, which would sanction nothing. */
+  private toCome(until: number | null): number {
     const now = this.deps.clock();
+    if (until !== null && until <= now) throw new ActionRefusal(400, 'the end time has passed: give a time to come');
+    return now;
+  }
+
+  private async sanction(uid: number, action: string, actor: Actor, now: number, reach: Parameters<typeof afterPlayerWrite>[2], write: (trx: Kysely<Database>) => Promise<boolean>): Promise<Sanctions> {
     const after = await this.db.transaction().execute(async (trx) => {
       const { deleted_at, ...before } = await this.account(uid, trx);
       if (deleted_at !== null) throw new ActionRefusal(409, 'the account is deleted');
@@ -114,7 +134,7 @@ export class PlayerActions {
       await journal(trx, { at: now, actor: actorName(actor), action, target: playerTarget(uid), before, after });
       return after;
     });
-    await afterPlayerWrite(this.deps, uid, { endSession });
+    await afterPlayerWrite(this.deps, uid, reach);
     return after;
   }
 

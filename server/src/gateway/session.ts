@@ -2,7 +2,7 @@ import type { Logger } from 'pino';
 import type { WebSocket } from 'ws';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
 import { proto_man } from '../../../common/net/proto_man';
-import type { Presence, PresenceSession } from '../bus';
+import type { KickNotice, Presence, PresenceSession } from '../bus';
 import type { Config } from '../config';
 import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { GATEWAY_STYPE, GatewayCmd, ID_MASK, readRequestId, writeRequestId } from '../../../common/net/request_id';
@@ -217,16 +217,16 @@ export class Session implements PresenceSession {
     this.env.presence.endOthers(uid, this);
   }
 
-  /** The account is in use elsewhere: RELOGIN with a null body, unbind, close once it is flushed. */
-  kick(): void {
-    this.log.info({ uid: this.uid }, 'kick');
+  /** The session ends: RELOGIN telling why (null: the account is in use elsewhere), unbind, close once it is flushed. */
+  kick(notice: KickNotice = null): void {
+    this.log.info({ uid: this.uid, banned: notice !== null }, 'kick');
     if (this.uid !== null) this.unbind(this.uid);
     this.kickedUid = this.boundUid ?? this.kickedUid;
     this.boundUid = null;
     this.uidText = null;
     this.stopReading();
     if (this.closed || this.ws.readyState !== this.ws.OPEN) return;
-    const frame = proto_man.encode_cmd(PROTO_JSON, Stype.Auth, Cmd.Auth.RELOGIN, null);
+    const frame = proto_man.encode_cmd(PROTO_JSON, Stype.Auth, Cmd.Auth.RELOGIN, notice);
     this.kicked = true;
     if (!frame) {
       this.ws.close(CloseCode.RELOGIN);

@@ -3,6 +3,7 @@ import { proto_man } from '../../../../common/net/proto_man';
 import { transition } from '../../framework/transition';
 import { game_system } from '../../net/game_system';
 import { websocket } from '../../net/websocket';
+import { ban_message, is_ban } from '../../public/ban_notice';
 import { ugame, type Uid } from '../../public/ugame';
 import { set_login_active, set_login_text, type LoginTable } from './login_codes';
 import { register_reply_module } from '../../public/reply_modules';
@@ -39,23 +40,6 @@ interface LoginReply {
   game_sys_state?: unknown;
   /** The operator's word to players while the game is closed for maintenance. */
   maintenance_message?: string;
-}
-
-/** The refusal of a banned account's login: until when (ms), and why. */
-interface BanReply {
-  ban_until: number;
-  ban_reason?: string;
-}
-
-function is_ban(body: unknown): body is BanReply {
-  return body !== null && typeof body === 'object' && typeof (body as BanReply).ban_until === 'number';
-}
-
-/** A moment as the player reads it, in the device's time: "2027-03-01 08:00". */
-export function local_time(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
 /** The refusal of a login locked out after failed attempts: seconds to wait. */
@@ -95,7 +79,7 @@ export const login_return_logic = {
       return;
     }
     if (is_ban(body)) {
-      show_message(`账号已被封禁，解封时间：${local_time(body.ban_until)}${body.ban_reason ? `\n原因：${body.ban_reason}` : ''}`);
+      show_message(ban_message(body));
       transition(false);
       return;
     }
