@@ -22,6 +22,7 @@ import { insertAccount } from '../../server/src/store/accounts';
 import { economy, type CounterDeltas, type Economy } from '../../server/src/store/economy';
 import { addGiftCode } from '../../server/src/store/gift_codes';
 import { ActionRefusal, PlayerActions } from '../../server/src/console/player_actions';
+import { endRoom } from '../../server/src/console/live_rooms';
 import { insertPlayer } from '../../server/src/store/players';
 import { Refusal } from '../../server/src/store/transact';
 import type { Database } from '../../server/src/store/schema';
@@ -479,6 +480,28 @@ export const RACES: readonly RaceCase[] = [
     async check({ replies, before, after }) {
       const paid = answered(replies, 'refused');
       return { paid, problems: [...expectEqual('charges', paid, 1), ...expectEqual('diamonds left', after.uchip, 0), ...expectEqual('diamonds before', before.uchip > 0, true)] };
+    },
+  }),
+  race({
+    name: 'console room end',
+    duplicates: 'ends of one live room by operators,',
+    settings: { REMARKS_BOT_WAIT_MS: 0 },
+    // A live room of the player and three bots, in its choice phase: ended once, its stake back once.
+    setup: async ({ db, deps, uid, now, ask }) => {
+      await equipForRemarks(db, uid, REMARKS_STAKES_PAID * REMARKS_ROOM.stake, now);
+      deps.bus.presence.claim(uid, { id: 1, push: () => {}, sendFrame: () => {}, kick: () => {} });
+      await ask(Stype.Game5Chess, GET_REMARKS, { type: 'match', choose: ['0', '0'], cancel: false });
+      for (let waited = 0; waited < 5000; waited += 20) {
+        const match = await db.selectFrom('remarks_matches').select('id').executeTakeFirst();
+        if (match) return { id: match.id };
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      throw new Error('console room end race: no match was made');
+    },
+    send: ({ db, services }, { id }) => endRoom(db, services, id, undefined),
+    async check({ db, uid, before, after }) {
+      const paid = (await db.selectFrom('ledger').select('id').where('uid', '=', uid).where('reason', '=', 'REMARKS_REFUND').execute()).length;
+      return { paid, problems: [...expectEqual('refunds', paid, 1), ...expectEqual('gold paid back', after.uchip1 - before.uchip1, REMARKS_ROOM.stake)] };
     },
   }),
   race({

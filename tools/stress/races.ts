@@ -3,19 +3,22 @@
 // per command and one row of the stress table each, are in race_table.ts.
 import type { Kysely } from 'kysely';
 import { buildRoutes, routeKey } from '../../server/src/gateway/routes';
-import type { ServerDeps } from '../../server/src/gateway/types';
+import type { ServerDeps, ServiceModule } from '../../server/src/gateway/types';
 import { createServices } from '../../server/src/services';
 import { playerFixture } from '../../server/src/services/game_system/abyss_fixture';
 import { COUNTERS } from '../../server/src/store/economy';
 import { ledgerMismatches } from '../../server/src/store/ledger';
 import type { Database } from '../../server/src/store/schema';
 
-/** Where a race runs: the store, its player, the time and the server's dependencies. */
+/** Where a race runs: the store, its player, the time, the server's dependencies and services. */
 export interface RaceWorld {
   db: Kysely<Database>;
   uid: number;
   now: number;
   deps: ServerDeps;
+  services: readonly ServiceModule[];
+  /** Runs one request of the player through its handler (a set-up's first step); its replies. */
+  ask(stype: number, ctype: number, body: unknown): Promise<unknown[]>;
 }
 
 /** What a race declaration's check sees after the duplicates have all been answered. */
@@ -112,11 +115,17 @@ export async function runRace<P extends object>(race: RaceCase<P>, copies: numbe
   let stopping: Promise<unknown> | undefined;
   const stopServices = () => (stopping ??= Promise.all(services.map((s) => s.stop?.())));
   try {
-    const world: RaceWorld = { db: f.store.db, uid: f.uid, now, deps };
+    const routes = buildRoutes(services);
+    const ask = async (stype: number, ctype: number, body: unknown) => {
+      const ctx = f.context({ settings: race.settings });
+      await routes.get(routeKey(stype, ctype))!(ctx, body);
+      return ctx.replies;
+    };
+    const world: RaceWorld = { db: f.store.db, uid: f.uid, now, deps, services, ask };
     const prepared = race.setup ? await race.setup(world) : ({} as P);
     const before = await counters(f.store.db, f.uid);
     const send = race.send?.bind(race);
-    const handler = race.stype === undefined || race.ctype === undefined ? undefined : buildRoutes(services).get(routeKey(race.stype, race.ctype));
+    const handler = race.stype === undefined || race.ctype === undefined ? undefined : routes.get(routeKey(race.stype, race.ctype));
     if (!handler && !send) throw new Error(`runRace: no handler for ${race.name}`);
     await Promise.all(
       contexts.map(async (ctx, copy) => (send ? ctx.reply(await send(world, prepared, copy)) : handler!(ctx, race.body?.(f.uid, prepared)))),

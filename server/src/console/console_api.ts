@@ -5,6 +5,7 @@ import type { ConsoleRole } from '../store/console_users';
 import { addGiftCode, disableGiftCode, listGiftCodes, normalCode } from '../store/gift_codes';
 import { readMaintenance, writeMaintenance } from '../store/server_settings';
 import type { ProcessReport } from './live_report';
+import { endRoom, listRooms } from './live_rooms';
 import type { ConsoleSession } from './console_sessions';
 import { HttpError } from './console_http';
 import { ActionRefusal, banBody, grantBody, muteBody, PlayerActions } from './player_actions';
@@ -81,7 +82,6 @@ export function consoleRoutes(backend: ConsoleBackend): Route[] {
   const { deps } = backend;
   const db = deps.store.db;
   const actions = new PlayerActions(deps);
-  const roomServices = backend.services.filter((s) => s.endRoom);
 
   const act = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -147,25 +147,19 @@ export function consoleRoutes(backend: ConsoleBackend): Route[] {
       },
     },
 
-    {
-      method: 'GET',
-      path: '/api/rooms',
-      role: 'viewer',
-      handle: async () => ({ rooms: (await backend.reports()).flatMap((p) => p.rooms.map((room) => ({ ...room, process: p.process }))) }),
-    },
+    { method: 'GET', path: '/api/rooms', role: 'viewer', handle: async () => ({ rooms: await listRooms(db, await backend.reports()) }) },
     {
       method: 'POST',
       path: '/api/rooms/:id/end',
       role: 'operator',
       handle: async (r) => {
         const id = r.params.id!;
-        const known = (await backend.reports()).flatMap((p) => p.rooms).find((room) => room.id === id);
-        // A room of another process is ended there, reached through one of its players.
-        const player = known?.seats.find((s) => s.uid !== null)?.uid ?? undefined;
-        let ended = false;
-        for (const service of roomServices) ended ||= await service.endRoom!(id, player);
-        if (!ended) throw new HttpError(404, 'no such room: it has ended already');
-        await journal(db, { at: deps.clock(), actor: `console:${r.session.name}`, action: 'room.end', target: `room:${id}`, before: known ?? null, after: { refunded: true } });
+        const room = (await listRooms(db, await backend.reports())).find((listed) => listed.id === id);
+        const end = await endRoom(db, backend.services, id, room);
+        if (end === 'unknown') throw new HttpError(404, 'no such room: it has ended already');
+        if (end === 'finished') throw new HttpError(409, 'the match ended with its result first: nothing was refunded');
+        if (end === 'running') throw new HttpError(504, "the room's process was asked to end it and has not yet: look again in a moment");
+        await journal(db, { at: deps.clock(), actor: `console:${r.session.name}`, action: 'room.end', target: `room:${id}`, before: room ?? null, after: { refunded: true } });
         return { ended: true };
       },
     },
