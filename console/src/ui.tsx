@@ -42,28 +42,30 @@ export function Section({ title, children }: { title: string; children: Componen
   );
 }
 
-/** A table of rows; `empty` is shown when there are none. */
+/** A table of rows; `empty` is shown when there are none. A table wider than the screen scrolls across by itself, not the page. */
 export function Table({ head, rows, empty }: { head: string[]; rows: ComponentChildren[][]; empty: string }) {
   if (!rows.length) return <p class="empty">{empty}</p>;
   return (
-    <table>
-      <thead>
-        <tr>
-          {head.map((h) => (
-            <th key={h}>{h}</th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((cells, i) => (
-          <tr key={i}>
-            {cells.map((c, j) => (
-              <td key={j}>{c}</td>
+    <div class="across">
+      <table>
+        <thead>
+          <tr>
+            {head.map((h) => (
+              <th key={h}>{h}</th>
             ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {rows.map((cells, i) => (
+            <tr key={i}>
+              {cells.map((c, j) => (
+                <td key={j}>{c}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

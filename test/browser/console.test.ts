@@ -1,8 +1,13 @@
 // The operator console in Chromium, driven by the texts an operator sees, against a real server
 // whose game a player plays in a phone-sized page beside it.
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { Cmd, Stype } from '../../common/net/cmd';
 import { runAdmin } from '../../server/src/admin';
+import { expectRefunded, seatFour } from '../../server/src/console/console_fixture';
+import { TestClient } from '../../server/src/gateway/test_client';
+import { openStore } from '../../server/src/store';
 import { at, atRest, openGame, registerAndLogin, shot, type GameSession } from './harness';
 
 const PASSWORD = 'console-password-1';
@@ -22,6 +27,16 @@ afterAll(() => game?.close());
 
 const button = (name: string) => desk.getByRole('button', { name, exact: true });
 const page = (name: string) => desk.getByRole('link', { name, exact: true }).click();
+
+/** A player of the game connected beside the page, registered and logged in. */
+async function gamePlayer(name: string): Promise<{ client: TestClient; uid: number }> {
+  const client = await TestClient.open(game.server.wsUrl);
+  const digest = createHash('md5').update(name).digest('hex');
+  await client.request(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: name, 1: digest });
+  const [, , login] = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: digest });
+  return { client, uid: (login as { uid: number }).uid };
+}
+
 
 describe('operator console', () => {
   it('logs in and shows the dashboard of the game process, refreshing live', async () => {
@@ -53,7 +68,7 @@ describe('operator console', () => {
     await shot(desk, 'console-player');
   });
 
-  it('mutes and bans: the player is put out of the game and the login screen tells the ban with its end time', async () => {
+  it('mutes and bans: the player is told of the ban in the game at once, and the login screen tells it again', async () => {
     const tomorrow = new Date(Date.now() + 86_400_000);
     const local = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}T08:00`;
     await desk.locator('input[name="muteUntil"]').fill(local);
@@ -64,7 +79,10 @@ describe('operator console', () => {
     await button('Ban').click();
     await desk.getByText(/^Banned until .*; the live session has ended\.$/).waitFor();
     await desk.getByText(/banned until/).first().waitFor();
-    await game.page.getByText('你的帐号在别处登陆，请尽快修改密码！').waitFor({ timeout: 10_000 });
+    // Told at once, in the game, why the session ended: the ban, not a login elsewhere.
+    await game.page.getByText(/^账号已被封禁，\s*解封时间：\d{4}-\d\d-\d\d 08:00\s*原因：cheating$/).waitFor({ timeout: 10_000 });
+    expect(await game.page.getByText('你的帐号在别处登陆，请尽快修改密码！').count()).toBe(0);
+    await shot(game.page, 'console-banned-in-game');
     await game.page.reload();
     await at(game.page, 'Canvas/login/panel/login').waitFor({ timeout: 15_000 });
     await at(game.page, 'Canvas/login/panel/login').click();
@@ -112,6 +130,42 @@ describe('operator console', () => {
     }
     await desk.getByRole('cell', { name: 'cli:ops' }).waitFor();
     await shot(desk, 'console-audit');
+  });
+
+  it('ends a live room from its page: the stakes are refunded and the room leaves the list', async () => {
+    const store = await openStore({ DATA_DIR: game.dataDir });
+    try {
+      const seated = await seatFour(store.db, ['desk_room1', 'desk_room2', 'desk_room3', 'desk_room4'], gamePlayer);
+      await page('Live rooms');
+      await desk.getByRole('cell', { name: 'choice' }).waitFor({ timeout: 10_000 });
+      await shot(desk, 'console-live-room');
+      desk.once('dialog', (dialog) => void dialog.accept());
+      await button('End and refund').click();
+      await desk.getByText('The room has ended; every stake is refunded.').waitFor();
+      await desk.getByText('No live rooms.').waitFor();
+      const match = await store.db.selectFrom('remarks_matches').select('id').executeTakeFirstOrThrow();
+      await expectRefunded(store.db, seated, match.id);
+      for (const p of seated) p.client.ws.terminate();
+    } finally {
+      await store.close();
+    }
+  });
+
+  it('fits a phone: every page at 390 x 844', async () => {
+    await desk.setViewportSize({ width: 390, height: 844 });
+    for (const [link, name] of [['Dashboard', 'dashboard'], ['Players', 'players'], ['Live rooms', 'rooms'], ['Gift codes', 'gift-codes'], ['Maintenance', 'maintenance'], ['Audit journal', 'audit']] as const) {
+      await page(link);
+      await desk.getByRole('heading', { name: link, level: 1 }).waitFor();
+      await desk.getByText('Loading…').waitFor({ state: 'hidden' });
+      expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+      await shot(desk, `console-phone-${name}`);
+    }
+    await page('Players');
+    await desk.getByRole('link', { name: 'console_watched' }).click();
+    await desk.getByRole('heading', { name: /console_watched/ }).waitFor();
+    expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+    await shot(desk, 'console-phone-player');
+    await desk.setViewportSize({ width: 1280, height: 900 });
   });
 
   it('lets the player delete their own account in the settings panel with the password; the console shows it deleted', async () => {

@@ -61,6 +61,16 @@ function accountNames(file: string): Set<string> {
   }
 }
 
+/** The newest entry of the audit journal in the database `file`. */
+function lastJournalEntry(file: string): unknown {
+  const db = new SqliteDatabase(file, { readonly: true });
+  try {
+    return db.prepare('SELECT actor, action, before, after FROM audit_journal ORDER BY id DESC LIMIT 1').get();
+  } finally {
+    db.close();
+  }
+}
+
 describe('npm run admin -- backup and restore', () => {
   const backupFile = () => join(world.dataDir, 'copy.sqlite');
 
@@ -116,6 +126,12 @@ describe('npm run admin -- backup and restore', () => {
     expect(restored).toMatchObject({ code: 0, out: expect.stringMatching(/kept as .*before-restore-.*\nrestored /) });
     const kept = readdirSync(world.dataDir).find((f) => f.startsWith(`${DATABASE_FILE}.before-restore-`))!;
     expect(accountNames(join(world.dataDir, kept)).has('after_backup')).toBe(true);
+    expect(lastJournalEntry(join(world.dataDir, DATABASE_FILE))).toEqual({
+      actor: expect.stringMatching(/^cli:/),
+      action: 'restore',
+      before: JSON.stringify({ kept: join(world.dataDir, kept) }),
+      after: JSON.stringify({ restored: backupFile() }),
+    });
 
     const server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: world.dataDir, LOG_LEVEL: 'silent' });
     const client = await TestClient.open(server.wsUrl);

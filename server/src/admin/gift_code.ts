@@ -70,8 +70,9 @@ const actions: Record<string, Action> = {
     const code = normalCode(args[0]!);
     const now = io.clock();
     await db.transaction().execute(async (trx) => {
-      if (!(await disableGiftCode(trx, code))) throw new AdminRefusal(`no gift code ${code}`);
-      await journal(trx, { at: now, actor: cliActor(io), action: 'gift-code.disable', target: `gift-code:${code}`, before: { disabled: false }, after: { disabled: true } });
+      const done = await disableGiftCode(trx, code);
+      if (!done) throw new AdminRefusal(`no gift code ${code}`);
+      await journal(trx, { at: now, actor: cliActor(io), action: 'gift-code.disable', target: `gift-code:${code}`, before: { disabled: done.wasDisabled }, after: { disabled: true } });
     });
     io.out(`disabled ${code}: it pays nothing from now on`);
   },

@@ -1,9 +1,10 @@
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DATABASE_FILE } from '../store';
+import { DATABASE_FILE, openStore } from '../store';
+import { journal } from '../store/audit_journal';
 import { DataFolderLock } from '../store/data_folder_lock';
 import { copyDatabase, integrityProblems, openExisting } from './backup';
-import { AdminRefusal, UsageError, type AdminCommand } from './command';
+import { AdminRefusal, cliActor, UsageError, type AdminCommand } from './command';
 
 /** Tables every game database has; a file without them is not one of ours. */
 const GAME_TABLES = ['accounts', 'players', 'kysely_migration'];
@@ -31,7 +32,8 @@ function checkBackup(file: string): void {
 
 /**
  * `restore FILE`: puts a backup in the place of the embedded database. Refused while a server
- * uses the data folder; the database it replaces is kept beside it.
+ * uses the data folder; the database it replaces is kept beside it, and the restore is journaled
+ * in the restored one.
  */
 export const restoreCommand: AdminCommand = {
   usage: 'FILE',
@@ -44,9 +46,10 @@ export const restoreCommand: AdminCommand = {
     if (!folder) throw new AdminRefusal(`a server is using ${resolve(config.DATA_DIR)}: stop it first; nothing was changed`);
     try {
       const database = join(config.DATA_DIR, DATABASE_FILE);
+      let kept: string | null = null;
       if (existsSync(database)) {
         // Kept, with anything its write-ahead log still held, in case the backup was the wrong one.
-        const kept = `${database}.before-restore-${stamp(io.clock())}`;
+        kept = `${database}.before-restore-${stamp(io.clock())}`;
         const current = openExisting(database);
         try {
           await copyDatabase(current, kept);
@@ -64,6 +67,13 @@ export const restoreCommand: AdminCommand = {
       }
       for (const leftover of ['-wal', '-shm']) rmSync(database + leftover, { force: true });
       renameSync(restored, database);
+      // The restored database's own journal says where it came from, and who put it there.
+      const store = await openStore(config);
+      try {
+        await journal(store.db, { at: io.clock(), actor: cliActor(io), action: 'restore', target: 'database', before: { kept }, after: { restored: backup } });
+      } finally {
+        await store.close();
+      }
       io.out(`restored ${backup} into ${database}; start the server`);
     } finally {
       folder.release();

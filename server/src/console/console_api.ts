@@ -57,7 +57,9 @@ const uidParam = (r: ApiRequest) => {
   return uid;
 };
 
-const page = (url: URL) => Math.max(0, Math.floor(Number(url.searchParams.get('page') ?? 0)) || 0);
+/** The page asked for: a whole number from 0, as far as a page can be (a search beyond any holds nothing). */
+const MAX_PAGE = 1_000_000;
+const page = (url: URL) => Math.min(MAX_PAGE, Math.max(0, Math.floor(Number(url.searchParams.get('page') ?? 0)) || 0));
 const timeParam = (url: URL, name: string) => {
   const text = url.searchParams.get(name);
   if (!text) return undefined;
@@ -192,8 +194,9 @@ export function consoleRoutes(backend: ConsoleBackend): Route[] {
         const code = normalCode(r.params.code!);
         const now = deps.clock();
         await db.transaction().execute(async (trx) => {
-          if (!(await disableGiftCode(trx, code))) throw new HttpError(404, `no gift code ${code}`);
-          await journal(trx, { at: now, actor: `console:${r.session.name}`, action: 'gift-code.disable', target: `gift-code:${code}`, before: { disabled: false }, after: { disabled: true } });
+          const done = await disableGiftCode(trx, code);
+          if (!done) throw new HttpError(404, `no gift code ${code}`);
+          await journal(trx, { at: now, actor: `console:${r.session.name}`, action: 'gift-code.disable', target: `gift-code:${code}`, before: { disabled: done.wasDisabled }, after: { disabled: true } });
         });
         return { disabled: code };
       },

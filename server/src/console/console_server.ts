@@ -36,6 +36,15 @@ function compile(route: Route): Compiled {
   return { route, pattern: new RegExp(`^${source}$`), keys };
 }
 
+/** A path parameter as typed; a broken %-escape is the request's fault, not the server's. */
+function decodedParam(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, `not a readable path: ${text}`);
+  }
+}
+
 const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
 export interface RunningConsole {
@@ -128,7 +137,7 @@ export async function startConsole(backend: ConsoleBackend, log: Logger): Promis
         log.warn({ user: session.name, role: session.role, path: url.pathname }, 'console request refused: role');
         throw new HttpError(403, `refused: this needs the ${route.role} role (you are ${session.role})`);
       }
-      const params = Object.fromEntries(keys.map((k, i) => [k, decodeURIComponent(m[i + 1]!)]));
+      const params = Object.fromEntries(keys.map((k, i) => [k, decodedParam(m[i + 1]!)]));
       const body = req.method === 'POST' ? await readJson(req) : undefined;
       const answer = await route.handle({ url, params, body, session });
       if (route.method === 'POST') log.info({ user: session.name, path: url.pathname }, 'console write');

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type SqlBool } from 'kysely';
 import { COUNTERS } from '../store/economy';
 import type { Database } from '../store/schema';
 import { listJournal, playerTarget } from '../store/audit_journal';
@@ -25,8 +25,8 @@ export interface PlayerListing {
 }
 
 /**
- * Players whose account name or nickname contains `query`, or whose uid it is; the newest first.
- * An empty query lists every player.
+ * Players whose account name or nickname contains `query` in any case, or whose uid it is; the
+ * newest first. An empty query lists every player.
  */
 export async function searchPlayers(db: Db, query: string, page: number): Promise<{ players: PlayerListing[]; more: boolean }> {
   const q = query.trim();
@@ -35,10 +35,12 @@ export async function searchPlayers(db: Db, query: string, page: number): Promis
     .innerJoin('players', 'players.uid', 'accounts.id')
     .select(['accounts.id as uid', 'accounts.name', 'players.unick', 'players.ulv', 'accounts.created_at', 'accounts.banned_until', 'accounts.muted_until', 'accounts.deleted_at']);
   if (q) {
-    // The pattern's own wildcards are escaped, so a search for "a_b" finds exactly that.
+    // The pattern's own wildcards are escaped, so a search for "a_b" finds exactly that; both
+    // sides in lower case, as PostgreSQL's like tells cases apart and SQLite's does not.
     const pattern = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const contains = (column: 'accounts.name' | 'players.unick') => sql<SqlBool>`lower(${sql.ref(column)}) like lower(${pattern}) escape '\\'`;
     search = search.where((eb) => {
-      const either = [eb('accounts.name', 'like', sql<string>`${pattern} escape '\\'`), eb('players.unick', 'like', sql<string>`${pattern} escape '\\'`)];
+      const either = [contains('accounts.name'), contains('players.unick')];
       return /^\d{1,15}$/.test(q) ? eb.or([...either, eb('accounts.id', '=', Number(q))]) : eb.or(either);
     });
   }

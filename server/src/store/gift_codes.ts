@@ -54,10 +54,12 @@ export function listGiftCodes(db: Kysely<Database>): Promise<GiftCode[]> {
   return db.selectFrom('gift_codes').selectAll().orderBy('created_at').orderBy('code').execute();
 }
 
-/** Turns a code off for good; false when there is no such code. */
-export async function disableGiftCode(db: Kysely<Database>, code: string): Promise<boolean> {
-  const result = await db.updateTable('gift_codes').set({ disabled: 1 }).where('code', '=', normalCode(code)).executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+/** Turns a code off for good, in the caller's transaction; whether it was off already, or null when there is no such code. */
+export async function disableGiftCode(db: Kysely<Database>, code: string): Promise<{ wasDisabled: boolean } | null> {
+  const row = await db.selectFrom('gift_codes').select('disabled').where('code', '=', normalCode(code)).executeTakeFirst();
+  if (!row) return null;
+  await db.updateTable('gift_codes').set({ disabled: 1 }).where('code', '=', normalCode(code)).execute();
+  return { wasDisabled: Boolean(row.disabled) };
 }
 
 /**
