@@ -39,11 +39,12 @@ export async function newWorld(settings: Partial<Config> = {}): Promise<{ shared
   return { shared, dispose: db.dispose };
 }
 
-export async function startCluster(size = 2, settings: Partial<Config> = {}): Promise<Cluster> {
+/** Starts `size` processes with the `settings` they share, and process i's own `apart[i]` besides. */
+export async function startCluster(size = 2, settings: Partial<Config> = {}, apart: Partial<Config>[] = []): Promise<Cluster> {
   const db = await newWorld(settings);
   const { shared } = db;
   const servers: RunningServer[] = [];
-  for (let i = 0; i < size; i++) servers.push(await startServer({ ...shared, PORT: 0 }));
+  for (let i = 0; i < size; i++) servers.push(await startServer({ ...shared, PORT: 0, ...apart[i] }));
   const store = await openStore(shared as Config);
   const clients: TestClient[] = [];
   return {
