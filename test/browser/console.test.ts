@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Cmd, Stype } from '../../common/net/cmd';
 import { runAdmin } from '../../server/src/admin';
-import { expectRefunded, seatFour } from '../../server/src/console/console_fixture';
+import { expectRefunded, seatPlayers } from '../../server/src/console/console_fixture';
 import { TestClient } from '../../server/src/gateway/test_client';
+import { equipForRemarks } from '../../server/src/services/remarks/remarks_fixture';
 import { openStore } from '../../server/src/store';
 import { at, atRest, openGame, registerAndLogin, shot, type GameSession } from './harness';
 
@@ -132,10 +133,23 @@ describe('operator console', () => {
     await shot(desk, 'console-audit');
   });
 
-  it('ends a live room from its page: the stakes are refunded and the room leaves the list', async () => {
+  it('ends a live room from its page: the stakes are refunded, the player in it is told, the room leaves the list', async () => {
+    const phone = game.page;
     const store = await openStore({ DATA_DIR: game.dataDir });
     try {
-      const seated = await seatFour(store.db, ['desk_room1', 'desk_room2', 'desk_room3', 'desk_room4'], gamePlayer);
+      // The phone's player enters with the heroes and gold a room asks for, and waits for a match.
+      await phone.reload();
+      await registerAndLogin(game, 'phone_room', 'secret789', async () => {
+        const { id } = await store.db.selectFrom('accounts').select('id').where('name', '=', 'phone_room').executeTakeFirstOrThrow();
+        await equipForRemarks(store.db, id, 300_000, Date.now());
+      });
+      await at(phone, 'Canvas/game/menu/remarks').click({ force: true });
+      await phone.getByText('开始匹配', { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });
+      await at(phone, 'Canvas/remarks/room/gold_rooms/0').click({ force: true });
+      await at(phone, 'Canvas/remarks/room/match').click({ force: true });
+      const seated = await seatPlayers(store.db, ['desk_room1', 'desk_room2', 'desk_room3'], gamePlayer);
+      await at(phone, 'Canvas/remarks/choice').waitFor({ state: 'visible', timeout: 15_000 });
+
       await page('Live rooms');
       await desk.getByRole('cell', { name: 'choice' }).waitFor({ timeout: 10_000 });
       await shot(desk, 'console-live-room');
@@ -143,6 +157,8 @@ describe('operator console', () => {
       await button('End and refund').click();
       await desk.getByText('The room has ended; every stake is refunded.').waitFor();
       await desk.getByText('No live rooms.').waitFor();
+      await phone.getByText('对局已中止，入场费已退还：金币 100000').waitFor({ timeout: 10_000 });
+      await shot(phone, 'console-room-ended-player');
       const match = await store.db.selectFrom('remarks_matches').select('id').executeTakeFirstOrThrow();
       await expectRefunded(store.db, seated, match.id);
       for (const p of seated) p.client.ws.terminate();

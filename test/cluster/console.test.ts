@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Cmd, Respones, Stype } from '../../common/net/cmd';
 import { runAdmin } from '../../server/src/admin';
-import { expectLiteralSearches, expectRefunded, Operator, seatFour } from '../../server/src/console/console_fixture';
+import { expectLiteralSearches, expectRefunded, Operator, seatPlayers } from '../../server/src/console/console_fixture';
 import { TestClient } from '../../server/src/gateway/test_client';
 import { clusterAvailable, digestOf, startCluster, type Cluster } from './cluster_fixture';
 
@@ -72,7 +72,7 @@ describe.skipIf(!clusterAvailable())('the console of one process acting on anoth
   });
 
   it('ends a room the other process runs: every stake back, its players told, the room gone from the list', async () => {
-    const seated = await seatFour(cluster.store.db, ['far_room1', 'far_room2', 'far_room3', 'far_room4'], (name) => cluster.login(far, name));
+    const seated = await seatPlayers(cluster.store.db, ['far_room1', 'far_room2', 'far_room3', 'far_room4'], (name) => cluster.login(far, name));
     const listed = async () => (await desk.call('GET', '/api/rooms')).body.rooms as { id: string; process: string }[];
     await expect.poll(async () => (await listed()).length, { timeout: 5_000 }).toBe(1);
     const [room] = await listed();

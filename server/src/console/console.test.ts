@@ -5,7 +5,7 @@ import { runAdmin } from '../admin';
 import { makeTestCertificate } from '../gateway/test_certificate';
 import { TestClient } from '../gateway/test_client';
 import { md5, testWorld, type TestPlayer, type TestWorld } from '../services/test_world';
-import { expectLiteralSearches, expectRefunded, Operator, seatFour } from './console_fixture';
+import { expectLiteralSearches, expectRefunded, Operator, seatPlayers } from './console_fixture';
 
 let world: TestWorld;
 
@@ -127,7 +127,7 @@ describe('console player search', () => {
 describe('console live rooms', () => {
   it('ends a live room: every stake back through the economy core, the seated players told, the room gone from the list', async () => {
     const { db } = await world.store();
-    const seated = await seatFour(db, ['room_a1', 'room_a2', 'room_a3', 'room_a4'], (name) => world.player(name));
+    const seated = await seatPlayers(db, ['room_a1', 'room_a2', 'room_a3', 'room_a4'], (name) => world.player(name));
     const { rooms } = (await operators.viewer!.call('GET', '/api/rooms')).body as { rooms: { id: string; seats: { uid: number | null }[] }[] };
     expect(rooms).toHaveLength(1);
     expect(rooms[0]!.seats.map((s) => s.uid).sort()).toEqual(seated.map((p) => p.uid).sort());

@@ -41,10 +41,12 @@ const GOLD = 200_000;
 const { stake } = ROOMS['0'][0]!;
 
 /**
- * Four players, logged in by `connect` one after the other, seated in one room of the gold field
- * (the process of the last to ask runs it); they only wait, so the room stays in its choice phase.
+ * Players logged in by `connect` one after the other and waiting for a match in the first room of
+ * the gold field, until each is seated: four of them make a room (the process of the last to ask
+ * runs it), fewer with others waiting there already. They only wait, so the room stays in its
+ * choice phase.
  */
-export async function seatFour(db: Kysely<Database>, names: readonly string[], connect: (name: string) => Promise<{ client: TestClient; uid: number }>): Promise<RemarksPlayer[]> {
+export async function seatPlayers(db: Kysely<Database>, names: readonly string[], connect: (name: string) => Promise<{ client: TestClient; uid: number }>): Promise<RemarksPlayer[]> {
   const logged = [];
   for (const name of names) logged.push(await connect(name));
   for (const p of logged) await equipForRemarks(db, p.uid, GOLD, Date.now());
