@@ -2,6 +2,7 @@
 export * from './achievement';
 export * from './arena';
 export * from './color';
+export * from './draws';
 export * from './elements';
 export * from './equipment';
 export * from './formation';

@@ -84,6 +84,8 @@ function pageMeta(config: Config, discoveryPort: number | undefined): Record<str
   if (discoveryPort !== undefined) meta['game-discovery-port'] = String(discoveryPort);
   if (config.COMMUNITY_GROUP) meta['game-community-group'] = config.COMMUNITY_GROUP;
   if (config.COMMUNITY_INVITE) meta['game-community-invite'] = config.COMMUNITY_INVITE;
+  // The chat panel states the longest line the server relays, and takes no more.
+  meta['game-chat-max-length'] = String(config.CHAT_MAX_LENGTH);
   return meta;
 }
 

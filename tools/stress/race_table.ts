@@ -265,6 +265,26 @@ export const RACES: readonly RaceCase[] = [
     },
   }),
   race({
+    name: 'SET_SKILL_ACTIVE_UPG learning a skill',
+    stype: Stype.GameSystem,
+    ctype: SET_SKILL_ACTIVE_UPG,
+    // Shards of a skill the player does not own, enough to learn it and to raise it further: each duplicate asks to learn it.
+    setup: async (world) => {
+      const shards = SKILL_RISES_PAID * upgradeShards(0, 2);
+      await setUp(world, (eco) => eco.skillShards('B00', shards));
+      return { shards };
+    },
+    body: () => ({ all_skill: ['A001', 'C011', 'D001', 'B001'] }),
+    async check({ db, uid, prepared }) {
+      const level = (await economy(db, uid, SETUP, 0).skills()).get('B00') ?? 0;
+      const shard = await db.selectFrom('skill_shards').select('count').where('uid', '=', uid).where('skill_key', '=', 'B00').executeTakeFirst();
+      return {
+        paid: level,
+        problems: [...expectEqual('level', level, 1), ...expectEqual('shards left', shard?.count ?? 0, prepared.shards - upgradeShards(0, 1))],
+      };
+    },
+  }),
+  race({
     name: 'SET_SALE_EQUIPMENT',
     stype: Stype.GameSystem,
     ctype: SET_SALE_EQUIPMENT,

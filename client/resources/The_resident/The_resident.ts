@@ -58,10 +58,12 @@ const chat_panel = box('chat_panel', 'panel', 900, [
   closer('close', 'btn_close', { x: 300, y: 410, width: 56, height: 56 }),
   sprite('well', 'list_well', { y: 40, width: 640, height: 680 }),
   scroll_list('list', 640, 680, { y: 40 }, { spacingY: 12, paddingTop: 12, paddingBottom: 12 }),
-  edit_box('edit', '输入聊天内容', { x: -90, y: -375, width: 470 }, { maxLength: 200 }),
+  edit_box('edit', '输入聊天内容', { x: -90, y: -365, width: 470 }, { maxLength: 100 }),
+  // The longest line the server relays; the controller writes the server's number.
+  label('rule', '', { x: -90, y: -420, width: 470, height: 30, color: '#5c3d18' }, { fontSize: 22, align: 'left' }),
   button('send', '发 送', 'button_red', {
     x: 245,
-    y: -375,
+    y: -365,
     width: 160,
     height: 64,
     children: [
@@ -100,6 +102,8 @@ const nickname: NodeSpec = node('nickname', {
         edit_box('name', '请输入您的昵称', { y: 30, width: 440 }, { maxLength: 32 }),
         label('state', '非法名字', { active: false, y: -30, width: 440, height: 36, color: '#a8261c' }, { fontSize: 24, bold: true }),
         button('ok', '确定', 'button_gold', { y: -105, width: 200, height: 68 }),
+        // The rule the server applies, stated where the player types.
+        label('rule', '昵称1至6个字，不能使用表情符号', { y: 76, width: 480, height: 30, color: '#5c3d18' }, { fontSize: 22 }),
       ],
     }),
   ],
@@ -119,6 +123,16 @@ const reward: NodeSpec = closer('reward', 'dim', {
       ],
     }),
   ],
+});
+
+/** A refusal or a notice of any screen, in front of it for a moment; it takes no touch. */
+const notice: NodeSpec = sprite('notice', 'notice_plate', {
+  active: false,
+  y: 60,
+  width: 660,
+  height: 130,
+  color: '#ffe08a',
+  components: [{ type: 'Label', string: '', fontSize: 34, bold: true, align: 'center', outline: true, overflow: 'wrap' }],
 });
 
 /** The account logged in elsewhere: a veil over everything and the way out. */
@@ -143,7 +157,7 @@ const layout: LayoutAsset = {
   root: {
     // Without a box, so that taps reach the screen beneath; its aligned parts measure from the stage.
     name: 'The_resident',
-    children: [top, chat, node('menu_other', { components: [{ type: 'Align', top: 640 }], children: [menu] }), chat_panel, Day_reward_panel, nickname, reward, Game_over],
+    children: [top, chat, node('menu_other', { components: [{ type: 'Align', top: 640 }], children: [menu] }), chat_panel, Day_reward_panel, nickname, reward, notice, Game_over],
   },
 };
 

@@ -165,7 +165,9 @@ const panel: NodeSpec = sprite('panel', 'panel', {
       height: 980,
       components: [{ type: 'BlockInputEvents' }],
       children: [
-        label('title', '选择材料英雄', { y: 445, width: 400, height: 50, color: PAPER }, { fontSize: 32, bold: true }),
+        label('title', '选择材料英雄', { x: -70, y: 445, width: 300, height: 50, color: PAPER }, { fontSize: 32, bold: true }),
+        // How many are chosen of how many the breakthrough needs.
+        label('count', '', { x: 200, y: 445, width: 180, height: 50, color: '#ffe08a' }, { fontSize: 30, bold: true }),
         list('list', { y: -10, width: 600, height: 800 }, PLATE_GRID),
         button('exit', '确 定', 'button_gold', { y: -445, width: 170, height: 64 }),
       ],

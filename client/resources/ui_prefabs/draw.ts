@@ -34,8 +34,11 @@ const layout: LayoutAsset = {
       label('prompt', '', { active: false, y: 40, width: 500, height: 80, color: '#ff6b5a' }, { fontSize: 44, bold: true, outline: true }),
       draw_button('one', '抽一次', -170),
       draw_button('ten', '抽十次', 170),
-      label('one_cost', '', { x: -170, y: -410, width: 260, height: 36, color: GOLD_TEXT }, { fontSize: 24 }),
-      label('ten_cost', '', { x: 170, y: -410, width: 260, height: 36, color: GOLD_TEXT }, { fontSize: 24 }),
+      // The price of a draw in the currency it will take, and the player's stock of that currency.
+      label('one_cost', '', { x: -170, y: -405, width: 280, height: 36, color: GOLD_TEXT }, { fontSize: 26, bold: true }),
+      label('ten_cost', '', { x: 170, y: -405, width: 280, height: 36, color: GOLD_TEXT }, { fontSize: 26, bold: true }),
+      label('one_stock', '', { x: -170, y: -442, width: 280, height: 32, color: GOLD_TEXT }, { fontSize: 22 }),
+      label('ten_stock', '', { x: 170, y: -442, width: 280, height: 32, color: GOLD_TEXT }, { fontSize: 22 }),
       sprite('ten_tag', 'seal_tag', {
         x: 290,
         y: -270,
@@ -46,7 +49,7 @@ const layout: LayoutAsset = {
           { name: 'must', y: -16, width: 96, height: 30, components: [{ type: 'RichText', string: '<color=#fff4cc><b>必得英雄</b></color>', fontSize: 22, align: 'center' }] },
         ],
       }),
-      label('notice', '！武将令不够时，会自动扣除钻石抽取', { y: -500, width: 640, height: 34, color: '#d9c7a0' }, { fontSize: 22 }),
+      label('notice', '！武将令不够时，会自动扣除钻石抽取', { y: -515, width: 640, height: 34, color: '#d9c7a0' }, { fontSize: 22 }),
     ],
   }),
 };

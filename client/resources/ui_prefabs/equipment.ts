@@ -48,7 +48,8 @@ const hore: NodeSpec = node('hore', {
       components: [{ type: 'BlockInputEvents' }],
       children: [
         button('button', '<<', 'button_ink', { x: -100, y: 245, width: 80, height: 50 }, 24),
-        label('title', '穿戴装备', { x: 40, y: 245, width: 180, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
+        // The open hero's name and level, written when the panel opens.
+        label('title', '', { x: 40, y: 245, width: 190, height: 40, color: PAPER }, { fontSize: 26, bold: true, overflow: 'shrink' }),
         ...SLOTS.map(slot),
       ],
     }),

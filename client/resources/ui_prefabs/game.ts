@@ -100,7 +100,7 @@ const menu: NodeSpec = node('menu', {
   height: 280,
   components: [{ type: 'Align', bottom: 0 }],
   children: [
-    button('hang_up', '', 'icon_hang_up', { x: -300, y: 95, width: 96, height: 96 }),
+    button('hang_up', '', 'icon_hang_up', { x: -300, y: 95, width: 96, height: 96, children: [round_caption('挂机奖励')] }),
     button('day_smoking', '每日一抽', 'button_gold', { x: -165, y: 95, width: 150, height: 64 }, 24),
     button('challenge', '挑 战', 'button_red', { x: 0, y: 100, width: 160, height: 80 }, 32),
     button('ranking', '排行榜', 'button_gold', { x: 165, y: 95, width: 150, height: 64 }, 24),
@@ -115,6 +115,11 @@ const menu: NodeSpec = node('menu', {
     button('activity', '制作中', 'button_ink', { x: 270, y: -95 }),
   ],
 });
+
+/** What a round icon button does, under it. */
+function round_caption(text: string): NodeSpec {
+  return label('caption', text, { y: -62, width: 130, height: 30, color: '#f6dc8f' }, { fontSize: 22, bold: true, outline: true });
+}
 
 /** The free-diamonds button (plays a rewarded video) and the popup of its reward. */
 const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
@@ -134,6 +139,7 @@ const uchip_video: NodeSpec = button('uchip_video', '', 'icon_free_uchip', {
       components: [{ type: 'Button', zoomScale: 1 }],
       children: [label('amount', '', { width: 280, height: 50 }, { fontSize: 30, bold: true })],
     }),
+    round_caption('免费钻石'),
   ],
 });
 

@@ -115,7 +115,8 @@ const panel: NodeSpec = sprite('panel', 'panel', {
 /** Registration: account, password twice; the error label and the result panel start hidden. */
 const registered: NodeSpec = dialog('registered', '账号注册', 800, '注册', [
   edit_box('uname', '', { y: 230, width: 480 }),
-  label('uname_tip', '账号大于6位数！', { y: 172, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
+  // The rule the server applies to a new account's name.
+  label('uname_tip', '账号6至32位：字母、数字或下划线', { y: 172, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
   edit_box('upwd', '', { y: 100, width: 480 }, true),
   label('upwd_tip', '密码大于6位', { y: 42, width: 480, height: 34, color: TIP }, { fontSize: 22 }),
   edit_box('upwd2', '', { y: -30, width: 480 }, true),

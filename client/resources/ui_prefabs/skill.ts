@@ -42,7 +42,9 @@ const hore_skill: NodeSpec = sprite('hore_skill', 'panel_dark', {
       children: [node(SCROLL.content, { width: HEROES.width, height: HEROES.height + 10, components: [{ type: 'Layout', resizeMode: 'container', ...PLATE_GRID, paddingTop: PANEL_HEADER }] })],
     }),
     button('button', '<<', 'button_ink', { x: -270, y: 118, width: 80, height: 50 }, 24),
-    label('title', '技能上阵', { x: -110, y: 118, width: 200, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
+    label('title', '技能上阵', { x: -140, y: 118, width: 150, height: 40, color: PAPER }, { fontSize: 26, bold: true }),
+    // The open hero's name and level.
+    label('hero', '', { x: 50, y: 118, width: 220, height: 40, color: '#ffe08a' }, { fontSize: 26, bold: true, overflow: 'shrink' }),
     node('6', { x: 230, y: 118, width: 140, height: 40, children: [label('0', '', { width: 140, height: 40, color: '#ffe08a' }, { fontSize: 26, bold: true })] }),
   ],
 });

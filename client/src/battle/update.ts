@@ -184,25 +184,35 @@ export class update extends Component {
     // Each result grows in anew, also the second one of a visit.
     mark.scale = 1;
     this.pause = 0;
+    const dismiss = (): void => {
+      mark.active = false;
+      cover.active = false;
+      if (hint) hint.active = false;
+      if (button) button.interactable = false;
+      if (type === 'Players_up') {
+        game_mgr.enter_scene(competitive_scene);
+      } else if (type === 'Sys_up' && victory) {
+        const entry = ugame.user_bet[1];
+        entry.bet = Math.trunc(Number(entry.bet)) + 1;
+        // The next floor's announcement moves up with the floor, not only at the next reply.
+        show_floor(by_path(this.node));
+        show_next_floor(by_path(this.node));
+      }
+      pub_fun.reset('Hang_up');
+    };
+    // A tap while the mark still grows in dismisses it once it has: heard at once, it would have
+    // been lost, and the next tap, meant for another button, would have gone to the cover.
+    let grown = false;
+    let tapped = false;
+    cover.once('click', () => {
+      if (grown) dismiss();
+      else tapped = true;
+    });
     tween(mark)
       .to(RESULT_TWEEN_SECONDS, { scale: RESULT_SCALE })
       .call(() => {
-        cover.once('click', () => {
-          mark.active = false;
-          cover.active = false;
-          if (hint) hint.active = false;
-          if (button) button.interactable = false;
-          if (type === 'Players_up') {
-            game_mgr.enter_scene(competitive_scene);
-          } else if (type === 'Sys_up' && victory) {
-            const entry = ugame.user_bet[1];
-            entry.bet = Math.trunc(Number(entry.bet)) + 1;
-            // The next floor's announcement moves up with the floor, not only at the next reply.
-            show_floor(by_path(this.node));
-            show_next_floor(by_path(this.node));
-          }
-          pub_fun.reset('Hang_up');
-        });
+        grown = true;
+        if (tapped) dismiss();
       })
       .start();
   }

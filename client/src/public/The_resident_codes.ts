@@ -22,6 +22,7 @@ export const The_resident_paths = {
   chat_close: 'chat_panel/close',
   chat_list: 'chat_panel/list',
   chat_edit: 'chat_panel/edit',
+  chat_rule: 'chat_panel/rule',
   chat_send: 'chat_panel/send',
   chat_cover: 'chat_panel/send/cover',
   chat_cover_label: 'chat_panel/send/cover/Label',
@@ -63,6 +64,7 @@ export const The_resident_paths = {
   nickname_edit: 'nickname/box/name',
   nickname_ok: 'nickname/box/ok',
   nickname_state: 'nickname/box/state',
+  nickname_rule: 'nickname/box/rule',
   // Login calendar.
   day_panel: 'Day_reward_panel',
   day_close: 'Day_reward_panel/close',
@@ -70,6 +72,7 @@ export const The_resident_paths = {
   // Reward popup and the "logged in elsewhere" dialog.
   reward: 'reward',
   reward_label: 'reward/box/label',
+  notice: 'notice',
   Game_over: 'Game_over',
   Game_over_message: 'Game_over/box/message',
   Game_over_exit: 'Game_over/box/exit',

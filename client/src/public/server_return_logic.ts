@@ -11,6 +11,7 @@ import { refresh_record } from './record_refresh';
 import { reply_modules, type ReplyModuleName } from './reply_modules';
 import { resident_el, set_resident_text } from './The_resident_codes';
 import { ugame } from './ugame';
+import { vip_panel } from '../screens/The_resident/vip_panel';
 
 export { reply_modules, type ReplyModule, type ReplyModuleName } from './reply_modules';
 
@@ -185,17 +186,19 @@ export class server_return_logic extends Component {
   get_privilege_gift_bag(body: unknown): void {
     if (body === null || typeof body !== 'object') {
       console.log('VIP礼包领取失败：' + String(body));
+      vip_panel.replied(true);
       return;
     }
     const { vip_bag, vip_in, uchip } = body as { vip_bag?: string; vip_in?: number; uchip?: number };
     ugame.vip_bag = vip_bag ?? '';
+    ugame.uchip = uchip ?? null;
+    ugame.The_resident();
+    vip_panel.replied(false);
     const shown = find(VIP_LEVEL_LABEL)?.getComponent(Label)?.string;
     if (shown === 'VIP' + vip_in + '特权') {
       const receive = find(VIP_RECEIVE_BUTTON)?.getComponent(Button);
       if (receive) receive.interactable = false;
     }
-    ugame.uchip = uchip ?? null;
-    ugame.The_resident();
   }
 
   /**

@@ -1,5 +1,8 @@
 import { AudioSource, find, tween } from '../../engine';
 import { All_node } from '../../framework/All_node';
+import { hold } from '../../framework/request_hold';
+import { is_sendable } from '../../framework/frame_text';
+import { The_resident_return_logic } from './The_resident_return_logic';
 import { auth } from '../../net/auth';
 import { game_system } from '../../net/game_system';
 import { TalkRoom } from '../../net/TalkRoom';
@@ -19,6 +22,8 @@ const SLIDE_SECONDS = 0.2;
 export const STATE_SECONDS = 2;
 export const NICKNAME_MAX = 6;
 export const BAD_NAME = '非法名字';
+export const NO_EMOJI_NAME = '昵称不能使用表情符号';
+export const NO_EMOJI_CHAT = '表情符号无法发送，请删去后再发！';
 
 /** The menu's entries and their panels, by panel number: information, VIP, achievements, settings. */
 const ENTRIES: readonly ResidentElement[] = ['information', 'VIP', 'achievement', 'sys_set'];
@@ -148,6 +153,11 @@ export const The_resident_Model = {
       The_resident_Model.show_state(BAD_NAME);
       return;
     }
+    // It would arrive without them: say so rather than take a name other than the one typed.
+    if (!is_sendable(name)) {
+      The_resident_Model.show_state(NO_EMOJI_NAME);
+      return;
+    }
     game_system.on_change_user_name_clicks(name);
   },
 
@@ -193,7 +203,8 @@ export const The_resident_Model = {
     const code = v().edit('gift_code').string.trim();
     console.log('向系统发送兑换码兑换福利请求', code);
     if (!code) return;
-    game_system.get_world_rank_info(code);
+    // The button holds until the reply: a code pays once however fast it is pressed.
+    if (hold(v().el('exchange'))) game_system.get_world_rank_info(code);
   },
 
   Open_VIP(): void {
@@ -219,6 +230,10 @@ export const The_resident_Model = {
     const { el, edit, set_text, root } = v();
     const text = edit('chat_edit').string;
     if (!text.trim()) return;
+    if (!is_sendable(text)) {
+      The_resident_return_logic.show_notice(NO_EMOJI_CHAT);
+      return;
+    }
     TalkRoom.chat_world_text(text);
     cover_seconds = COVER_SECONDS;
     set_text('chat_cover_label', cover_seconds);

@@ -162,19 +162,20 @@ describe('the information panel and the nickname', () => {
   });
 
   it.each([
-    ['六个字的名字', true],
-    ['  剑客  ', true],
-    ['👨‍👩‍👧‍👦侠', true],
-    ['七个字的名字呀', false],
-    ['   ', false],
-  ])('%j is sent: %s', (name, ok) => {
+    ['六个字的名字', true, ''],
+    ['  剑客  ', true, ''],
+    ['七个字的名字呀', false, '非法名字'],
+    ['   ', false, '非法名字'],
+    // The frames drop emoji on the way: such a name is refused, not changed.
+    ['👨‍👩‍👧‍👦侠', false, '昵称不能使用表情符号'],
+  ])('%j is sent: %s', (name, ok, refusal) => {
     open_dialog();
     type_into('nickname_edit', name);
     press('nickname_ok');
     expect(sentOf(Cmd.GameSystem.EDIT_PROFILE)).toEqual(ok ? [{ unick: name.trim(), uid: ugame.uid, zone: 0, uface: null }] : []);
     expect(el('nickname_state').active).toBe(!ok);
     if (!ok) {
-      expect(text('nickname_state')).toBe('非法名字');
+      expect(text('nickname_state')).toBe(refusal);
       stage.clock.advance(2100);
       expect(el('nickname_state').active).toBe(false);
     }
@@ -256,6 +257,10 @@ describe('gift-code replies', () => {
     R.get_world_rank_info(['jiang', 10]);
     expect(ugame.prop.jiang).toBe(14);
     expect([el('reward').active, text('reward_label')]).toEqual([true, '英雄令  10']);
+    // A press in its first 300 ms is the second tap of a double tap: the popup stays to be read.
+    press('reward');
+    expect(el('reward').active).toBe(true);
+    stage.clock.advance(400);
     press('reward');
     expect(el('reward').active).toBe(false);
   });

@@ -1,8 +1,10 @@
 import { Component, registerComponent } from '../../engine';
 import { All_node } from '../../framework/All_node';
+import { popup_ready } from '../../framework/popup_guard';
 import { TalkRoom } from '../../net/TalkRoom';
 import { ugame } from '../../public/ugame';
 import { community_invitation } from './community_group';
+import { chat_max_length, chat_rule } from './chat_limit';
 import { sound_settings } from './sound_settings';
 import { The_resident_Model } from './The_resident_Model';
 import { The_resident_return_logic } from './The_resident_return_logic';
@@ -26,6 +28,9 @@ export class The_resident_ctrl extends Component {
     el('group').active = invitation !== null;
     set_text('group', invitation ?? '');
     set_text('unick', ugame.unick);
+    const chat_limit = chat_max_length();
+    resident_view(table).edit('chat_edit').maxLength = chat_limit;
+    set_text('chat_rule', chat_rule(chat_limit));
   }
 
   Other_menu(): void {
@@ -41,7 +46,9 @@ export class The_resident_ctrl extends Component {
   }
 
   private hide_reward(): void {
-    this.node.getChildByName('reward')!.active = false;
+    const reward = this.node.getChildByName('reward')!;
+    if (!popup_ready(reward)) return;
+    reward.active = false;
   }
 }
 

@@ -5,11 +5,20 @@ import { ugame } from '../../public/ugame';
 import { achievement_panel } from './achievement_panel';
 import { day_reward } from './day_reward';
 import { add_reward, is_reward_kind, REWARD_TEXTS } from './reward_kinds';
-import { The_resident_Model } from './The_resident_Model';
+import { BAD_NAME, The_resident_Model } from './The_resident_Model';
+import { release } from '../../framework/request_hold';
+import { BUSY } from '../../public/refusals';
 import { resident_view, type ResidentView } from './The_resident_view';
 import { register_reply_module } from '../../public/reply_modules';
+import { show_popup } from '../../framework/popup_guard';
+import { show_prompt } from '../../framework/prompt_label';
+
+/** How long a notice shows. */
+const NOTICE_SECONDS = 2;
 
 export const NAME_TAKEN = '被名被占用';
+/** A gift code that pays nothing: unknown, expired, used up, or used by this account already. */
+export const CODE_REFUSED = '兑换码无效、已过期或已使用！';
 /** The chat bar's name while it shows what the system says. */
 export const SYSTEM_NAME = '系统  ';
 export const ENTERED = '成功进入游戏';
@@ -60,7 +69,12 @@ export const The_resident_return_logic = {
   show_reward(text: string): void {
     if (!view) return;
     view.set_text('reward_label', text);
-    view.el('reward').active = true;
+    show_popup(view.el('reward'));
+  },
+
+  /** Shows a refusal or a notice of any screen in front of it for two seconds, in the game's voice. */
+  show_notice(text: string): void {
+    if (view) show_prompt(view.el('notice'), text, NOTICE_SECONDS);
   },
 
   /** Enter: the player is in the world room (-100), or a text to show. */
@@ -122,7 +136,9 @@ export const The_resident_return_logic = {
       return;
     }
     if (is_empty(body) || typeof body !== 'object') {
+      // The server took the name for invalid (its length, or a character it does not allow).
       console.log('修改用户资料返回错误！');
+      The_resident_Model.show_state(BAD_NAME);
       return;
     }
     The_resident_Model.close_nickname();
@@ -153,12 +169,15 @@ export const The_resident_return_logic = {
 
   /** GET_WORLD_RANK_INFO: a gift code paid [kind, amount], does not exist ("0"), or failed ("-1"). */
   get_world_rank_info(body: unknown): void {
+    release(view?.el('exchange'));
     if (is_minus_one(body)) {
       console.log('系统错误');
+      The_resident_return_logic.show_notice(BUSY);
       return;
     }
     if (body === 0 || body === '0') {
       console.log('兑换码不存在');
+      The_resident_return_logic.show_notice(CODE_REFUSED);
       return;
     }
     if (!Array.isArray(body)) return;

@@ -5,6 +5,9 @@ import { game_system } from '../../net/game_system';
 import { ugame } from '../../public/ugame';
 import { ACHIEVEMENT_ROWS } from '../../../resources/The_resident/menu';
 import type { ResidentView } from './The_resident_view';
+import { hold, is_held, release } from '../../framework/request_hold';
+import { BUSY } from '../../public/refusals';
+import { The_resident_return_logic } from './The_resident_return_logic';
 
 export const NOT_REACHED = '末达到';
 export const CLAIM = '领 取';
@@ -12,6 +15,11 @@ export const CLAIM = '领 取';
 const PLACE_CLASS = 'G';
 
 let view: ResidentView | null = null;
+/** The class whose claim waits for its reply. */
+let claiming: string | null = null;
+/** The reply to a claim with nothing to claim. */
+const NOTHING = 'NO';
+export const NOTHING_TO_CLAIM = '暂无可领取的奖励！';
 
 /** Progress and target of an entry such as "C3t10". */
 function parse(entry: string): [progress: number, target: number] {
@@ -37,7 +45,9 @@ function show_row(cls: string, progress: number, target: number): void {
   const receive = r.getChildByName('receive');
   const ready = reached(cls, progress, target);
   const button = receive?.getComponent(Button);
-  if (button) button.interactable = ready;
+  // A claim in flight keeps its button held; the state applies once its reply came.
+  if (is_held(receive)) release(receive, ready);
+  else if (button) button.interactable = ready;
   const caption = receive?.getChildByName('0')?.getComponent(Label);
   if (caption) caption.string = ready ? CLAIM : NOT_REACHED;
 }
@@ -59,15 +69,27 @@ export const achievement_panel = {
   /** A row's claim button; `this` is the button's node. */
   receive(this: Node): void {
     const cls = this.parent?.name;
-    if (cls) game_system.get_achievement_reward(cls);
+    if (!cls || !hold(this)) return;
+    claiming = cls;
+    game_system.get_achievement_reward(cls);
   },
 
   /** GET_ACHIEVEMENT_REWARD: "NO", or the class claimed with its progress, next target and the diamonds after. */
   reply(body: unknown): void {
-    if (body === null || typeof body !== 'object') return;
+    const claimed = claiming;
+    claiming = null;
+    const receive = claimed ? (row(claimed)?.getChildByName('receive') ?? null) : null;
+    if (body === null || typeof body !== 'object') {
+      // Nothing to claim after all: the button rests until the panel opens again with the server's state.
+      release(receive, body !== NOTHING);
+      The_resident_return_logic.show_notice(body === NOTHING ? NOTHING_TO_CLAIM : BUSY);
+      return;
+    }
     const { type, min, max, uchip } = body as { type?: unknown; min?: unknown; max?: unknown; uchip?: unknown };
     if (typeof type !== 'string') return;
+    // The row's state after the claim decides whether its button takes taps again.
     show_row(type, Number(min), Number(max));
+    if (type !== claimed) release(receive);
     ugame.uchip = Number(uchip);
     ugame.The_resident();
     yi_xiong_sx.Synchronization_local(type, { min: Number(min), max: Number(max) });

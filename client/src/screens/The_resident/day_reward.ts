@@ -7,6 +7,9 @@ import { ugame, type LoginReward } from '../../public/ugame';
 import { loginRewardAmounts, loginRewardKinds, type LoginRewardKind } from '../../../../common/catalogue';
 import { add_reward, REWARD_TEXTS } from './reward_kinds';
 import type { ResidentView } from './The_resident_view';
+import { hold, release } from '../../framework/request_hold';
+import { BUSY } from '../../public/refusals';
+import { The_resident_return_logic } from './The_resident_return_logic';
 
 const ITEM_LAYOUT = 'ugame/hore_array';
 export const CYCLE_DAYS = 30;
@@ -21,6 +24,8 @@ const COLUMNS = 3;
 const STEP = { x: 200, y: 68 } as const;
 const SHARD_TEXT = '碎片  ';
 const ITEM_TEXTS: Record<number, string> = { 4: '圣器装备  ', 5: '传说装备  ' };
+/** An item day pays one item. */
+const ONE_ITEM = 1;
 
 /** The name a day's kind shows in the calendar. */
 const KIND_NAMES: Record<LoginRewardKind['kind'], string> = {
@@ -33,6 +38,9 @@ const KIND_NAMES: Record<LoginRewardKind['kind'], string> = {
 };
 
 let view: ResidentView | null = null;
+/** The day whose claim waits for its reply. */
+let claiming: Node | null = null;
+export const ALREADY_CLAIMED = '今天已经领过奖励了，明天再来！';
 /** Each opening loads the item layout anew; a load that finishes after a newer opening is dropped. */
 let opening = 0;
 
@@ -78,7 +86,14 @@ function add_item(list: Node, asset: LayoutAsset, day: number, days: number, las
     background.color = GREY;
     item.getComponent(Button)!.interactable = false;
   }
-  All_node.add_listen(item, game_system, game_system.get_login_bonues_today);
+  All_node.add_listen(item, item, claim);
+}
+
+/** A press on a day: claims today's reward; the day holds until the reply, so one press claims once. */
+function claim(this: Node): void {
+  if (!hold(this)) return;
+  claiming = this;
+  game_system.get_login_bonues_today();
 }
 
 /** What a claimed day paid, added to the player record; the popup's text. */
@@ -91,8 +106,8 @@ function pay(day: number, amount: unknown, equipment: unknown): string {
   }
   if (kind.kind === 'equipment') {
     ugame.save_all_eq(equipment);
-    const quality = Number(amount);
-    return (ITEM_TEXTS[quality] ?? ITEM_TEXTS[5]!) + quality;
+    // Element 1 is the item's quality (4 for 圣器): the day paid one item of it.
+    return (ITEM_TEXTS[Number(amount)] ?? ITEM_TEXTS[5]!) + ONE_ITEM;
   }
   add_reward(kind.kind, Number(amount));
   return REWARD_TEXTS[kind.kind] + amount;
@@ -121,11 +136,21 @@ export const day_reward = {
    * Returns the reward popup's text, or null when nothing was paid.
    */
   reply(body: unknown): string | null {
+    const claimed = claiming;
+    claiming = null;
     if (body === -1 || body === '-1') {
       console.log('已经领取过奖励');
+      release(claimed, false);
+      The_resident_return_logic.show_notice(ALREADY_CLAIMED);
       return null;
     }
-    if (!Array.isArray(body)) return null;
+    if (!Array.isArray(body)) {
+      release(claimed);
+      The_resident_return_logic.show_notice(BUSY);
+      return null;
+    }
+    // Claimed: the day is checked and takes no press any more.
+    release(claimed, false);
     const day = Number(body[0]);
     if (!loginRewardKinds[day]) return null;
     const item = item_of(day);

@@ -160,7 +160,7 @@ describe('the login calendar', () => {
     R.get_login_bonues_today([16, ['LiMuSP', 50, 50]]);
     expect([ugame.hore_sp.LiMuSP, text('reward_label')]).toEqual([50, '李牧碎片  50']);
     R.get_login_bonues_today([8, 4, { K3F9Q2: { serial: 'K3F9Q2', quality: 4 } }]);
-    expect([Object.keys(ugame.all_equipment), text('reward_label')]).toEqual([['K3F9Q2'], '圣器装备  4']);
+    expect([Object.keys(ugame.all_equipment), text('reward_label')]).toEqual([['K3F9Q2'], '圣器装备  1']);
   });
 
   it('only logs a claim of a day already claimed today', () => {

@@ -5,11 +5,14 @@ import { game_system } from '../../net/game_system';
 import { ugame, type VipRecord } from '../../public/ugame';
 import { VIP_GIFT_LETTERS } from '../../../../common/catalogue';
 import type { ResidentView } from './The_resident_view';
+import { hold, is_held, release } from '../../framework/request_hold';
+import { The_resident_return_logic } from './The_resident_return_logic';
 
 const TOP_LEVEL = VIP_GIFT_LETTERS.length - 1;
 export const NOT_REACHED = '末达成';
 export const CLAIMED = '已领取';
 export const CLAIM = '领 取';
+export const GIFT_REFUSED = '这份礼包现在不能领取！';
 
 let view: ResidentView | null = null;
 /** The level the panel shows; it starts at the player's own each time the panel opens. */
@@ -36,17 +39,12 @@ function show_level(): void {
     if (label) label.string = privileges[k - 1] === undefined ? '' : k + ': ' + privileges[k - 1];
   }
   set_text('vip_gift', gift);
-  const receive = button('vip_receive');
-  if (shown > record()[0]) {
-    receive.interactable = false;
-    caption(NOT_REACHED);
-  } else if (!ugame.vip_bag.includes(VIP_GIFT_LETTERS[shown]!)) {
-    receive.interactable = false;
-    caption(CLAIMED);
-  } else {
-    receive.interactable = true;
-    caption(CLAIM);
-  }
+  const receive = el('vip_receive');
+  const pressable = shown <= record()[0] && ugame.vip_bag.includes(VIP_GIFT_LETTERS[shown]!);
+  caption(shown > record()[0] ? NOT_REACHED : pressable ? CLAIM : CLAIMED);
+  // A claim in flight keeps its button held; the state applies once its reply came.
+  if (is_held(receive)) release(receive, pressable);
+  else button('vip_receive').interactable = pressable;
 }
 
 /** The VIP panel: every level's privileges, browsed with the arrows, and each level's gift claimed once. */
@@ -76,6 +74,13 @@ export const vip_panel = {
 
   receive(): void {
     console.log('领取奖励');
-    game_system.get_privilege_gift_bag(VIP_GIFT_LETTERS[shown]!);
+    if (view && hold(view.el('vip_receive'))) game_system.get_privilege_gift_bag(VIP_GIFT_LETTERS[shown]!);
+  },
+
+  /** GET_PRIVILEGE_GIFT_BAG answered: the claim button as the shown level's state has it now; a refusal said why. */
+  replied(refused: boolean): void {
+    if (!view) return;
+    show_level();
+    if (refused) The_resident_return_logic.show_notice(GIFT_REFUSED);
   },
 };

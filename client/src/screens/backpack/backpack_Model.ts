@@ -1,10 +1,11 @@
-import { Label, Node, type EventTouch } from '../../engine';
+import { Label, Node, designToWorld, type EventTouch } from '../../engine';
 import { pub_fun } from '../../battle/pub_fun';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_mgr } from '../../framework/game_mgr';
 import { clickable, set_enabled } from '../../framework/controls';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { fill_hero_row, fill_row, tint_row } from '../../framework/row_text';
+import { hold } from '../../framework/request_hold';
 import { draw_scene } from '../../framework/scenes/draw_scene';
 import { equipment_scene } from '../../framework/scenes/equipment_scene';
 import { game_scene } from '../../framework/scenes/game_scene';
@@ -35,6 +36,8 @@ let table: ElementTable | null = null;
 /** The prop row touched last, and the hero-shard row clicked last. */
 let touched_prop: PropKey | null = null;
 let merge_key: string | null = null;
+/** The hero key of the merge in flight. */
+let merging: string | null = null;
 /** The hero the panel shows, and the chosen material heroes in the order chosen. */
 let panel_hero: HeroRecord | null = null;
 let chosen: string[] = [];
@@ -78,6 +81,8 @@ function chosen_changed(): void {
   if (!panel_hero) return;
   const need = requirements(panel_hero);
   fill_requirements(el('attribute'), panel_hero, chosen.length);
+  const count = el('chooser_count')?.getComponent(Label);
+  if (count) count.string = '已选 ' + chosen.length + '/' + need.heroes;
   set_enabled(el('breakthrough'), chosen.length >= need.heroes && Number(ugame.prop.essence) >= need.essence);
 }
 
@@ -142,6 +147,7 @@ export const backpack_Model = {
     table = params;
     touched_prop = null;
     merge_key = null;
+    merging = null;
     panel_hero = null;
     chosen = [];
   },
@@ -182,7 +188,8 @@ export const backpack_Model = {
     quick.active = true;
     if (event) {
       const at = event.getLocation();
-      const local = quick.convertToNodeSpaceAR({ x: at.x - 360, y: at.y - 640 });
+      // Design coordinates from the stage's bottom left; a taller stage's centre is higher than 640.
+      const local = quick.convertToNodeSpaceAR(designToWorld(at));
       use.x = local.x;
       use.y = local.y;
     }
@@ -198,7 +205,7 @@ export const backpack_Model = {
     backpack_Model.hide_quick();
     if (touched_prop === 'jiang') game_mgr.enter_scene(draw_scene);
     else if (touched_prop === 'experience' || touched_prop === 'essence') backpack_Model.Open_hoer();
-    else if (touched_prop === 'skill_box') game_system.get_skill_box_is();
+    else if (touched_prop === 'skill_box' && hold(list_content(el('list1'))?.getChildByName('skill_box'))) game_system.get_skill_box_is();
   },
 
   Open_skillSP(): void {
@@ -242,15 +249,24 @@ export const backpack_Model = {
     if (merge) merge.active = false;
   },
 
+  /** The merge dialog's confirm: the row holds until the reply, so one confirmation merges once. */
   confirm_merge(): void {
     backpack_Model.close_merge();
-    if (merge_key) game_system.set_sp_hc(merge_key);
+    if (merge_key && hold(list_content(el('list3'))?.getChildByName(merge_key))) {
+      merging = merge_key;
+      game_system.set_sp_hc(merge_key);
+    }
+  },
+
+  /** The hero key whose merge waits for its reply, if any. */
+  get merging(): string | null {
+    return merging;
   },
 
   /** Wires the hero panel's button bar by button name, once when the backpack loads. */
   Open_hoer_panel(): void {
     const actions: Record<string, () => void> = {
-      '1': () => panel_hero && game_system.set_hoer_lv_ETC(panel_hero.uhore, null, 'lv'),
+      '1': () => panel_hero && hold(el('level_up')) && game_system.set_hoer_lv_ETC(panel_hero.uhore, null, 'lv'),
       '2': () => backpack_Model.break_through(),
       '3': () => game_mgr.enter_scene(equipment_scene),
       '4': () => game_mgr.enter_scene(skill_scene),

@@ -39,6 +39,7 @@ export const backpack_paths = {
   chooser: 'panel/chooser',
   chooser_list: 'panel/chooser/list',
   chooser_exit: 'panel/chooser/exit',
+  chooser_count: 'panel/chooser/count',
 } as const;
 
 export type BackpackElement = keyof typeof backpack_paths;

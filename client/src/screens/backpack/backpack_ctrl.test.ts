@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { POPUP_GUARD_SECONDS } from '../../framework/popup_guard';
 import { Button, Label, input, simulateClick, type ManualClock, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { backpack_scene } from '../../framework/scenes/backpack_scene';
@@ -13,6 +14,7 @@ import { open_screen, row_texts } from './screen_fixture';
 const G = Cmd.GameSystem;
 let root: Node;
 let clock: ManualClock;
+const POPUP_GUARD_MS = POPUP_GUARD_SECONDS * 1000;
 let sent: Array<[number, Record<string, unknown>]>;
 let logs: string[];
 
@@ -105,6 +107,8 @@ describe('backpack tabs', () => {
     click(el('tab2'));
     expect(texts('list2')).toEqual(['九宫剑碎片 5', '三无手碎片 1', '土之穿刺碎片 3']);
     backpack_return_logic.get_skill_box_sp({ A: '015', B: '-1', C: '-1', D: '-1', E: '-1', new_sp: 'A014' });
+    // Past the 300 ms in which the popup does not hear a tap.
+    clock.advance(POPUP_GUARD_MS);
     click(el('result_close'));
     click(el('tab0'));
     click(el('tab2'));
@@ -119,6 +123,8 @@ describe('backpack tabs', () => {
     expect([el('result').active, el('result_title').getComponent(Label)!.string]).toEqual([true, '获得碎片']);
     expect(texts('result_list')).toEqual(['九宫剑碎片 3', '如沐春风碎片 2']);
     expect(ugame.skill_sp).toEqual(['A015', 'C022']);
+    // Past the 300 ms in which the popup does not hear a tap.
+    clock.advance(POPUP_GUARD_MS);
     click(el('result_close'));
     expect(el('result').active).toBe(false);
     expect(texts('list1')).toEqual(['英雄令 10', '阅历书 20000']);
@@ -141,6 +147,28 @@ describe('shard merge', () => {
     click(el('merge_confirm'));
     expect(sent).toEqual([[G.SET_SP_HECHENG, { uid: 7, zone: 0, sp_name: 'LiMu' }]]);
     expect(el('merge').active).toBe(false);
+    // Until the reply, the row takes no tap: a second confirmation cannot merge twice.
+    click(limu!);
+    expect([el('merge').active, sent.length]).toEqual([false, 1]);
+  });
+
+  it('after a merge leaving fewer than 50 shards keeps the row disabled and white, and frees it after a refusal', () => {
+    ugame.hore_sp = { LiMuSP: 70, HanXinSP: 60 };
+    open();
+    click(el('tab3'));
+    const [limu, hanxin] = rows('list3');
+    click(limu!);
+    click(el('merge_confirm'));
+    backpack_return_logic.set_sp_hecheng([{ '55': hero('55') }, ['LiMu', 20]]);
+    clock.step(2);
+    clock.advance(POPUP_GUARD_MS);
+    click(el('result_close'));
+    expect([texts('list3')[0], enabled(limu!), limu!.color]).toEqual(['李牧碎片 20', false, '#ffffff']);
+    click(hanxin!);
+    click(el('merge_confirm'));
+    backpack_return_logic.set_sp_hecheng('-1');
+    clock.advance(600);
+    expect(enabled(hanxin!)).toBe(true);
   });
 
   it.each([
@@ -155,6 +183,8 @@ describe('shard merge', () => {
     expect(texts('result_list')).toEqual(['李牧']);
     expect([ugame.hore['55']?.uname, ugame.hore_sp.LiMuSP, ugame.achievement]).toEqual(['LiMu', left, ['C3t5']]);
     expect(texts('list3')).toEqual([`李牧碎片 ${50 + left}`]);
+    // Past the 300 ms in which the popup does not hear a tap.
+    clock.advance(POPUP_GUARD_MS);
     click(el('result_close'));
     expect(texts('list3')[0]).toBe(text);
   });

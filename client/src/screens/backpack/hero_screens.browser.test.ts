@@ -45,12 +45,13 @@ describe('hero screens in the browser', () => {
   it('draws ten with the starting tokens, then offers the draws for diamonds', async () => {
     await at('Canvas/game/menu/sacrifice').click({ force: true });
     await at('Canvas/draw/ten').waitFor();
-    expect([await text('Canvas/draw/one_cost'), await text('Canvas/draw/ten_cost')]).toEqual(['英雄令 10', '英雄令 10']);
+    // The price of each draw in the currency it will take, and the stock of that currency.
+    expect([await text('Canvas/draw/one_cost'), await text('Canvas/draw/ten_cost'), await text('Canvas/draw/ten_stock')]).toEqual(['消耗 英雄令 1', '消耗 英雄令 10', '拥有 英雄令 10']);
     await shot(game.page, 'draw_open');
     await at('Canvas/draw/ten').click({ force: true });
     await expect.poll(() => at('Canvas/draw/result').locator(':scope > [data-name]').count()).toBe(10);
     expect(await at('Canvas/draw/result').locator(':scope > [data-name]').filter({ has: game.page.locator('.sf-row_hero') }).count()).toBeGreaterThan(0);
-    expect(await text('Canvas/draw/ten_cost')).toBe('钻石 500');
+    expect([await text('Canvas/draw/ten_cost'), await text('Canvas/draw/ten_stock')]).toEqual(['消耗 钻石 900', '拥有 钻石 500']);
     await shot(game.page, 'draw_ten');
     await at('Canvas/draw/exit').click({ force: true });
     await at('Canvas/game').waitFor();

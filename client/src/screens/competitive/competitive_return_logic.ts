@@ -8,6 +8,9 @@ import { is_final, type Packet } from '../../battle/script';
 import { competitive_el, type ElementTable } from './competitive_codes';
 import { ENEMY_CARD_END, ENEMY_CARD_START, rank_of, set_matching_usable, set_text } from './competitive_view';
 import { register_reply_module } from '../../public/reply_modules';
+import { Respones } from '../../../../common/net/cmd';
+import { BUSY, is_code } from '../../public/refusals';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 
 /** The final packet's fields besides the script. */
 interface FinalPacket extends Packet {
@@ -110,6 +113,8 @@ function direct_victory(nodes: ElementTable, packet: FinalPacket): void {
   ugame.integral = total;
 }
 
+export const NO_MATCH = '暂时无法匹配：今日次数已用完，或暂无对手！';
+
 /** Replies of the arena screen. */
 export const competitive_return_logic = {
   node(nodes: ElementTable): void {
@@ -121,6 +126,8 @@ export const competitive_return_logic = {
     const nodes = shown();
     if (is_failure(body)) {
       console.log('匹配失败');
+      // The server answers "-1" for every refusal (the day's matches used, no opponent in range, no hero in the formation).
+      The_resident_return_logic.show_notice(is_code(body, Respones.SYSTEM_ERR) ? BUSY : NO_MATCH);
       // No battle is coming: stop the indicator and let the player try again.
       if (nodes) {
         end_matching(nodes);

@@ -12,6 +12,8 @@ export const draw_paths = {
   ten: 'ten',
   one_cost: 'one_cost',
   ten_cost: 'ten_cost',
+  one_stock: 'one_stock',
+  ten_stock: 'ten_stock',
   must: 'ten_tag/must',
 } as const;
 

@@ -35,24 +35,29 @@ beforeEach(() => {
 
 describe('draw screen', () => {
   it.each([
-    [5, 300, '英雄令 5', '钻石 300'],
-    [0, 300, '钻石 300', '钻石 300'],
-    [10, 0, '英雄令 10', '英雄令 10'],
-  ])('with %d tokens and %d diamonds labels the draws %s and %s', (jiang, uchip, one, ten) => {
+    [5, 300, ['消耗 英雄令 1', '拥有 英雄令 5'], ['消耗 钻石 900', '拥有 钻石 300']],
+    [0, 300, ['消耗 钻石 100', '拥有 钻石 300'], ['消耗 钻石 900', '拥有 钻石 300']],
+    [10, 0, ['消耗 英雄令 1', '拥有 英雄令 10'], ['消耗 英雄令 10', '拥有 英雄令 10']],
+  ])('with %d tokens and %d diamonds prices the draws %o and %o in the currency each will take', (jiang, uchip, one, ten) => {
     open(jiang, uchip);
-    expect([text('one_cost'), text('ten_cost')]).toEqual([one, ten]);
+    expect([text('one_cost'), text('one_stock')]).toEqual(one);
+    expect([text('ten_cost'), text('ten_stock')]).toEqual(ten);
     expect(ugame.play.play_type).toBe('draw');
     expect(el('must').getComponent(RichText)!.string).toContain('必得英雄');
   });
 
-  it('sends one request per press and leaves for the main screen', () => {
+  it('sends one request while a draw is in flight, another once its reply came, and leaves for the main screen', () => {
     open(10, 0);
     simulateClick(el('one'));
     simulateClick(el('ten'));
+    simulateClick(el('one'));
+    draw_return_logic.get_jiang({ hore_or_horeSP: { hore: {}, horeSP: { LiMuSP: { ucount: 1 } } }, material_class: true, material: 9 });
+    // A reply that came at once: the buttons hold half a second all the same, so a double tap draws once.
+    simulateClick(el('ten'));
+    clock.advance(600);
     simulateClick(el('ten'));
     expect(sent.map(([c, b]) => [c, (b as { one_ten: string }).one_ten])).toEqual([
       [Cmd.GameSystem.GET_JIANG, 'one'],
-      [Cmd.GameSystem.GET_JIANG, 'ten'],
       [Cmd.GameSystem.GET_JIANG, 'ten'],
     ]);
     simulateClick(el('exit'));
@@ -81,7 +86,7 @@ describe('draw screen', () => {
     expect(ugame.hore_sp).toEqual({ LiMuSP: 7, HanXinSP: 5 });
     expect(ugame.hore['99']!.uname).toBe('XiangYu');
     expect([ugame.prop.jiang, ugame.uchip]).toEqual([0, 300]);
-    expect([text('one_cost'), text('ten_cost')]).toEqual(['钻石 300', '钻石 300']);
+    expect([text('one_cost'), text('ten_cost'), text('ten_stock')]).toEqual(['消耗 钻石 100', '消耗 钻石 900', '拥有 钻石 300']);
     expect(ugame.achievement).toEqual(['A0t5', 'C12t20']);
   });
 
@@ -89,16 +94,16 @@ describe('draw screen', () => {
     open(3, 1000);
     draw_return_logic.get_jiang({ hore_or_horeSP: { hore: {}, horeSP: { LiMuSP: { ucount: 1 } } }, material_class: false, material: 900 });
     expect([ugame.prop.jiang, ugame.uchip]).toEqual([3, 900]);
-    expect(text('ten_cost')).toBe('钻石 900');
+    expect(text('ten_stock')).toBe('拥有 钻石 900');
   });
 
-  it('clears the last results on "NO" and shows "资源不足!" for 1.5 s, changing nothing', () => {
+  it('keeps the results of the draw paid before on "NO" and shows "资源不足!" for 1.5 s, changing nothing', () => {
     open(1, 0);
     draw_return_logic.get_jiang({ hore_or_horeSP: { hore: {}, horeSP: { LiMuSP: { ucount: 1 } } }, material_class: true, material: 0 });
     clock.step(2);
     expect(el('result').children).toHaveLength(1);
     draw_return_logic.get_jiang('NO');
-    expect(el('result').children).toHaveLength(0);
+    expect(el('result').children).toHaveLength(1);
     expect(el('prompt').active).toBe(true);
     expect(text('prompt')).toBe('资源不足!');
     expect(ugame.hore_sp).toEqual({ LiMuSP: 4 });

@@ -7,6 +7,9 @@ import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { draw_el } from './draw_codes';
 import { register_reply_module } from '../../public/reply_modules';
+import { release } from '../../framework/request_hold';
+import { drawPrices, type DrawKind } from '../../../../common/catalogue';
+import { BUSY } from '../../public/refusals';
 
 /** How long the "资源不足!" prompt shows. */
 const PROMPT_SECONDS = 1.5;
@@ -30,16 +33,35 @@ function set_text(node: Node | null, text: string): void {
   if (label) label.string = text;
 }
 
-/** The currency label of a draw of `size` tokens: the tokens when they suffice, else the diamonds. */
-function cost_text(size: number): string {
+export const NOT_ENOUGH = '资源不足!';
+const PRICE = '消耗 ';
+const STOCK = '拥有 ';
+
+/**
+ * The labels of a draw of `kind`, in the currency it will take (the tokens when they suffice,
+ * else the diamonds): its price, and the player's stock of that currency.
+ */
+function cost_texts(kind: DrawKind): [price: string, stock: string] {
   const tokens = Number(ugame.prop.jiang);
-  return tokens >= size ? '英雄令 ' + tokens : '钻石 ' + ugame.uchip;
+  const price = drawPrices[kind];
+  return tokens >= price.jiang
+    ? [PRICE + '英雄令 ' + price.jiang, STOCK + '英雄令 ' + tokens]
+    : [PRICE + '钻石 ' + price.uchip, STOCK + '钻石 ' + ugame.uchip];
 }
 
-/** Fills both currency labels from the player record. */
+/** Fills both draws' price and stock labels from the player record. */
 export function show_costs(nodes: ElementTable | null): void {
-  set_text(draw_el(nodes, 'one_cost'), cost_text(1));
-  set_text(draw_el(nodes, 'ten_cost'), cost_text(10));
+  for (const kind of ['one', 'ten'] as const) {
+    const [price, stock] = cost_texts(kind);
+    set_text(draw_el(nodes, `${kind}_cost`), price);
+    set_text(draw_el(nodes, `${kind}_stock`), stock);
+  }
+}
+
+/** Both draw buttons take taps again: the reply to the draw in flight came. */
+function release_draws(): void {
+  release(draw_el(table, 'one'));
+  release(draw_el(table, 'ten'));
 }
 
 /** Adds `entry` under `area` at the place of its order value: after every entry of a lower or equal one. */
@@ -66,13 +88,19 @@ export const draw_return_logic = {
   },
 
   get_jiang(body: unknown): void {
-    const area = draw_el(table, 'result');
-    area?.destroyAllChildren();
+    release_draws();
+    // A refusal keeps what an earlier draw showed: the player paid for it.
     if (body === 'NO') {
-      show_prompt('资源不足!');
+      show_prompt(NOT_ENOUGH);
       return;
     }
-    const reply = (body ?? {}) as DrawReply;
+    if (body === null || typeof body !== 'object') {
+      show_prompt(BUSY);
+      return;
+    }
+    const area = draw_el(table, 'result');
+    area?.destroyAllChildren();
+    const reply = body as DrawReply;
     const heroes = reply.hore_or_horeSP?.hore ?? {};
     const shards = reply.hore_or_horeSP?.horeSP ?? {};
 

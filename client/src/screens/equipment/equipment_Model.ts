@@ -12,6 +12,7 @@ import { joined, pieces } from '../../public/joined_text';
 import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { KINDS, eq_el, type EquipmentElement, type Kind } from './equipment_codes';
+import { hold } from '../../framework/request_hold';
 
 export const ROW = 'ugame/name_cj';
 const ENTRY = 'ugame/equipment_describe';
@@ -249,6 +250,8 @@ export const equipment_Model = {
     clear_slots();
     open_hero = hero;
     opened_with = String(hero.equipment ?? '');
+    // Which hero is open: two of one kind are told apart by their level.
+    set_text(el('panel_hero'), yi_xiong_sx.return_hore_china_name(hero.uname) + ' Lv' + hero.ulv);
     for (const serial of pieces(hero.equipment)) fill_slot(serial);
   },
 
@@ -284,8 +287,9 @@ export const equipment_Model = {
     fill_sale_list();
   },
 
-  /** Sends the marked items for sale, once per press, and empties the marks. */
+  /** Sends the marked items for sale, once per press (the button holds until the reply), and empties the marks. */
   sell(): void {
+    if (!hold(el('sale_sell'))) return;
     game_system.on_Sale_equipment([...marked]);
     marked = [];
   },

@@ -19,6 +19,7 @@ export const equipment_paths = {
   all_hore: 'h_s/hore/all_hore',
   panel: 'h_s/hore/hore_skill',
   panel_exit: 'h_s/hore/hore_skill/button',
+  panel_hero: 'h_s/hore/hore_skill/title',
   slotA: 'h_s/hore/hore_skill/A',
   slotB: 'h_s/hore/hore_skill/B',
   slotC: 'h_s/hore/hore_skill/C',

@@ -163,7 +163,7 @@ describe('equipment screen', () => {
 });
 
 describe('equipment sale', () => {
-  it('marks free items, sends the marked serials once per press, and shows what the reply earned', () => {
+  it('marks free items, sends the marked serials once per press while their sale is in flight, and shows what the reply earned', () => {
     open();
     click(el('sell'));
     expect(content('sale_list').children.map((r) => r.name)).toEqual(['WPN006', 'WPN005', 'WPN002', 'CLO001']);
@@ -173,16 +173,21 @@ describe('equipment sale', () => {
     expect(row('sale_list', 'WPN002').getChildByName('checkmark')!.active).toBe(true);
     click(el('sale_sell'));
     click(el('sale_sell'));
-    expect(sent).toEqual([
-      [G.SET_SALE_EQUIPMENT, { zone: 0, uid: 7, arr: ['WPN002'] }],
-      [G.SET_SALE_EQUIPMENT, { zone: 0, uid: 7, arr: [] }],
-    ]);
+    expect(sent).toEqual([[G.SET_SALE_EQUIPMENT, { zone: 0, uid: 7, arr: ['WPN002'] }]]);
     const { WPN002: _, ...left } = ugame.all_equipment;
     equipment_return_logic.on_Sale_equipment({ equipment: left, uchip1: 1500, get_uchip1: 500 });
     clock.step(2);
     expect([ugame.uchip1, Object.keys(ugame.all_equipment).length, el('result').active, text('result_label')]).toEqual([1500, 6, true, '获得500金币！']);
     expect(content('sale_list').children.map((r) => r.name)).toEqual(['WPN006', 'WPN005', 'CLO001']);
+    // A tap in the popup's first 300 ms (the second of a double tap) is not heard.
     click(el('result'));
+    expect(el('result').active).toBe(true);
+    clock.advance(400);
+    click(el('result'));
+    expect(el('result').active).toBe(false);
+    // Sold nothing: no popup of 0 gold.
+    click(el('sale_sell'));
+    equipment_return_logic.on_Sale_equipment({ equipment: left, uchip1: 1500, get_uchip1: 0 });
     expect(el('result').active).toBe(false);
     click(el('sale_back'));
     expect(ugame.cur_scene).toBe(game_scene);

@@ -8,6 +8,7 @@ import { pub_fun } from '../../battle/pub_fun';
 import { rgb_hex } from '../../battle/rgb_hex';
 import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { EMPTY, SLOTS, drop_hero, is_empty, open_slots, tap_hero } from './formation_edit';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
 /** The chosen class's button is the larger one. */
@@ -18,6 +19,7 @@ const MARKER = { width: 132, height: 44 };
 /** A list entry's name above its tag (level, order, element), which tells two of one kind apart. */
 const ENTRY_LINES = { name: { y: 14, height: 34 }, tag: { y: -17, height: 28 } } as const;
 const CHECKMARK_SIZE = 32;
+export const SAME_KIND = '同类英雄只能上阵一个！';
 /** A marker sits this far from the bottom left corner of its slot's box. */
 const MARKER_OFFSET = { x: 68, y: 14.75 };
 const NAME_FONT_SIZE = 24;
@@ -205,6 +207,7 @@ function tap(uhore: string): void {
     console.log('同一个英雄');
   } else if (result.kind === 'same_kind') {
     console.log('同类英雄');
+    The_resident_return_logic.show_notice(SAME_KIND);
   } else if (result.kind === 'added') {
     console.log('添加新英雄英雄');
     add_marker(result.slot, uhore);

@@ -75,6 +75,8 @@ describe('daily draw panel', () => {
     expect(prizes().map((p) => p[2])).toEqual([B, G, B, B, G, G]);
     expect(resident).toHaveBeenCalled();
     expect(el('day_draw').getComponent(Button)!.interactable).toBe(true);
+    // Past the 300 ms in which the popup does not hear a tap.
+    clock.advance(400);
     simulateClick(el('draw_result_close'));
     expect(el('draw_result').active).toBe(false);
   });

@@ -4,6 +4,9 @@ import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_system } from '../../net/game_system';
 import { ugame } from '../../public/ugame';
 import { live_el, type ElementTable, type GameElement } from './game_codes';
+import { popup_ready, show_popup } from '../../framework/popup_guard';
+import { BUSY, is_code } from '../../public/refusals';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 
 const ENTRY_LAYOUT = 'ugame/name_cj';
 /** Two prizes a row fit the panel's list. */
@@ -17,6 +20,7 @@ const TAKEN_OPACITY = 170;
 const PRIZES = 6;
 /** Nothing drawn yet today. */
 const NONE_DRAWN = '-1';
+export const ALL_DRAWN = '今天的六份奖励都抽完了，明天再来！';
 
 let table: ElementTable | null = null;
 /** Each opening counts; prizes whose layout loads after a newer opening are dropped. */
@@ -92,10 +96,10 @@ export const draw_panel = {
     if (panel) panel.active = false;
   },
 
-  /** Hides the popup of the prize just drawn. */
+  /** Hides the popup of the prize just drawn; in its first 300 ms a tap is not heard. */
   Daily_return_draw(): void {
     const result = el('draw_result');
-    if (result) result.active = false;
+    if (result && popup_ready(result)) result.active = false;
   },
 
   /** Asks for today's next prize, unless all six are drawn; called after a watched video. */
@@ -108,13 +112,12 @@ export const draw_panel = {
   get_day_draw(body: unknown): void {
     if (typeof body !== 'object' || body === null) {
       console.log('每日抽奖请求失败：' + String(body));
-      return;
+      return The_resident_return_logic.show_notice(is_code(body, -1) ? ALL_DRAWN : BUSY);
     }
     const { draw_id, type, data, all_draw_id } = body as { draw_id?: unknown; type?: string; data?: unknown; all_draw_id?: unknown };
     const prize = el('draw_prize')?.getComponent(Label);
     if (prize) prize.string = prize_text(draw_id);
-    const result = el('draw_result');
-    if (result) result.active = true;
+    show_popup(el('draw_result'));
     colour_prize(el('jl')?.getChildByName(String(draw_id)), TAKEN);
     const amount = Number(data);
     if (type === 'uchip') ugame.uchip = amount;

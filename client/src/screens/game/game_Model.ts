@@ -15,6 +15,8 @@ import { draw_panel } from './draw_panel';
 import { hang_up_panel } from './hang_up_panel';
 import { list_panel } from './list_panel';
 import { rewarded_video } from './rewarded_video';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
+import { NO_HERO } from './game_return_logic';
 
 let table: ElementTable | null = null;
 
@@ -74,6 +76,7 @@ export const game_Model = {
   Send_Push_figure(): void {
     if (Object.values(ugame.hore_array).every((uhore) => String(uhore) === '-1')) {
       console.log('没有上阵英雄');
+      The_resident_return_logic.show_notice(NO_HERO);
       return;
     }
     pub_fun.reset('Sys_up');

@@ -262,6 +262,8 @@ describe('game_return_logic', () => {
     expect(ugame.uchip).toBe(150);
     expect(text('uchip_amount')).toBe('钻石  50');
     expect(el('uchip_popup').active).toBe(true);
+    // Past the 300 ms in which the popup does not hear a tap.
+    clock.advance(400);
     simulateClick(el('uchip_popup'));
     expect(el('uchip_popup').active).toBe(false);
     expect(sent).toEqual([]);

@@ -10,6 +10,7 @@ import { game_el, type ElementTable, type GameElement } from './game_codes';
 import { game_Model } from './game_Model';
 import { game_return_logic } from './game_return_logic';
 import { by_table, show_floor, show_level, show_next_floor } from './game_view';
+import { popup_ready } from '../../framework/popup_guard';
 
 /** The kind of reward the rewarded video now playing earns: free diamonds or a daily draw. */
 export type PendingKind = null | 'uchip' | 'day';
@@ -91,7 +92,7 @@ export class game_ctrl extends Component {
 
   private hide_uchip_popup(): void {
     const popup = table ? game_el(table, 'uchip_popup') : null;
-    if (popup) popup.active = false;
+    if (popup && popup_ready(popup)) popup.active = false;
   }
 }
 

@@ -10,8 +10,16 @@ import { draw_panel } from './draw_panel';
 import { hang_up_panel } from './hang_up_panel';
 import { list_panel } from './list_panel';
 import { register_reply_module } from '../../public/reply_modules';
+import { show_popup } from '../../framework/popup_guard';
+import { BUSY, is_code } from '../../public/refusals';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
+import { login_return_logic } from '../login/login_return_logic';
 
 let table: ElementTable | null = null;
+
+export const NO_HERO = '请先在布阵中上阵英雄！';
+export const ADS_USED_UP = '今日广告奖励已领完，明天再来！';
+export const GAME_INFO_FAILED = '读取游戏信息失败，请重新登录！';
 
 /** Reward amounts an abyss victory may carry, and where each one goes. */
 const REWARD_FIELDS = ['uchip', 'uchip1', 'uexp', 'jiang', 'essence'] as const;
@@ -33,6 +41,7 @@ export const game_return_logic = {
       // A bare response code is the server refusing or failing the request, not the game
       // information: filling the record from it would open an empty main screen.
       console.log('游戏信息请求失败：' + String(body));
+      login_return_logic.show_failure(GAME_INFO_FAILED);
       return;
     }
     ugame.edit_profile_success(body);
@@ -45,6 +54,7 @@ export const game_return_logic = {
   set_or_ad_bet(body: unknown): void {
     if (body === '-1' || body === '-101' || body === -1 || body === -101) {
       console.log('没有上阵英雄');
+      The_resident_return_logic.show_notice(is_code(body, -1) ? NO_HERO : BUSY);
       // No battle will come: lift the cover, which takes every touch, and idle again.
       const play = ugame.play;
       if (play.play_type === 'Sys_up' && !play.Began_get && play.data === null && play.all_data.length === 0) {
@@ -78,16 +88,17 @@ export const game_return_logic = {
     if (typeof body !== 'object' || body === null) {
       // A bare response code: nothing was won, and there is no amount to show.
       console.log('广告奖励请求失败：' + String(body));
-      return;
+      return The_resident_return_logic.show_notice(BUSY);
     }
     const { awards, uchip } = body as { awards?: number; uchip?: number };
     if (uchip !== undefined) ugame.uchip = uchip;
     ugame.The_resident();
+    // Past today's limit a video pays nothing: say so rather than show "钻石  0".
+    if (!Number(awards)) return The_resident_return_logic.show_notice(ADS_USED_UP);
     if (!table) return;
     const amount = game_el(table, 'uchip_amount')?.getComponent(Label);
     if (amount) amount.string = '钻石  ' + awards;
-    const popup = game_el(table, 'uchip_popup');
-    if (popup) popup.active = true;
+    show_popup(game_el(table, 'uchip_popup'));
   },
 
   // The panels' replies, handled by the panels' own modules.

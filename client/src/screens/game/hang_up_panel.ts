@@ -6,6 +6,9 @@ import { ugame, type EquipmentRecord } from '../../public/ugame';
 import { rgb_hex } from '../../battle/rgb_hex';
 import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { by_table, show_level } from './game_view';
+import { hold, release } from '../../framework/request_hold';
+import { BUSY } from '../../public/refusals';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
 const ENTRY = { width: 172, height: 56, fontSize: 24 };
@@ -110,16 +113,17 @@ export const hang_up_panel = {
     if (panel) panel.active = false;
   },
 
-  /** Collects what the formation has earned. */
+  /** Collects what the formation has earned; the button holds until the reply, so one tap collects once. */
   Hang_up_receive(): void {
-    game_system.get_hook_award('set');
+    if (hold(el('hang_up_receive'))) game_system.get_hook_award('set');
   },
 
   /** GET_HOOK_AWARD: what is pending ("get"), or the totals after collecting it ("set"). */
   get_hook_award(body: unknown): void {
     if (typeof body !== 'object' || body === null) {
       console.log('挂机奖励请求失败：' + String(body));
-      return;
+      release(el('hang_up_receive'));
+      return The_resident_return_logic.show_notice(BUSY);
     }
     const reply = body as Record<string, unknown>;
     if (reply.get_or_set === 'get') {
@@ -127,6 +131,7 @@ export const hang_up_panel = {
       set_time(Number(reply.time_m ?? 0));
       show_entries(reward_entries(reply));
     } else if (reply.get_or_set === 'set') {
+      release(el('hang_up_receive'));
       for (const field of ['experience', 'essence', 'skill_box'] as const) {
         if (reply[field] !== undefined) ugame.prop[field] = Number(reply[field]);
       }

@@ -3,6 +3,8 @@ import { All_node } from '../../framework/All_node';
 import { game_system } from '../../net/game_system';
 import { ugame } from '../../public/ugame';
 import { live_el, type ElementTable, type GameElement } from './game_codes';
+import { BUSY } from '../../public/refusals';
+import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 
 const LINE_LAYOUT = 'ugame/list';
 /** The lists in the order of their tabs: 竞技, 深渊, 论道, 巅峰, 爱发电. */
@@ -103,6 +105,7 @@ export const list_panel = {
   get_slit_data(body: unknown): void {
     if (typeof body !== 'object' || body === null) {
       console.log('排行榜请求失败：' + String(body));
+      The_resident_return_logic.show_notice(BUSY);
       return;
     }
     const lists = body as Partial<Record<RankList, Record<string, [unknown, unknown, unknown]>>>;

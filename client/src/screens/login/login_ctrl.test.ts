@@ -210,10 +210,20 @@ describe('password change', () => {
     expect(at('change_panel').active).toBe(panel_stays);
   });
 
+  it.each([
+    [-100, '账号或密码不合法！'],
+    [-101, '系统繁忙，请稍后再试！'],
+  ])('%j shows %s, the panel staying open', (body, message) => {
+    show_login();
+    press('change');
+    login_return_logic.Reset_user_pwd(body);
+    expect([at('message').active, text_of('message_label'), at('change_panel').active]).toEqual([true, message, true]);
+  });
+
   it('leaves everything as it was for another reply', () => {
     show_login();
     press('change');
-    login_return_logic.Reset_user_pwd(-101);
+    login_return_logic.Reset_user_pwd(-108);
     expect([at('message').active, at('change_panel').active]).toEqual([false, true]);
   });
 });
@@ -229,6 +239,9 @@ describe('login reply', () => {
     [{ status: -106, wait_s: 119 }, '登陆失败次数过多，请 119 秒后再试'],
     [{ status: -106, wait_s: 900 }, '登陆失败次数过多，请 15 分钟后再试'],
     [{ status: -106, wait_s: 121 }, '登陆失败次数过多，请 3 分钟后再试'],
+    // Too many logins waiting for their password check.
+    [-101, '登陆的人太多了，请稍后再试！'],
+    [-100, '账号或密码不合法！'],
   ])('%j shows %s and hides the loading overlay', (body, message) => {
     show_login();
     overlay().active = true;
@@ -269,7 +282,7 @@ describe('login reply', () => {
     expect([at('message').active, text_of('message_label'), overlay().active]).toEqual([true, '服务器维护中', false]);
   });
 
-  it.each([[-101], [null], [{ status: -100 }]])('%j changes nothing', (body) => {
+  it.each([[null], [{ status: -100 }]])('%j changes nothing', (body) => {
     show_login();
     overlay().active = true;
     login_return_logic.Login_status(body);

@@ -15,6 +15,8 @@ export class login_ctrl extends Component {
     All_node.add_listen(login_el(table, 'login'), login_Model, login_Model.auth_button_click);
     All_node.add_listen(login_el(table, 'change'), login_Model, login_Model.Open_Change_password);
     All_node.add_listen(login_el(table, 'message_first'), login_Model, login_Model.hide_message);
+    // The message's own text closes it too, whichever result it shows (a login's or a password change's).
+    All_node.add_listen(login_el(table, 'message_label'), login_Model, login_Model.hide_message);
   }
 
   /** Third-party login is not offered yet. */

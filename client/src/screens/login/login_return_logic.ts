@@ -7,6 +7,8 @@ import { ban_message, is_ban } from '../../public/ban_notice';
 import { ugame, type Uid } from '../../public/ugame';
 import { set_login_active, set_login_text, type LoginTable } from './login_codes';
 import { register_reply_module } from '../../public/reply_modules';
+import { BUSY } from '../../public/refusals';
+import { login_Model } from './login_Model';
 
 let table: LoginTable | null = null;
 
@@ -54,10 +56,22 @@ export function wait_text(seconds: number): string {
   return seconds < 120 ? `${Math.ceil(seconds)} 秒` : `${Math.ceil(seconds / 60)} 分钟`;
 }
 
+/** The account name the server takes: stated when a registration breaks it. */
+export const NAME_RULE = '账号需6至32位字母、数字或下划线！';
+export const REGISTRATIONS_USED_UP = '注册太频繁，请一小时后再试！';
+export const LOGIN_QUEUE_FULL = '登陆的人太多了，请稍后再试！';
+export const NOT_VALID = '账号或密码不合法！';
+
 /** Replies of the login screen. */
 export const login_return_logic = {
   node(nodes: LoginTable): void {
     table = nodes;
+  },
+
+  /** A login that cannot go on (its game information failed): says so and stops the loading overlay. */
+  show_failure(text: string): void {
+    show_message(text);
+    transition(false);
   },
 
   /** UNAME_LOGIN. */
@@ -83,6 +97,9 @@ export const login_return_logic = {
       transition(false);
       return;
     }
+    // Too many logins waiting for their password check: the spinner stops and the player is told.
+    if (is_code(body, Respones.SYSTEM_ERR)) return login_return_logic.show_failure(LOGIN_QUEUE_FULL);
+    if (is_code(body, Respones.INVALID_PARAMS)) return login_return_logic.show_failure(NOT_VALID);
     if (!is_code(status_of(body), Respones.OK)) return;
     const reply = body as LoginReply;
     ugame.uname_login_success(reply.uvip, reply.uid, reply.is_guest);
@@ -103,7 +120,15 @@ export const login_return_logic = {
       show_result('账号已经被注册！');
     } else if (is_code(status_of(body), Respones.OK)) {
       show_result('账号注册成功！');
+      // The new account waits in the login boxes: the player logs in without typing it again.
+      login_Model.Load_account();
       websocket.connect(websocket.primary_url, proto_man.PROTO_JSON);
+    } else if (is_code(body, Respones.INVALID_PARAMS)) {
+      show_result(NAME_RULE);
+    } else if (is_code(body, Respones.INVALIDI_OPT)) {
+      show_result(REGISTRATIONS_USED_UP);
+    } else if (is_code(body, Respones.SYSTEM_ERR)) {
+      show_result(BUSY);
     }
   },
 
@@ -118,6 +143,10 @@ export const login_return_logic = {
       show_message('原密码错误');
     } else if (is_code(body, Respones.SET_ID_NULL)) {
       show_message('账号不存在');
+    } else if (is_code(body, Respones.INVALID_PARAMS)) {
+      show_message(NOT_VALID);
+    } else if (is_code(body, Respones.SYSTEM_ERR)) {
+      show_message(BUSY);
     }
   },
 };

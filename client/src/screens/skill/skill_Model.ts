@@ -10,6 +10,7 @@ import { game_scene } from '../../framework/scenes/game_scene';
 import { game_system } from '../../net/game_system';
 import { joined, pieces } from '../../public/joined_text';
 import { ugame, type HeroRecord } from '../../public/ugame';
+import { isSkillKey } from '../../../../common/catalogue';
 import type { ElementTable } from '../game/game_codes';
 import { LETTERS, sk_el, type SkillElement, type TabIndex } from './skill_codes';
 
@@ -100,12 +101,27 @@ function fill_skill_row(row: Node, id: string): Node {
   return row;
 }
 
-/** Rebuilds the five skill lists from the owned skills, each skill under its element's list. */
+/**
+ * The skills the lists show: those owned, and at level 0 each skill the player holds shards of but
+ * has not learnt yet, so that its shards can learn it.
+ */
+function listed_skills(): string[] {
+  const owned = ugame.skill.filter((id) => isSkillKey(key_of(id)) && id.length > 3);
+  const keys = new Set(owned.map(key_of));
+  const learnable = ugame.skill_sp
+    .map(key_of)
+    .filter((key) => isSkillKey(key) && !keys.has(key) && yi_xiong_sx.return_skill_sp_number(key) > 0)
+    .map((key) => key + '0');
+  return [...owned, ...learnable];
+}
+
+/** Rebuilds the five skill lists, each skill under its element's list. */
 function fill_skill_lists(): void {
+  const skills = listed_skills();
   LETTERS.forEach((letter, i) => {
     const content = list_content(el(`list${i as TabIndex}`));
     rebuild_rows(content, [SKILL_ROW], (make) => {
-      for (const id of ugame.skill.filter((s) => s[0] === letter)) content!.addChild(fill_skill_row(make(SKILL_ROW), id));
+      for (const id of skills.filter((s) => s[0] === letter)) content!.addChild(fill_skill_row(make(SKILL_ROW), id));
     });
   });
 }
@@ -157,7 +173,10 @@ function take_off(key: string): void {
   fill_panel();
 }
 
-/** Raises a skill one level with its shards, in the record; the server hears of it when the screen is left. */
+/**
+ * Raises a skill one level with its shards, in the record (a skill not owned yet is learnt so, at
+ * level 1); the server hears of it when the screen is left.
+ */
 function upgrade_skill(id: string): void {
   const key = key_of(id);
   const level = level_of(id);
@@ -166,7 +185,7 @@ function upgrade_skill(id: string): void {
   if (cost === undefined || owned < cost) return;
   upgraded = true;
   ugame.skill_sp = ugame.skill_sp.map((entry) => (key_of(entry) === key ? key + (owned - cost) : entry));
-  ugame.skill = ugame.skill.map((s) => (s === id ? key + (level + 1) : s));
+  ugame.skill = ugame.skill.includes(id) ? ugame.skill.map((s) => (s === id ? key + (level + 1) : s)) : [...ugame.skill.filter((s) => s.length > 3), key + (level + 1)];
   fill_skill_lists();
   fill_panel();
 }
@@ -238,6 +257,7 @@ export const skill_Model = {
     panel.active = true;
     open_hero = hero;
     opened_with = String(hero.skill ?? '');
+    set_text(el('panel_hero'), yi_xiong_sx.return_hore_china_name(hero.uname) + ' Lv' + hero.ulv);
     fill_panel();
     show_states();
   },

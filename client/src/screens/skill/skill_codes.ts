@@ -20,6 +20,7 @@ export const skill_paths = {
   panel: 'h_s/hore/hore_skill',
   panel_count: 'h_s/hore/hore_skill/6/0',
   panel_exit: 'h_s/hore/hore_skill/button',
+  panel_hero: 'h_s/hore/hore_skill/hero',
   prompt: 'label/6',
 } as const;
 

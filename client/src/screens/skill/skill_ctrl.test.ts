@@ -107,6 +107,21 @@ describe('skill screen', () => {
     expect(sent.length).toBe(1);
   });
 
+  it('lists at level 0 a skill the player holds shards of but does not own, learns it with them, and sends it on leaving', () => {
+    ugame.skill_sp = ['A0012', 'D0330', 'E010'];
+    open();
+    show_tab('D03');
+    const row = skill_row('D03');
+    expect([row.name, text(row.getChildByName('2')), text(row.getChildByName('3')), row.getChildByName('0')!.active]).toEqual(['D030', 'LV:0', '30/10', true]);
+    expect(equip_state('D03')[2]).toBe(false);
+    // No shards, no row: a skill with none to learn it is not listed.
+    expect(content('list4').children).toHaveLength(0);
+    press_upgrade('D03');
+    expect([skill_row('D03').name, text(skill_row('D03').getChildByName('3')), equip_state('D03')[2]]).toEqual(['D031', '20/50', true]);
+    click(el('back'));
+    expect(sent).toEqual([[G.SET_SKILL_ACTIVE_UPG, { uid: 7, zone: 0, all_skill: ['A001', 'A013', 'A0914', 'A050', 'B011', 'C012', 'D031'] }]]);
+  });
+
   it('sends upgrades before a hero change that may carry a skill just raised from level 0, and not again on leaving', () => {
     // First in its list, so that its row is in view.
     ugame.skill = ['A050', 'A001'];

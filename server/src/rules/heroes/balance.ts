@@ -2,18 +2,14 @@
  * The numbers of hero draws, shard merges, skill boxes, level-ups and breakthroughs, in one place
  * so that a designer can tune them. The rules and the commands read every number from here.
  */
-import { breakthroughCost, levelUpCost, orderLevelCap } from '../../../../common/catalogue';
+import { breakthroughCost, drawPrices, levelUpCost, orderLevelCap } from '../../../../common/catalogue';
 
 /**
- * Hero draw prices. A draw is paid in hero tokens when the player has enough for it, otherwise
- * in diamonds, never in a mix of the two.
+ * Hero draw prices, in tokens or else in diamonds: tuned in `common/catalogue/draws.ts`, as the
+ * draw screen shows them too.
  */
-export const DRAW_PRICE = {
-  one: { jiang: 1, uchip: 100 },
-  /** Ten at once: one token a draw, or a tenth off in diamonds. */
-  ten: { jiang: 10, uchip: 900 },
-} as const;
-export type DrawKind = keyof typeof DRAW_PRICE;
+export const DRAW_PRICE = drawPrices;
+export type { DrawKind } from '../../../../common/catalogue';
 
 /**
  * What one pull of a draw yields, as a player reads the published odds:

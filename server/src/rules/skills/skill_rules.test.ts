@@ -19,8 +19,11 @@ describe('planUpgrade', () => {
     expect(planUpgrade(stored, ['C011'])).toEqual({ rises: [] });
   });
 
+  it('learns a skill not owned from level 0, and leaves one listed at level 0 unlearnt', () => {
+    expect(planUpgrade(stored, ['B001', 'E030'])).toEqual({ rises: [{ key: 'B00', from: 0, to: 1, shards: 10 }] });
+  });
+
   it.each([
-    [['B001'], 'skill not owned'],
     [['A001', 'A002'], 'a skill listed twice'],
     [['C010'], 'skill level lowered'],
     [['D0016'], 'skill level above the highest'],

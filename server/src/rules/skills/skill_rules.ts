@@ -26,8 +26,9 @@ export type UpgradePlan = { rises: SkillRise[] } | { why: string; details: Recor
 /**
  * Compares the skill list a client sends after upgrading with the stored skills: the rises it asks
  * for, each with its shard cost, or why the list is refused (a malformed id, a skill listed twice,
- * one not owned, one lowered, one past the highest level). A stored skill the list leaves out stays
- * as it is.
+ * one lowered, one past the highest level). A skill not owned yet is learnt from level 0 by the
+ * shards of its key, as an upgrade is; listed at level 0 it is left as it is. A stored skill the
+ * list leaves out stays as it is.
  */
 export function planUpgrade(stored: ReadonlyMap<string, number>, sent: readonly string[]): UpgradePlan {
   const seen = new Set<string>();
@@ -39,8 +40,7 @@ export function planUpgrade(stored: ReadonlyMap<string, number>, sent: readonly 
     const to = Number(match[2]);
     if (seen.has(key)) return { why: 'a skill listed twice', details: { key } };
     seen.add(key);
-    const from = stored.get(key);
-    if (from === undefined) return { why: 'skill not owned', details: { id } };
+    const from = stored.get(key) ?? 0;
     if (to < from) return { why: 'skill level lowered', details: { id, level: from } };
     if (to > MAX_SKILL_LEVEL) return { why: 'skill level above the highest', details: { id } };
     if (to > from) rises.push({ key, from, to, shards: upgradeShards(from, to) });
