@@ -32,8 +32,11 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
   }
   /** The notice in front of every screen shows `text`. */
   async function told(text: string, name: string): Promise<void> {
-    await expect.poll(() => el(`${R}/notice`).innerText(), { timeout: 10_000 }).toBe(text);
+    const notice = el(`${R}/notice`);
+    await expect.poll(async () => ((await notice.isVisible()) ? notice.innerText() : ''), { timeout: 15_000 }).toBe(text);
     await shot(game.page, `refusal-${name}`);
+    // Gone before the next case, so that a message it expects cannot be an earlier one.
+    await notice.waitFor({ state: 'hidden' });
   }
   /** Changes the player's store behind the page, through the economy core. */
   const behind = (work: (eco: Economy) => Promise<unknown>) => store.db.transaction().execute((trx) => work(economy(trx, uid, 'TEST_SETUP', Date.now())));
@@ -190,7 +193,8 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
   it('a merge, a level-up and a breakthrough the materials no longer pay for', async () => {
     await tap('Canvas/game/menu/backpack');
     await tap('Canvas/backpack/bag/tabs/3');
-    await behind((e) => e.heroShards('WangYuYanSP', -1));
+    // One short of a merge (the ten-draw may have brought more of them).
+    await behind(async (e) => e.heroShards('WangYuYanSP', 49 - (await e.heroShards('WangYuYanSP', 0))));
     await tap('Canvas/backpack/bag/lists/3/view/content/WangYuYan');
     await tap('Canvas/backpack/bag/merge/box/confirm');
     await told('碎片不足，无法合成！', 'merge');
@@ -208,11 +212,16 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
     await tap('Canvas/backpack/panel/button/5');
     const materials = el('Canvas/backpack/panel/chooser/list/view/content').locator(':scope > [data-name]');
     await expect.poll(() => materials.count()).toBeGreaterThan(4);
+    // The rows are laid out a frame after they appear: each is chosen once its choice shows in the count.
+    await page().waitForTimeout(300);
     for (let i = 0; i < 5; i++) {
-      await materials.nth(i).click({ force: true });
-      await page().waitForTimeout(80);
+      await expect
+        .poll(async () => {
+          if ((await el('Canvas/backpack/panel/chooser/count').innerText()) !== `已选 ${i + 1}/5`) await materials.nth(i).click({ force: true });
+          return el('Canvas/backpack/panel/chooser/count').innerText();
+        }, { intervals: [400] })
+        .toBe(`已选 ${i + 1}/5`);
     }
-    expect(await el('Canvas/backpack/panel/chooser/count').innerText()).toBe('已选 5/5');
     await shot(page(), 'chooser-chosen');
     await tap('Canvas/backpack/panel/chooser/exit');
     await behind((e) => e.change({ essence: -essence }));
