@@ -219,7 +219,7 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
         .poll(async () => {
           if ((await el('Canvas/backpack/panel/chooser/count').innerText()) !== `已选 ${i + 1}/5`) await materials.nth(i).click({ force: true });
           return el('Canvas/backpack/panel/chooser/count').innerText();
-        }, { intervals: [400] })
+        }, { interval: 400 })
         .toBe(`已选 ${i + 1}/5`);
     }
     await shot(page(), 'chooser-chosen');
