@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, startEngine } from '../engine';
 import { The_resident_return_logic } from '../screens/The_resident/The_resident_return_logic';
-import { LOST_REPLY_TEXT, refresh_record } from './record_refresh';
+import { refresh_record } from './record_refresh';
 import { ugame } from './ugame';
 
 /** A GET_GAME_INFO body as the server sends it, with only what the refresh reads. */
@@ -24,10 +24,11 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('refresh_record', () => {
-  it('takes the balances and new heroes of the record read anew, and shows what they changed', () => {
+  it('takes the balances and new heroes of the record read anew, and shows what was granted', () => {
     refresh_record(info(100, 50, 13, { h1: { uhore: 'h1' }, h2: { uhore: 'h2' } }));
     expect([ugame.uchip, ugame.uchip1, ugame.prop.jiang, Object.keys(ugame.hore)]).toEqual([100, 50, 13, ['h1', 'h2']]);
-    expect(shown).toEqual([`${LOST_REPLY_TEXT}\n钻石 -900  英雄令 +10  英雄 +1`]);
+    // The charge shows on the top bar; the grants in the "恭喜获得" popup.
+    expect(shown).toEqual(['英雄令  10  英雄  1']);
   });
 
   it('shows nothing when nothing changed, and leaves the record alone for a refusal', () => {

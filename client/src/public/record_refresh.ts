@@ -8,14 +8,13 @@ function at(x: unknown, i: number): unknown {
 }
 
 const PROPS = ['jiang', 'experience', 'essence'] as const;
-/** The first line of the notice. */
-export const LOST_REPLY_TEXT = '连接中断时的操作已生效';
 
 /**
  * The player's record read anew after a resumed session (the GET_GAME_INFO the connection sends
  * by itself): what replies lost with the old connection had granted or charged reaches the
- * record, and the player is shown it. Only balances and new heroes are taken: a screen's edits
- * not sent yet (equipment, skills) stay as they are.
+ * record; what was granted is shown in the "恭喜获得" popup, and what was charged shows on the
+ * top bar. Only balances and new heroes are taken: a screen's edits not sent yet (equipment,
+ * skills) stay as they are.
  */
 export function refresh_record(body: unknown): void {
   if (!Array.isArray(body)) return;
@@ -28,11 +27,13 @@ export function refresh_record(body: unknown): void {
     ...Object.fromEntries(PROPS.map((k) => [k, Number(first?.[k])])),
   };
   const before: Record<string, number> = { uchip: Number(ugame.uchip), uchip1: Number(ugame.uchip1), ...Object.fromEntries(PROPS.map((k) => [k, Number(ugame.prop[k])])) };
-  const lines: string[] = [];
+  const gains: string[] = [];
+  let changed = false;
   for (const kind of ['uchip', 'uchip1', ...PROPS] as const) {
     if (!Number.isFinite(now[kind]) || now[kind] === before[kind]) continue;
     const delta = now[kind]! - before[kind]!;
-    lines.push(`${REWARD_TEXTS[kind].trim()} ${delta > 0 ? '+' : ''}${delta}`);
+    changed = true;
+    if (delta > 0) gains.push(REWARD_TEXTS[kind] + delta);
     if (kind === 'uchip') ugame.uchip = now[kind]!;
     else if (kind === 'uchip1') ugame.uchip1 = now[kind]!;
     else ugame.prop[kind] = now[kind]!;
@@ -46,9 +47,9 @@ export function refresh_record(body: unknown): void {
       heroes++;
     }
   }
-  if (heroes > 0) lines.push(`英雄 +${heroes}`);
-  if (!lines.length) return;
-  console.log('会话恢复后记录已更新：' + lines.join('，'));
+  if (heroes > 0) gains.push(`英雄  ${heroes}`);
+  if (!changed && !gains.length) return;
+  console.log('会话恢复后记录已更新' + (gains.length ? '：' + gains.join('，') : ''));
   ugame.The_resident();
-  The_resident_return_logic.show_reward(`${LOST_REPLY_TEXT}\n${lines.join('  ')}`);
+  if (gains.length) The_resident_return_logic.show_reward(gains.join('  '));
 }
