@@ -30,6 +30,17 @@ const DIAMONDS = 70;
 const TIMEOUTS_MS = 600;
 
 export async function cutConnection(rounds: number): Promise<CutResult> {
+  // The client's connection module logs each reconnection, as it does in a page: not here.
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await runRounds(rounds);
+  } finally {
+    console.log = log;
+  }
+}
+
+function runRounds(rounds: number): Promise<CutResult> {
   return withTempDir('cut', async (dir) => {
     const server = await ServerProcess.start({ DATA_DIR: dir, SCRYPT_LN: 10 });
     const proxy = await CutProxy.start(server.port);

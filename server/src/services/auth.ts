@@ -62,12 +62,15 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
   const cost: ScryptCost = { ...DEFAULT_COST, ln: settings.SCRYPT_LN };
   const limiter = new LoginLimiter(settings, deps.clock);
   const registrations = new RegistrationLimiter(settings.REGISTRATIONS_PER_ADDRESS_PER_HOUR, deps.clock);
+  // Strangers and registrations leave a quarter of the workers to the logins of known devices
+  // and addresses, so that those start at once, whatever a flood keeps waiting.
+  const reserve = Math.min(Math.floor(HASH_WORKERS / 4), HASH_WORKERS - 1);
   const hashes = new HashGate<HashLane>(HASH_WORKERS, {
     known: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: KNOWN_PENDING_PER_ACCOUNT, maxRunning: HASH_WORKERS },
     trusted: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS },
-    clean: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS },
-    registration: { maxPending: settings.MAX_PENDING_REGISTRATIONS, maxPendingPerKey: settings.MAX_PENDING_REGISTRATIONS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4) },
-    suspect: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 8) },
+    clean: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: 1, maxRunning: HASH_WORKERS, reserve },
+    registration: { maxPending: settings.MAX_PENDING_REGISTRATIONS, maxPendingPerKey: settings.MAX_PENDING_REGISTRATIONS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 4), reserve },
+    suspect: { maxPending: settings.MAX_PENDING_LOGINS, maxPendingPerKey: settings.MAX_PENDING_LOGINS_PER_ADDRESS, maxRunning: Math.ceil(HASH_WORKERS / 8), reserve },
   });
   const { db } = deps.store;
 
@@ -114,18 +117,25 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
    */
   async function checkPassword(ctx: RequestContext, name: string, given: string, device?: unknown) {
     const address = ctx.session.address;
-    // A stranger's login finding its lane full costs no read of the store: in a flood, most do.
-    if (device === undefined && !hashes.hasRoom(strangerLane(address), address)) return busy(ctx, 'login');
+    // Attempts are counted by the account's folded name: every way of writing it is one account.
+    const key = nameKey(name).slice(0, 64);
+    const refuseLocked = (ms: number) => {
+      deps.metrics?.refused(RefusalReason.LOCKOUT);
+      ctx.log.warn({ account: key, known: device !== undefined, waitMs: ms }, 'login refused: locked out');
+      return lockedOut(ms);
+    };
+    if (device === undefined) {
+      // A stranger's login that is locked out, or finds its lane full, costs no read of the
+      // store: in a flood, most do.
+      const locked = limiter.lockedFor(key, { address });
+      if (locked > 0) return refuseLocked(locked);
+      if (!hashes.hasRoom(strangerLane(address), address)) return busy(ctx, 'login');
+    }
     // A name no registration accepts cannot exist; refusing it early also keeps long names out of the limiter.
     const account = couldBeAccountName(name) ? await findLoginAccount(db, name) : undefined;
-    const key = account ? String(account.id) : nameKey(name).slice(0, 64);
     const source: LoginSource = { address, device: account ? await knownDevice(device, account.id) : undefined };
     const locked = limiter.lockedFor(key, source);
-    if (locked > 0) {
-      deps.metrics?.refused(RefusalReason.LOCKOUT);
-      ctx.log.warn({ uid: account?.id, known: source.device !== undefined, waitMs: locked }, 'login refused: locked out');
-      return lockedOut(locked);
-    }
+    if (locked > 0) return refuseLocked(locked);
     if (!account) {
       logLocks(ctx, limiter.recordFailure(key, source, false));
       return { refusal: Respones.SET_ID_NULL };

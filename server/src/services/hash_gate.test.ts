@@ -42,6 +42,20 @@ describe('HashGate', () => {
     expect(started).toEqual(['a1', 'x1', 'x2', 'b1', 'a2', 'a3']);
   });
 
+  it('keeps workers free for the lanes before a lane that leaves them some', async () => {
+    const gate = new HashGate(3, { first: roomy, second: { ...roomy, reserve: 1 } });
+    const { started, run, done } = world(gate);
+    for (const name of ['a1', 'a2', 'a3']) run('second', name, name);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual(['a1', 'a2']);
+    run('first', 'x', 'x1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started).toEqual(['a1', 'a2', 'x1']);
+    await done('x1');
+    await done('a1');
+    expect(started).toEqual(['a1', 'a2', 'x1', 'a3']);
+  });
+
   it('refuses at once, running nothing, past the bound of the lane or of one key', async () => {
     const gate = new HashGate(1, { first: { maxPending: 3, maxPendingPerKey: 2, maxRunning: 1 }, second: roomy });
     const { started, run, done } = world(gate);

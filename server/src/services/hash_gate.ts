@@ -6,6 +6,8 @@ export interface LaneLimits {
   maxPendingPerKey: number;
   /** Tasks of the lane running at most at once: its share of the workers. */
   maxRunning: number;
+  /** Workers this lane leaves to the lanes before it: it starts a task only while more than these are free. */
+  reserve?: number;
 }
 
 interface Waiting {
@@ -99,7 +101,8 @@ export class HashGate<L extends string> {
   /** Starts waiting tasks while workers are free. */
   private pump(): void {
     while (this.running < this.workers) {
-      const next = this.lanes.find(([, l]) => l.waiting.length > 0 && l.running < l.limits.maxRunning)?.[1];
+      const free = this.workers - this.running;
+      const next = this.lanes.find(([, l]) => l.waiting.length > 0 && l.running < l.limits.maxRunning && free > (l.limits.reserve ?? 0))?.[1];
       if (!next) return;
       let first = 0;
       for (let i = 1; i < next.waiting.length; i++) {

@@ -22,6 +22,9 @@ const PHC = /^\$scrypt\$ln=(\d+),r=(\d+),p=(\d+)\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+
 
 let pool: Piscina | undefined;
 
+/** How long a password-hash worker beyond the first four is kept when it has nothing to do. */
+const WORKER_IDLE_MS = 60_000;
+
 /** How many password hashes run at once: one per core but the event loop's. */
 export const HASH_WORKERS = Math.max(1, availableParallelism() - 1);
 
@@ -31,7 +34,14 @@ export const HASH_WORKERS = Math.max(1, availableParallelism() - 1);
  * than the event loop (scrypt_worker.mjs).
  */
 function hashPool(): Piscina {
-  pool ??= new Piscina({ filename: new URL('./scrypt_worker.mjs', import.meta.url).href, minThreads: Math.min(2, HASH_WORKERS), maxThreads: HASH_WORKERS });
+  pool ??= new Piscina({
+    filename: new URL('./scrypt_worker.mjs', import.meta.url).href,
+    minThreads: Math.min(4, HASH_WORKERS),
+    maxThreads: HASH_WORKERS,
+    // A worker started for a burst stays a minute: the default ended it as soon as it was idle,
+    // and each login beside two others then waited for a new thread to start.
+    idleTimeout: WORKER_IDLE_MS,
+  });
   return pool;
 }
 
