@@ -268,4 +268,10 @@ describe('game_return_logic', () => {
     expect(el('uchip_popup').active).toBe(false);
     expect(sent).toEqual([]);
   });
+
+  it('past the day\'s limit of paid videos shows no popup of 0 diamonds', () => {
+    open();
+    game_return_logic.Advertising_awards({ awards: 0, uchip: 150 });
+    expect([ugame.uchip, el('uchip_popup').active]).toEqual([150, false]);
+  });
 });

@@ -120,4 +120,15 @@ describe('idle rewards panel', () => {
     simulateClick(el('hang_up_receive'));
     expect(sent).toHaveLength(1);
   });
+
+  it('collects once while the collection is in flight, and again after its reply', () => {
+    sent.length = 0;
+    simulateClick(el('hang_up_receive'));
+    simulateClick(el('hang_up_receive'));
+    expect(sent).toHaveLength(1);
+    reply({ get_or_set: 'set', uexp: 100 });
+    clock.advance(600);
+    simulateClick(el('hang_up_receive'));
+    expect(sent).toHaveLength(2);
+  });
 });
