@@ -52,11 +52,11 @@ describe.skipIf(!clusterAvailable())('the console of one process acting on anoth
     expect(reply).toEqual([-1, expect.any(String), expect.stringMatching(/^你已被禁言，解除时间：/)]);
   });
 
-  it('kicks: the session there ends at once as a login elsewhere would end it, and the player may log in again', async () => {
+  it('kicks: the session there ends at once, told it was kicked, and the player may log in again', async () => {
     const p = await cluster.login(far, 'far_kick');
     const kicked = p.client.nextMatching(RELOGIN);
     expect(await desk.call('POST', `/api/players/${p.uid}/kick`)).toMatchObject({ status: 200, body: { online: true } });
-    expect((await kicked)[2]).toBeNull();
+    expect((await kicked)[2]).toEqual({ ended: 'kick' });
     await p.client.closed;
     expect(await login('far_kick')).toMatchObject({ status: Respones.OK, uid: p.uid });
   });

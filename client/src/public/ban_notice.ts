@@ -5,6 +5,21 @@ export interface BanNotice {
   ban_reason?: string;
 }
 
+/** A session an operator ended without a ban: kicked (the player may log in again), or its account deleted. */
+export interface EndedNotice {
+  ended: 'kick' | 'deleted';
+}
+
+/** What the player reads when an operator ended their session. */
+export const ENDED_TEXT: Readonly<Record<EndedNotice['ended'], string>> = {
+  kick: '你已被请出游戏，可以重新登录。',
+  deleted: '账号已注销。',
+};
+
+export function is_ended(body: unknown): body is EndedNotice {
+  return body !== null && typeof body === 'object' && Object.hasOwn(ENDED_TEXT, String((body as EndedNotice).ended));
+}
+
 export function is_ban(body: unknown): body is BanNotice {
   return body !== null && typeof body === 'object' && typeof (body as BanNotice).ban_until === 'number';
 }

@@ -321,6 +321,20 @@ describe('server_return_logic', () => {
       expect(close).toHaveBeenCalled();
     });
 
+    it.each([
+      ['a kick', { ended: 'kick' }, '你已被请出游戏，可以重新登录。'],
+      ['a deletion', { ended: 'deleted' }, '账号已注销。'],
+    ])('for %s by an operator says so in the same dialog, not that the account is in use elsewhere', (_, body, text) => {
+      const resident = add_resident(canvas);
+      resident.active = true;
+      const close = vi.spyOn(websocket, 'close').mockImplementation(() => {});
+      reply(Stype.Auth, Cmd.Auth.RELOGIN, body);
+      expect(resident_el(ugame.The_resident_node, 'Game_over')!.active).toBe(true);
+      expect(resident_el(ugame.The_resident_node, 'Game_over_message')!.getComponent(Label)!.string).toBe(text);
+      expect(logged.join('\n')).not.toContain('其他地方登陆');
+      expect(close).toHaveBeenCalled();
+    });
+
     it('with a body only logs', () => {
       const resident = add_resident(canvas);
       reply(Stype.Auth, Cmd.Auth.RELOGIN, { any: 1 });

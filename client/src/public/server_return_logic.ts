@@ -6,7 +6,7 @@ import { websocket } from '../net/websocket';
 import '../screens/login/login_return_logic';
 import '../screens/The_resident/The_resident_return_logic';
 import { transition } from '../framework/transition';
-import { ban_message, is_ban } from './ban_notice';
+import { ENDED_TEXT, ban_message, is_ban, is_ended } from './ban_notice';
 import { refresh_record } from './record_refresh';
 import { reply_modules, type ReplyModuleName } from './reply_modules';
 import { resident_el, set_resident_text } from './The_resident_codes';
@@ -203,12 +203,14 @@ export class server_return_logic extends Component {
 
   /**
    * RELOGIN: the session is over and the only way on is to leave the game. A null body: the
-   * account has logged in elsewhere. A ban: the same dialog says so, with its end and reason.
+   * account has logged in elsewhere. A ban, a kick or a deletion by an operator: the same dialog
+   * says so (a ban with its end and reason).
    */
   Game_over(body: unknown): void {
     const ban = is_ban(body) ? body : null;
-    console.log(ban ? 'Cmd.Auth.RELOGIN: ' + ban_message(ban) : 'Cmd.Auth.RELOGIN: 账号在其他地方登陆，请注意账号安全！！！');
-    if (body !== null && body !== undefined && !ban) return;
+    const told = ban ? ban_message(ban, true) : is_ended(body) ? ENDED_TEXT[body.ended] : null;
+    console.log('Cmd.Auth.RELOGIN: ' + (ban ? ban_message(ban) : (told ?? '账号在其他地方登陆，请注意账号安全！！！')));
+    if (body !== null && body !== undefined && !told) return;
     // Nothing more goes out on this account, and the connection is not made again.
     websocket.close();
     if (!ugame.The_resident_node) {
@@ -220,7 +222,7 @@ export class server_return_logic extends Component {
     const panel = resident_el(ugame.The_resident_node, 'Game_over');
     const exit = resident_el(ugame.The_resident_node, 'Game_over_exit');
     if (!panel || !exit) return;
-    if (ban) set_resident_text(ugame.The_resident_node, 'Game_over_message', ban_message(ban, true));
+    if (told) set_resident_text(ugame.The_resident_node, 'Game_over_message', told);
     panel.active = true;
     All_node.add_listen(exit, this, this.end_game);
   }

@@ -1,8 +1,9 @@
 /**
  * What a session that is ended is told, as the body of RELOGIN: null when the account logged in
- * elsewhere (the client's relogin dialog), the ban when an operator banned the account.
+ * elsewhere (the client's relogin dialog), the ban when an operator banned the account, `ended`
+ * when an operator kicked the session or deleted the account.
  */
-export type KickNotice = { ban_until: number; ban_reason: string } | null;
+export type KickNotice = { ban_until: number; ban_reason: string } | { ended: 'kick' | 'deleted' } | null;
 
 /** What the presence registry needs of a session: a way to reach it and a way to end it. */
 export interface PresenceSession {

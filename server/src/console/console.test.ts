@@ -272,7 +272,7 @@ describe('console actions on players', () => {
     const p = await world.player('self_deleter');
     expect(await p.ask(Stype.Auth, Cmd.Auth.DELETE_ACCOUNT, { 0: md5('wrong') })).toBe(Respones.UNAME_OR_UPWD_ERR);
     expect(await p.ask(Stype.Auth, Cmd.Auth.DELETE_ACCOUNT, { 0: md5('pw-self_deleter') })).toBe(Respones.OK);
-    await p.next(Stype.Auth, Cmd.Auth.RELOGIN);
+    expect((await p.next(Stype.Auth, Cmd.Auth.RELOGIN))[2]).toEqual({ ended: 'deleted' });
     const client = await TestClient.open(world.server.wsUrl);
     expect((await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: 'self_deleter', 1: md5('pw-self_deleter') }))[2]).toBe(Respones.SET_ID_NULL);
     client.ws.terminate();

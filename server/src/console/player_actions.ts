@@ -99,7 +99,7 @@ export class PlayerActions {
     await this.account(uid);
     const online = this.deps.bus.presence.isOnline(uid);
     await journal(this.db, { at: this.deps.clock(), actor: actorName(actor), action: 'player.kick', target: playerTarget(uid), before: { online }, after: { online: false } });
-    await afterPlayerWrite(this.deps, uid, { endSession: true });
+    await afterPlayerWrite(this.deps, uid, { endSession: true, notice: { ended: 'kick' } });
     return { online };
   }
 
@@ -147,6 +147,6 @@ export class PlayerActions {
       // The journal keeps no name: the deletion takes them out of the store.
       await journal(trx, { at: now, actor: actorName(actor), action: 'account.delete', target: playerTarget(uid), before: { deleted: false }, after: { deleted: true } });
     });
-    await afterPlayerWrite(this.deps, uid, { endSession: true });
+    await afterPlayerWrite(this.deps, uid, { endSession: true, notice: { ended: 'deleted' } });
   }
 }

@@ -219,7 +219,7 @@ export class Session implements PresenceSession {
 
   /** The session ends: RELOGIN telling why (null: the account is in use elsewhere), unbind, close once it is flushed. */
   kick(notice: KickNotice = null): void {
-    this.log.info({ uid: this.uid, banned: notice !== null }, 'kick');
+    this.log.info({ uid: this.uid, banned: notice !== null && 'ban_until' in notice, ended: notice !== null && 'ended' in notice ? notice.ended : undefined }, 'kick');
     if (this.uid !== null) this.unbind(this.uid);
     this.kickedUid = this.boundUid ?? this.kickedUid;
     this.boundUid = null;

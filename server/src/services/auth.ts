@@ -248,7 +248,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     ctx.log.info({ uid }, 'account deleted by its player');
     ctx.reply(Respones.OK);
     // The session ends with the account, here or on any process of the cluster.
-    deps.bus.presence.endOthers(uid, null);
+    deps.bus.presence.endOthers(uid, null, { ended: 'deleted' });
   }
 
   async function resetPassword(ctx: RequestContext, body: unknown): Promise<void> {
