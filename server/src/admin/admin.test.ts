@@ -41,6 +41,7 @@ describe('npm run admin -- gift-code', () => {
     ['gift-code add WELCOME uchip 1', 1, 'exists already'],
     ["gift-code add a'b uchip 5", 1, 'letters, digits'],
     ['gift-code add NEW uchip 0', 1, 'above 0'],
+    ['gift-code add NEW uchip 5 --expires 2020-01-01T00:00:00Z', 1, 'the expiry has passed already'],
     ['gift-code disable NONE', 1, 'no gift code NONE'],
     ['gift-code add NEW gold 1', 2, 'the kind must be one of'],
     ['gift-code add NEW uchip -5', 2, 'unknown option'],

@@ -41,6 +41,8 @@ export async function addGiftCode(db: Kysely<Database>, code: NewGiftCode, now: 
     throw new Error('addGiftCode: the use limit must be a whole number above 0');
   }
   if (code.expiresAt != null && !Number.isFinite(code.expiresAt)) throw new Error('addGiftCode: the expiry is not a time');
+  // A code born expired could never be redeemed: a typo in the date, said now rather than by players.
+  if (code.expiresAt != null && code.expiresAt <= now) throw new Error('addGiftCode: the expiry has passed already');
   const exists = await db.selectFrom('gift_codes').select('code').where('code', '=', name).executeTakeFirst();
   if (exists) throw new Error(`addGiftCode: the code ${name} exists already`);
   return db

@@ -27,7 +27,7 @@ describe('GET_WORLD_RANK_INFO', () => {
     [a, b, c] = [await world.player('coder_a'), await world.player('coder_b'), await world.player('coder_c')];
     await addGiftCode(store.db, { code: 'SPRING', kind: 'jiang', amount: 10 }, world.now);
     await addGiftCode(store.db, { code: 'ONCE', kind: 'uchip', amount: 100, maxUses: 1 }, world.now);
-    await addGiftCode(store.db, { code: 'OLD', kind: 'uchip', amount: 100, expiresAt: world.now }, world.now);
+    await addGiftCode(store.db, { code: 'OLD', kind: 'uchip', amount: 100, expiresAt: world.now }, world.now - 60_000);
     await addGiftCode(store.db, { code: 'PAIR', kind: 'uchip1', amount: 5, maxUses: 2 }, world.now);
   });
   afterAll(() => world.close());
