@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { extend, read_utf8, script_utf8_byte_len, utf8_byte_len, write_utf8 } from './extend';
+import { extend, read_utf8, script_utf8_byte_len, utf8_byte_len, write_utf8, write_utf8_counted } from './extend';
 
 /** The reader rules written out plainly, one byte at a time, bounded by the view. */
 function reference_read(u8: Uint8Array, offset: number, len: number): string {
@@ -88,7 +88,7 @@ describe('read_utf8', () => {
   });
 });
 
-describe('write_utf8 and utf8_byte_len', () => {
+describe('write_utf8, write_utf8_counted and utf8_byte_len', () => {
   it.each([
     ['ASCII', 'abc', [0x61, 0x62, 0x63]],
     ['two-byte', '\u00e9', [0xc3, 0xa9]],
@@ -115,6 +115,9 @@ describe('write_utf8 and utf8_byte_len', () => {
         const u8 = new Uint8Array(expected.length);
         write_utf8(u8, 0, s);
         expect(u8).toEqual(expected);
+        const counted = new Uint8Array(expected.length + 2);
+        write_utf8_counted(counted, 1, s, expected.length);
+        expect(counted.subarray(1, -1)).toEqual(expected);
       }),
       { numRuns: 1000 },
     );

@@ -39,8 +39,26 @@ function check_offset(method: string, u8: Uint8Array, offset: number): void {
   }
 }
 
+/** Node's Buffer, where the platform has it: its UTF-8 counter, writer and reader are native. */
+const native = (globalThis as {
+  Buffer?: {
+    byteLength(text: string, encoding: 'utf8'): number;
+    prototype: {
+      utf8Write(this: Uint8Array, text: string, offset: number, length: number): number;
+      utf8Slice(this: Uint8Array, start: number, end: number): string;
+    };
+  };
+}).Buffer;
 /** Node's byte counter: it counts the way `write_utf8` writes (a lone surrogate as three bytes). */
-const native_counter = (globalThis as { Buffer?: { byteLength(text: string, encoding: 'utf8'): number } }).Buffer;
+const native_counter = native;
+/** Node's writer: whole characters, a lone surrogate as EF BF BD, as `write_utf8` writes. */
+const native_writer = native?.prototype.utf8Write;
+/**
+ * Node's reader. It agrees with the exact reader on well-formed text without four-byte sequences;
+ * elsewhere it gives a surrogate or U+FFFD, and the exact reader decides.
+ */
+const native_reader = native?.prototype.utf8Slice;
+const NOT_EXACT = /[\ud800-\udfff\ufffd]/;
 
 /**
  * Number of bytes `write_utf8` writes for `str`: natively where the platform counts (Node, several
@@ -68,6 +86,15 @@ export function script_utf8_byte_len(str: string): number {
     }
   }
   return len;
+}
+
+/**
+ * Writes `str` at `offset` where the caller has made room for its `byte_len` bytes (as
+ * `utf8_byte_len` counts them): natively where the platform has a writer, the frame builders' way.
+ */
+export function write_utf8_counted(u8: Uint8Array, offset: number, str: string, byte_len: number): void {
+  if (native_writer) native_writer.call(u8, str, offset, byte_len);
+  else write_utf8(u8, offset, str);
 }
 
 /** Writes the UTF-8 bytes of `str` at `offset`; throws a RangeError when they do not fit. */
@@ -114,7 +141,10 @@ export function write_utf8(view: ByteView, offset: number, str: string): void {
 export function read_utf8(view: ByteView, offset: number, len: number): string {
   const u8 = bytes_of(view);
   check_offset('read_utf8', u8, offset);
-  if (len >= DECODE_NATIVE_MIN) {
+  if (len >= DECODE_NATIVE_MIN && native_reader) {
+    const text = native_reader.call(u8, offset, Math.min(offset + len, u8.length));
+    if (!NOT_EXACT.test(text)) return text;
+  } else if (len >= DECODE_NATIVE_MIN) {
     // Well-formed text without four-byte sequences decodes the same either way.
     try {
       const text = decoder.decode(u8.subarray(offset, offset + len));

@@ -34,6 +34,20 @@ describe('proto_man.encode_cmd in JSON mode', () => {
     expect(proto_man.decode_cmd(PROTO_JSON, frame)).toEqual([2, 5, body]);
   });
 
+  it.each([
+    ['nested lists and objects', { a: [1, { b: 'x' }], c: { d: [] } }],
+    ['a number', 5.25],
+    ['a list', [1, '2', null]],
+    ['undefined, left out', undefined],
+    ['a function, left out', () => 1],
+    ['a date, through its toJSON', new Date(0)],
+    ['a member that is undefined', { a: undefined, b: 1 }],
+    ['texts to escape', { q: '"\\\n\u0001', s: '\ud800' }],
+  ])('writes the text of the wrapper {"0": body} for %s', (_n, body) => {
+    const frame = proto_man.encode_cmd(PROTO_JSON, 2, 5, body)!;
+    expect(hex(frame)).toBe(hex(json_frame(utf8_hex(JSON.stringify({ 0: body })))));
+  });
+
   it('refuses a JSON text over 32767 bytes with a log line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(proto_man.encode_cmd(PROTO_JSON, 3, 1, 'x'.repeat(32767))).toBeNull();

@@ -36,14 +36,23 @@ function decrypt_cmd(bytes: Uint8Array): Uint8Array {
 }
 
 /**
+ * The compact JSON text of the object whose only member "0" holds `body`, built around the body's
+ * own text: V8 stringifies an object keyed by an index on a slow path, about 1.6 times the time.
+ */
+function wrapped_json(body: unknown): string {
+  const text = jsonTextOf(body) ?? JSON.stringify(body);
+  // A body without a JSON text (undefined, a function) is left out, as in the wrapper's own text.
+  return text === undefined ? '{}' : `{"0":${text}}`;
+}
+
+/**
  * The frame of one command: in JSON mode the body wrapped under "0"; in binary mode what the
  * registered encoder builds. Null when no encoder is registered or the JSON text is too long.
  */
 function encode_cmd(proto_type: number, stype: number, ctype: number, body: unknown): Uint8Array | null {
   let frame: Uint8Array | null;
   if (proto_type === PROTO_JSON) {
-    const text = jsonTextOf(body);
-    frame = proto_tools.encode_str_cmd(stype, ctype, text === undefined ? JSON.stringify({ 0: body }) : `{"0":${text}}`);
+    frame = proto_tools.encode_str_cmd(stype, ctype, wrapped_json(body));
   } else {
     const encoder = encoders.get(key_of(stype, ctype));
     frame = encoder ? encoder(stype, ctype, body) : null;

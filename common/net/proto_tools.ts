@@ -1,4 +1,4 @@
-import { read_utf8, utf8_byte_len, write_utf8 } from './extend';
+import { read_utf8, utf8_byte_len, write_utf8_counted } from './extend';
 
 /** A command frame: one WebSocket binary message. Multi-byte fields are little-endian. */
 export type CmdBuf = Uint8Array;
@@ -113,7 +113,7 @@ function write_prototype_inbuf(cmd_buf: CmdBuf, proto_type: number): void {
 function write_str_inbuf(cmd_buf: CmdBuf, offset: number, str: string, byte_len: number): number {
   check('write_str_inbuf', cmd_buf, offset, 2 + byte_len);
   write_int16(cmd_buf, offset, byte_len);
-  write_utf8(cmd_buf, offset + 2, str);
+  write_utf8_counted(cmd_buf, offset + 2, str, byte_len);
   return offset + 2 + byte_len;
 }
 
