@@ -1,4 +1,6 @@
-// Round trips per second through the gateway against a bare WebSocket echo server, in one run.
+// Round trips per second through the gateway against a bare WebSocket echo server, in one run:
+// each server in a process of its own under the peer benchmark's load processes, per core of the
+// server process; and, as recorded before, both in this process with the clients.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +10,7 @@ import { Cmd, Stype } from '../../common/net/cmd';
 import { proto_man } from '../../common/net/proto_man';
 import { startServer } from '../../server/src/app';
 import type { ServiceModule } from '../../server/src/gateway/types';
+import { forkChild, run, stopChild, type Child, type Figure } from './peer';
 
 const CONNECTIONS = 8;
 const ROUND_TRIPS = 40_000;
@@ -74,7 +77,41 @@ async function bareEcho(): Promise<{ url: string; close(): Promise<void> }> {
   return { url: `ws://127.0.0.1:${port}/`, close: () => new Promise((r) => wss.close(() => r())) };
 }
 
+/** Clients of the measure per core, as in the peer benchmark's bare request/reply. */
+const PROCESS_CLIENTS = 100;
+const PROCESS_ROUNDS = 3;
+
+/** The gateway and the bare echo each in a process of their own: paired rounds, the median pair by ratio per core. */
+async function perCore(): Promise<string[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-gateway-'));
+  const children: Child[] = [];
+  try {
+    children.push(await forkChild('game_server.ts', { workload: 'echo', dataDir }));
+    children.push(await forkChild('echo_server.ts', {}));
+    const [gateway, bare] = children as [Child, Child];
+    const pairs: { gateway: Figure; bare: Figure }[] = [];
+    for (let r = 0; r < PROCESS_ROUNDS; r++) {
+      const bareRate = await run('ours', 'echo', bare, PROCESS_CLIENTS);
+      pairs.push({ bare: bareRate, gateway: await run('ours', 'echo', gateway, PROCESS_CLIENTS) });
+    }
+    pairs.sort((a, b) => a.gateway.perCore / a.bare.perCore - b.gateway.perCore / b.bare.perCore);
+    const median = pairs[Math.floor(PROCESS_ROUNDS / 2)]!;
+    return [
+      `each in its own process, ${PROCESS_CLIENTS} clients of the peer benchmark's load processes, median of ${PROCESS_ROUNDS} paired rounds: bare ws echo ${Math.round(median.bare.perCore)}/s per core; gateway echo ${Math.round(median.gateway.perCore)}/s per core`,
+      `gateway / bare echo, per core of the server process: ${(median.gateway.perCore / median.bare.perCore).toFixed(2)}x`,
+    ];
+  } finally {
+    for (const c of children) await stopChild(c).catch(() => c.process.kill('SIGKILL'));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export async function benchGateway(): Promise<string[]> {
+  return [...(await perCore()), ...(await inProcess())];
+}
+
+/** Both servers in this process, with the clients: the figure recorded before the one per core. */
+async function inProcess(): Promise<string[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-gateway-'));
   const server = await startServer(
     // Warnings only, to keep connection lines out of the figures; no request logs at any level.
@@ -105,9 +142,8 @@ export async function benchGateway(): Promise<string[]> {
     pairs.sort((a, b) => a.gateway / a.bare - b.gateway / b.bare);
     const median = pairs[Math.floor(ROUNDS / 2)];
     return [
-      `bare ws echo: ${Math.round(median.bare)} round trips/s (${CONNECTIONS} connections, ${ROUND_TRIPS} round trips, median of ${ROUNDS} paired rounds)`,
-      `gateway echo: ${Math.round(median.gateway)} round trips/s`,
-      `gateway / bare echo: ${(median.gateway / median.bare).toFixed(2)}x`,
+      `in one process with the clients: bare ws echo ${Math.round(median.bare)} round trips/s (${CONNECTIONS} connections, ${ROUND_TRIPS} round trips, median of ${ROUNDS} paired rounds); gateway echo ${Math.round(median.gateway)} round trips/s`,
+      `gateway / bare echo, in one process with the clients: ${(median.gateway / median.bare).toFixed(2)}x`,
     ];
   } finally {
     for (const ws of [...gw, ...raw]) ws.terminate();

@@ -28,14 +28,14 @@ const ROUNDS = 3;
 
 const here = join(import.meta.dirname, 'peer');
 
-interface Child {
+export interface Child {
   process: ChildProcess;
   port: number;
   ask(what: ChildAsk['ask']): Promise<number>;
 }
 
 /** Forks `file` of peer/ with `order` in argv[2]; resolves once it says it is ready. */
-function forkChild(file: string, order: unknown): Promise<Child & { result: Promise<unknown> }> {
+export function forkChild(file: string, order: unknown): Promise<Child & { result: Promise<unknown> }> {
   const child = fork(join(here, file), [JSON.stringify(order)], { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const waiting: ((value: number) => void)[] = [];
   let result!: (value: unknown) => void;
@@ -65,13 +65,13 @@ function forkChild(file: string, order: unknown): Promise<Child & { result: Prom
   });
 }
 
-async function stopChild(child: Child): Promise<void> {
+export async function stopChild(child: Child): Promise<void> {
   const exited = new Promise((r) => child.process.once('exit', r));
   child.process.send({ ask: 'stop' } satisfies ChildAsk);
   await exited;
 }
 
-interface Figure {
+export interface Figure {
   perSecond: number;
   perCore: number;
   p99: number;
@@ -80,7 +80,7 @@ interface Figure {
 }
 
 /** One measured run of `workload` against `server` with `clients` spread over the load processes. */
-async function run(peer: Peer, workload: Workload, server: Child, clients: number): Promise<Figure> {
+export async function run(peer: Peer, workload: Workload, server: Child, clients: number): Promise<Figure> {
   const per = clients / LOAD_PROCESSES;
   const loads = await Promise.all(
     Array.from({ length: LOAD_PROCESSES }, (_, i) =>
