@@ -81,7 +81,8 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     metrics,
     replays: new ReplayCache(),
   };
-  const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false });
+  // No permessage-deflate: the sessions write their frames to the sockets themselves (frame_writer).
+  const wss = new WebSocketServer({ noServer: true, maxPayload: config.MAX_FRAME_BYTES, clientTracking: false, perMessageDeflate: false });
   const sessions = new Set<Session>();
   /**
    * The request allowance of each address, shared by its connections and kept after the last
@@ -123,11 +124,11 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     return budget;
   }
 
-  function accept(ws: WebSocket, address: string): void {
+  function accept(ws: WebSocket, socket: Duplex, address: string): void {
     const id = nextId++;
     const budget = budgetOf(address);
     budget.open++;
-    const session = new Session(id, address, ws, log.child({ session: id, source: address }), env, budget.allowance);
+    const session = new Session(id, address, ws, socket, log.child({ session: id, source: address }), env, budget.allowance);
     sessions.add(session);
     // Debug only: anyone can open connections at will; a session that logs in says so at info.
     session.log.debug({ address }, 'open');
@@ -164,7 +165,7 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
       refuseUpgrade(socket, 503);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, address));
+    wss.handleUpgrade(req, socket, head, (ws) => accept(ws, socket, address));
   }
 
   async function shutdown(deadline: number): Promise<DrainReport> {

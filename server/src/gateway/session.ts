@@ -1,3 +1,4 @@
+import type { Duplex } from 'node:stream';
 import type { Logger } from 'pino';
 import type { WebSocket } from 'ws';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
@@ -8,6 +9,7 @@ import { RefusalReason, type GameMetrics } from '../metrics/game_metrics';
 import { GATEWAY_STYPE, GatewayCmd, ID_MASK, readRequestId, writeRequestId } from '../../../common/net/request_id';
 import { PAYING_COMMANDS } from '../../../common/net/paying_commands';
 import { CloseCode } from './close_codes';
+import { writeBinaryMessage } from './frame_writer';
 import type { PageSession, Replay, ReplayCache } from './replay_cache';
 import { RequestCtx } from './request_context';
 import { ANONYMOUS_COMMANDS, routeKey, type Routes } from './routes';
@@ -89,6 +91,8 @@ export class Session implements PresenceSession {
     readonly id: number,
     readonly address: string,
     readonly ws: WebSocket,
+    /** The connection's socket, which `ws` writes to as well: frames go to it whole. */
+    private readonly socket: Duplex,
     readonly log: Logger,
     private readonly env: SessionEnv,
     /** What every connection of its address may send, reconnections included. */
@@ -181,7 +185,7 @@ export class Session implements PresenceSession {
   /** Sends a frame already encoded (one relayed to many sessions is encoded once for all). */
   sendFrame(frame: Uint8Array): void {
     if (this.ws.readyState !== this.ws.OPEN || this.kicked) return;
-    this.ws.send(frame);
+    if (!writeBinaryMessage(this.socket, frame)) this.ws.send(frame);
     if (this.ws.bufferedAmount > this.env.config.MAX_BUFFERED_BYTES) {
       this.env.metrics.refused(RefusalReason.SLOW_READER);
       this.log.warn({ buffered: this.ws.bufferedAmount }, 'peer reads too slowly, dropping');
