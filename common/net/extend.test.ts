@@ -1,28 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { extend, read_utf8, script_utf8_byte_len, utf8_byte_len, write_utf8, write_utf8_counted } from './extend';
-
-/** The reader rules written out plainly, one byte at a time, bounded by the view. */
-function reference_read(u8: Uint8Array, offset: number, len: number): string {
-  let out = '';
-  let i = offset;
-  const end = Math.min(offset + len, u8.length);
-  while (i < end) {
-    const c = u8[i++];
-    const top = c >> 4;
-    if (top <= 7) out += String.fromCharCode(c);
-    else if (top === 12 || top === 13) {
-      if (i + 1 > u8.length) break;
-      out += String.fromCharCode(((c & 0x1f) << 6) | (u8[i] & 0x3f));
-      i += 1;
-    } else if (top === 14) {
-      if (i + 2 > u8.length) break;
-      out += String.fromCharCode(((c & 0x0f) << 12) | ((u8[i] & 0x3f) << 6) | (u8[i + 1] & 0x3f));
-      i += 2;
-    }
-  }
-  return out;
-}
+import { reference_read } from './utf8_fixture';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -39,6 +18,10 @@ describe('read_utf8', () => {
     ['the byte-order mark is kept', bytes(0xef, 0xbb, 0xbf, 0x61), '\ufeffa'],
     ['the byte-order mark is kept on a long text', new TextEncoder().encode('\ufeff' + 'a'.repeat(60)), '\ufeff' + 'a'.repeat(60)],
     ['a long text with an emoji drops it', new TextEncoder().encode('\u{1f600}' + 'a'.repeat(60)), 'a'.repeat(60)],
+    ['a long Chinese text', new TextEncoder().encode('\u4e2d\u6587'.repeat(20)), '\u4e2d\u6587'.repeat(20)],
+    ['a long text with U+FFFD keeps it', new TextEncoder().encode('a'.repeat(30) + '\ufffd' + 'a'.repeat(30)), 'a'.repeat(30) + '\ufffd' + 'a'.repeat(30)],
+    ['a long text with an encoded surrogate decodes to its code', bytes(...Array(30).fill(0x61), 0xed, 0xb0, 0x80, 0x62), 'a'.repeat(30) + '\udc00b'],
+    ['a long text with a stray continuation byte skips it', bytes(...Array(30).fill(0x61), 0x80, 0x62), 'a'.repeat(30) + 'b'],
     ['a sequence cut off by the end of the view gives nothing', bytes(0x61, 0xe4, 0xb8), 'a'],
   ])('%s', (_name, view, text) => {
     expect(read_utf8(view, 0, view.length)).toBe(text);
@@ -72,7 +55,7 @@ describe('read_utf8', () => {
   it('matches the plain reader on well-formed text of any length, cut anywhere', () => {
     const piece = fc.oneof(
       fc.string({ unit: 'binary-ascii', maxLength: 8 }),
-      fc.constantFrom('\u00e9', '\u4e2d', '\ufeff', '\u{1f600}', '\uffff'),
+      fc.constantFrom('\u00e9', '\u4e2d', '\ufeff', '\ufffd', '\u{1f600}', '\uffff'),
       fc.string({ unit: 'binary', maxLength: 4 }),
     );
     const text = fc.array(piece, { maxLength: 60, size: 'large' }).map((p) => p.join(''));

@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { proto_man } from './proto_man';
 import { proto_tools } from './proto_tools';
+import { reference_read } from './utf8_fixture';
 
 const { PROTO_JSON, PROTO_BUF } = proto_man;
 const hex = (u8: Uint8Array) => Buffer.from(u8).toString('hex');
@@ -46,6 +48,25 @@ describe('proto_man.encode_cmd in JSON mode', () => {
   ])('writes the text of the wrapper {"0": body} for %s', (_n, body) => {
     const frame = proto_man.encode_cmd(PROTO_JSON, 2, 5, body)!;
     expect(hex(frame)).toBe(hex(json_frame(utf8_hex(JSON.stringify({ 0: body })))));
+  });
+
+  it('writes the bytes of the wrapper text as proper UTF-8 for any value, and reads them back as the byte-wise reader does', () => {
+    // Texts the old script writer and the client handle: Chinese, U+FFFD, lone and paired surrogates.
+    const text = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 40 }),
+      fc.array(fc.constantFrom('\u4e2d\u6587', '\ufffd', '\ud800', 'x\udc00', '\u{1f600}', '\ufeff', 'a'), { maxLength: 30 }).map((p) => p.join('')),
+    );
+    const value = fc.anything({ key: text, values: [text, fc.double(), fc.integer(), fc.boolean(), fc.constant(null)], maxDepth: 3 });
+    fc.assert(
+      fc.property(value, (body) => {
+        const wrapper = JSON.stringify({ 0: body });
+        const frame = proto_man.encode_cmd(PROTO_JSON, 2, 5, body)!;
+        expect(hex(frame)).toBe(hex(json_frame(Buffer.from(new TextEncoder().encode(wrapper)).toString('hex'))));
+        const expected = JSON.parse(reference_read(frame, 12, frame.length - 12))[0];
+        expect(proto_man.decode_cmd(PROTO_JSON, frame)).toEqual(expected === undefined ? null : [2, 5, expected]);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('refuses a JSON text over 32767 bytes with a log line', () => {
