@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { free_line } from './free_line';
+import { float_x, free_line } from './free_line';
 
 describe('free_line', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('free_line', () => {
     ['below a text when the ceiling is too close above it', [-50], -30, -88],
   ])('keeps %s', (_, taken, ceiling, y) => {
     expect(free_line(taken, -50, 38, ceiling)).toBe(y);
+  });
+});
+
+describe('float_x', () => {
+  it.each([
+    ['a text well inside stays', 100, 150, 360, 100],
+    ['a long text by the left edge moves in', -320, 160, 360, -280],
+    ['a long text by the right edge moves in', 330, 160, 360, 280],
+    ['a text wider than the area is centred', 50, 800, 360, 0],
+  ])('%s', (_, x, width, half, shown) => {
+    expect(float_x(x, width, half)).toBe(shown);
   });
 });

@@ -25,3 +25,12 @@ export function free_line(taken: number[], start: number, line: number, ceiling 
 export function float_ceiling(top: number, rise: number): number {
   return top - rise - FLOAT_HALF;
 }
+
+/**
+ * `x` moved as little as it takes for a text `width` wide centred on it to lie within `half` of
+ * its area's centre (a long talent name floating at a seat by the edge stays on the field).
+ */
+export function float_x(x: number, width: number, half: number): number {
+  const room = Math.max(0, half - width / 2);
+  return Math.min(room, Math.max(-room, x));
+}

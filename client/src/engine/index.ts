@@ -16,6 +16,7 @@ export { designToWorld, worldToDesign, type PointerKind } from './input/Input';
 export { Label, type TextAlign, type VerticalAlign, type LabelOverflow, type Outline } from './widgets/Label';
 export { RichText } from './widgets/RichText';
 export { parseRichText, type RichSpan } from './widgets/richTextMarkup';
+export { estimateWidth } from './widgets/textMetrics';
 export { Sprite, type FillType } from './widgets/Sprite';
 export { Button } from './widgets/Button';
 export { Toggle } from './widgets/Toggle';

@@ -1,4 +1,4 @@
-import { Label, Sprite, tween, type LayoutAsset, type Node } from '../../engine';
+import { Label, Sprite, estimateWidth, tween, type LayoutAsset, type Node } from '../../engine';
 import { remarks_table } from '../../catalogue/remarks_table';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { utils } from '../../framework/utils';
@@ -6,7 +6,7 @@ import { All_node } from '../../framework/All_node';
 import { Game5Chess, type BattleAction } from '../../net/Game5Chess';
 import { ugame } from '../../public/ugame';
 import { effect_angle } from '../../battle/effect_angle';
-import { FLOAT_LINE, float_ceiling, free_line } from '../../battle/free_line';
+import { FLOAT_LINE, float_ceiling, float_x, free_line } from '../../battle/free_line';
 import { NodePool } from '../../battle/node_pool';
 import { rgb_hex } from '../../battle/rgb_hex';
 import prompt from '../../../resources/ugame/prompt';
@@ -44,6 +44,11 @@ const TURN_S = 60;
 const DESCRIBE_S = 3;
 const EFFECT_S = 0.3;
 const FLASH_S = 0.1;
+/** A floating text shows at full strength this long, then fades out in FLOAT_FADE_S. */
+const FLOAT_HOLD_S = 0.9;
+const FLOAT_FADE_S = 0.6;
+/** Room beside a floating text's glyphs: its outline and the bold face's extra width. */
+const FLOAT_EDGE = 12;
 /** A refund is told for longer than a refusal: it is the only word of a match that ended. */
 const REFUND_NOTICE_S = 5;
 
@@ -365,10 +370,10 @@ export function flash_text(result: Result, hero: string | undefined): [string, s
 }
 
 /**
- * One floating text at a seat: it rises 50 in 1 s and fades out in 1.5 s, then goes. It starts at
- * the seat, or at the lowest place above that a line's height from where each text of the seat
- * still shown started and from where it is now: all rise alike and the older stop first, so
- * texts of one seat never cover one another, however fast the rounds come.
+ * One floating text at a seat: it rises 50 in 1 s and is gone after 1.5 s. It starts at the seat,
+ * or at the lowest place above that a line's height from where each text of the seat still shown
+ * started and from where it is now: all rise alike and the older stop first, so texts of one seat
+ * never cover one another, however fast the rounds come; sideways, it keeps on the field.
  */
 function _The_flash(seat: string, text: string, color: string): void {
   const place = remarks_table.data.coordinates[seat];
@@ -380,16 +385,21 @@ function _The_flash(seat: string, text: string, color: string): void {
   }
   // Inside the battlefield: a text of the seat at its top keeps below the resident overlay.
   const y = free_line(taken, place[1], FLOAT_LINE, float_ceiling(el('all_fighting').height / 2, 50));
-  const node = texts.take(el('all_fighting'));
+  const field = el('all_fighting');
+  const node = texts.take(field);
   const ts = node.getChildByName('ts')!;
-  ts.getComponent(Label)!.string = text;
+  const label = ts.getComponent(Label)!;
+  label.string = text;
   ts.color = color;
-  const x = utils.random_int(place[0] - 70, place[0] + 70);
+  const width = estimateWidth(text) * label.fontSize + FLOAT_EDGE;
+  const x = float_x(utils.random_int(place[0] - 70, place[0] + 70), width, field.width / 2);
   node.setPosition(x, y);
   shown_texts.set(node, { seat, start: y });
   tween(node).to(1, { y: y + 50 }).start();
+  // Read at full strength while it rises; then it drops fast and lingers faint until it goes.
   tween(node)
-    .to(1.5, { opacity: 0 })
+    .delay(FLOAT_HOLD_S)
+    .to(FLOAT_FADE_S, { opacity: 0 }, { easing: 'cubicOut' })
     .call(() => {
       shown_texts.delete(node);
       texts.give(node);
