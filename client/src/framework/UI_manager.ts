@@ -1,7 +1,7 @@
 import { Node, instantiate, resources } from '../engine';
-import load_failed from '../../resources/ugame/load_failed';
 import { ugame } from '../public/ugame';
 import { game_mgr } from './game_mgr';
+import { show_load_failed } from './load_failed_notice';
 import type { SceneModule } from './scene_module';
 import { transition } from './transition';
 
@@ -27,23 +27,9 @@ function releaseUnused(path: string): void {
  * none).
  */
 function showLoadFailed(parent: Node, Towpath: string, ui_name: string): void {
-  const notice = instantiate(load_failed);
-  notice.name = ui_name;
-  parent.addChild(notice);
-  notice.setSiblingIndex(1);
-  const retry = notice.getChildByPath('box/retry');
-  const back = notice.getChildByPath('box/back');
   const home = UI_manager.home_scene;
-  if (!retry || !back) return;
-  back.active = home !== null && ugame.cur_scene !== home && ugame.uid !== null;
-  if (!back.active) retry.x = 0;
-  retry.on('click', () => {
-    notice.destroy();
-    UI_manager.show_ui_at(parent, Towpath, ui_name);
-  });
-  back.on('click', () => {
-    if (home) game_mgr.enter_scene(home);
-  });
+  const back = home !== null && ugame.cur_scene !== home && ugame.uid !== null ? () => game_mgr.enter_scene(home) : null;
+  show_load_failed(parent, ui_name, 1, () => UI_manager.show_ui_at(parent, Towpath, ui_name), back);
 }
 
 /** Layout loader of the scenes. */

@@ -208,14 +208,29 @@ describe('server_return_logic', () => {
       expect(calls).toEqual(['hook 2', 'hook 3', 'draw 1']);
     });
 
-    it('goes on past a module that fails to load, saying so', async () => {
+    it('goes on past a module that fails to load, tells the player, and hands its reply on once a retry loads it', async () => {
+      const notice = (part = '') => find(`Canvas/reply_load_failed${part}`);
       reply(Stype.GameSystem, Cmd.GameSystem.GET_JIANG, 1);
       reply(Stype.GameSystem, Cmd.GameSystem.GET_HOOK_AWARD, 2);
       settle('failed');
       await turn();
       expect(calls).toEqual(['hook 2']);
       expect(logged).toContain('回复模块加载失败 draw_return_logic: Error: chunk failed');
-      expect(logged).toContain('未处理的回复 draw_return_logic.get_jiang');
+      expect(notice('/box/message')!.getComponent(Label)!.string).toBe('界面加载失败');
+      expect(notice('/box/back')!.active).toBe(false);
+      // Still no network: the notice comes back.
+      simulateClick(notice('/box/retry')!);
+      settle('failed');
+      await turn();
+      clock.advance(50);
+      expect(notice('/box/retry')).not.toBeNull();
+      simulateClick(notice('/box/retry')!);
+      clock.advance(50);
+      expect(notice()).toBeNull();
+      settle('in');
+      await turn();
+      expect(calls).toEqual(['hook 2', 'draw 1']);
+      expect(notice()).toBeNull();
     });
   });
 

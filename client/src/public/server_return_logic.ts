@@ -5,6 +5,7 @@ import { websocket } from '../net/websocket';
 // The first page's reply modules load with it (each registers itself); later screens' below.
 import '../screens/login/login_return_logic';
 import '../screens/The_resident/The_resident_return_logic';
+import { show_load_failed } from '../framework/load_failed_notice';
 import { transition } from '../framework/transition';
 import { ENDED_TEXT, ban_message, is_ban, is_ended } from './ban_notice';
 import { refresh_record } from './record_refresh';
@@ -56,6 +57,9 @@ const route_name = (route: Route) => (typeof route === 'string' ? route : route.
  * (a chunk stalled on a bad network): it is handed on when the module comes, if it comes.
  */
 const HOLD_SECONDS = 8;
+
+/** The name of the notice of a reply module that failed to load. */
+const LOAD_FAILED_NOTICE = 'reply_load_failed';
 
 type CommandTable = Readonly<Record<number, Route>>;
 
@@ -120,6 +124,8 @@ export class server_return_logic extends Component {
    * while any wait, later replies wait behind them, so every reply is handled in its turn.
    */
   private waiting: [Route, unknown][] = [];
+  /** Replies whose module failed to load, in order, until the player's retry. */
+  private retries: [ReplyModuleName, Route, unknown][] = [];
 
   override onLoad(): void {
     websocket.use_refresh(refresh_record);
@@ -260,21 +266,48 @@ export class server_return_logic extends Component {
     while (this.waiting.length > 0) {
       const [route, body] = this.waiting[0]!;
       const name = server_return_logic.unloaded(route);
-      const arrived = name ? await server_return_logic.load_within(name) : true;
+      const load = name ? server_return_logic.load(name) : null;
+      const settled = load ? await server_return_logic.within_hold(load) : true;
       this.waiting.shift();
-      if (arrived) this.hand_reporting(route, body);
+      if (settled === true) this.hand_reporting(route, body);
+      else if (settled === false) this.load_failed(name!, route, body);
       else {
         console.log('回复模块加载过慢 ' + name + ': 其后的回复先行');
-        void server_return_logic.load(name!).then((loaded) => loaded && this.hand_reporting(route, body));
+        void load!.then((loaded) => (loaded ? this.hand_reporting(route, body) : this.load_failed(name!, route, body)));
       }
     }
   }
 
-  /** Whether the module's load settled (in, or failed and logged) within HOLD_SECONDS. */
-  private static load_within(name: ReplyModuleName): Promise<boolean> {
+  /** How a load settled within HOLD_SECONDS: in (true), failed (false), or not yet (null). */
+  private static within_hold(load: Promise<boolean>): Promise<boolean | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), HOLD_SECONDS * 1000)));
-    return Promise.race([server_return_logic.load(name).then(() => true), late]).finally(() => clearTimeout(timer));
+    const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), HOLD_SECONDS * 1000)));
+    return Promise.race([load, late]).finally(() => clearTimeout(timer));
+  }
+
+  /**
+   * A reply whose module could not be loaded (a bad network; the main screen's, right after a
+   * login): the player is told so in front of the screen, and the retry loads the module again
+   * and hands the reply on. The replies behind it go on meanwhile.
+   */
+  private load_failed(name: ReplyModuleName, route: Route, body: unknown): void {
+    transition(false);
+    this.retries.push([name, route, body]);
+    const canvas = find('Canvas');
+    // One notice at a time: its retry brings every reply that waits for one.
+    if (!canvas || canvas.getChildByName(LOAD_FAILED_NOTICE)) return;
+    const resident = canvas.getChildByName('The_resident');
+    show_load_failed(canvas, LOAD_FAILED_NOTICE, resident ? resident.getSiblingIndex() : canvas.children.length, () => this.retry(), null);
+  }
+
+  /** Loads again the modules of the replies that failed, handing each reply on once its module is in. */
+  private retry(): void {
+    const failed = this.retries.splice(0);
+    transition(true);
+    void Promise.all(failed.map(([name]) => server_return_logic.load(name))).then((loaded) => {
+      transition(false);
+      failed.forEach(([name, route, body], i) => (loaded[i] ? this.hand_reporting(route, body) : this.load_failed(name, route, body)));
+    });
   }
 
   /** Loads a reply module; a failure is logged and resolves false. */
