@@ -280,5 +280,18 @@ describe('every screen at four phone sizes', { timeout: 240_000 }, () => {
     await el('Canvas/remarks/all_fighting').waitFor({ state: 'visible', timeout: 60_000 });
     await page().waitForTimeout(500);
     await expectLaidOut(page(), 'remarks-battle', ['Canvas/remarks/all_fighting', ...OVERLAY], 2_000);
+    await tap('Canvas/remarks/all_fighting/me/attr_button');
+    await shown('Canvas/remarks/all_fighting/attributes');
+    await expectLaidOut(page(), 'remarks-attributes', ['Canvas/remarks/all_fighting/attributes', ...OVERLAY]);
+    await tap('Canvas/remarks/all_fighting/attributes/th');
+  });
+
+  it('the dialog of an account logged in elsewhere', async () => {
+    await toMain().catch(() => {});
+    const c = await TestClient.open(game.server.wsUrl);
+    await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: NAME, 1: createHash('md5').update(PASSWORD).digest('hex') });
+    await shown(`${R}/Game_over`);
+    await expectLaidOut(page(), 'relogin', [`${R}/Game_over/box`]);
+    await c.close();
   });
 });
