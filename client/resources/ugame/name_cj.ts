@@ -1,7 +1,9 @@
 // A row of a list: a name plate whose label carries the row's text; the node name carries its key.
-// A hero's row is taller and shows, under the name, its level, order and element (`tag`).
+// A hero's row is taller and shows, under the name, its level, order and element (`tag`). A row
+// of an item, skill, prop or hero shows its picture at its left end (`icon`), its texts beside it.
 import type { LayoutAsset } from '../../src/engine';
 import { label, sprite } from '../../src/framework/layout_parts';
+import { picture_node } from '../../src/pictures/picture_node';
 
 const layout: LayoutAsset = {
   kind: 'layout',
@@ -14,6 +16,7 @@ const layout: LayoutAsset = {
       label('0', '', { active: false, x: 112, width: 50, height: 40, color: '#f3e6c4' }, { fontSize: 22, bold: true, align: 'right' }),
       label('tag', '', { active: false, y: -17, width: 264, height: 28, color: '#e8d2a4' }, { fontSize: 22, overflow: 'shrink' }),
       sprite('checkmark', 'mark_done', { active: false, x: 116, width: 36, height: 36 }),
+      picture_node('icon', 48, { active: false, x: -106 }),
     ],
   }),
 };

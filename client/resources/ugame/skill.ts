@@ -1,7 +1,9 @@
 // A skill of the skill screen's lists: its upgrade button "0", equip button "1" (label "0"), level
-// "2", shards "3", name and description "4", cool-down "6" and energy cost "7". Named by the skill id.
+// "2", shards "3", name and description "4", cool-down "6" and energy cost "7", and the skill's icon
+// left of its name. Named by the skill id.
 import type { LayoutAsset } from '../../src/engine';
 import { button, label, sprite } from '../../src/framework/layout_parts';
+import { picture_node } from '../../src/pictures/picture_node';
 
 const PAPER = '#f3e6c4';
 const GOLD = '#e8c872';
@@ -25,7 +27,8 @@ const layout: LayoutAsset = {
       }),
       small('2', -232, 100),
       small('3', 100, 170, PAPER),
-      label('4', '', { x: -58, y: -22, width: 480, height: 88, color: PAPER }, { fontSize: 22, align: 'left', overflow: 'wrap' }),
+      picture_node('icon', 84, { x: -258, y: -20 }),
+      label('4', '', { x: -4, y: -22, width: 380, height: 88, color: PAPER }, { fontSize: 22, align: 'left', overflow: 'wrap' }),
       small('6', -130, 90, '#9fd3ff'),
       small('7', -30, 90, '#9fd3ff'),
     ],

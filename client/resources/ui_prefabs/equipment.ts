@@ -13,8 +13,8 @@ const BROWN = '#5c3d18';
 /** The panel the screen lies on; a click on it stays on the screen. */
 const PANEL = { y: 45, width: 680, height: 1060 };
 /** In the panel's frame: the free lists on the left, the hero list and the hero's panel on the right. */
-const FREE = { x: -160, y: 70, width: 330, height: 560 };
-const HEROES = { x: 172, y: 70, width: 300, height: 560 };
+const FREE = { x: -162, y: 70, width: 340, height: 560 };
+const HEROES = { x: 176, y: 70, width: 292, height: 560 };
 
 const tabs: NodeSpec = node('button', {
   y: 470,

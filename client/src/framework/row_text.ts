@@ -4,9 +4,12 @@ import { hero_tag } from '../catalogue/hero_tag';
 import { readable_on_dark } from './readable_colour';
 import { yi_xiong_sx } from '../catalogue/yi_xiong_sx';
 import type { HeroRecord } from '../public/ugame';
+import { show_portrait } from '../pictures/portraits';
 
 /** The label of a list row (the small layouts `ugame/name_cj` and `ugame/name_cj-x`). */
 export const ROW_LABEL = 'New Label';
+/** The picture of a list row: hidden until the row shows one. */
+export const ROW_PICTURE = 'icon';
 
 /** Names a row by its key and sets its text. */
 export function fill_row(row: Node, key: string, text: string): Node {
@@ -51,6 +54,37 @@ export function fill_hero_row(row: Node, hero: HeroRecord): Node {
   if (tag && text) {
     tag.active = true;
     text.string = hero_tag(hero);
+  }
+  return show_row_picture(row, (picture) => show_portrait(picture, String(hero.uname), Number(hero.physical)));
+}
+
+/** Room between a row plate's edges, its picture and its text; the plate's left edge is thicker. */
+const ROW_GAP = 8;
+const ROW_EDGE = 8;
+
+/**
+ * Shows a picture at the left end of a list row, square to the row's height, and moves the row's
+ * texts (its label and its tag) into the room right of it. `show` fills the picture node (a
+ * `show_*` function of client/src/pictures). `width` widens the row first, for a list whose text
+ * needs the room at its size.
+ */
+export function show_row_picture(row: Node, show: (picture: Node) => void, width = row.width): Node {
+  const picture = row.getChildByName(ROW_PICTURE);
+  if (!picture) return row;
+  row.width = width;
+  const size = row.height - 12;
+  picture.active = true;
+  picture.width = size;
+  picture.height = size;
+  picture.x = -width / 2 + ROW_EDGE + ROW_GAP / 2 + size / 2;
+  show(picture);
+  const left = picture.x + size / 2 + ROW_GAP / 2;
+  const right = width / 2 - ROW_GAP;
+  for (const name of [ROW_LABEL, 'tag']) {
+    const text = row.getChildByName(name);
+    if (!text) continue;
+    text.x = (left + right) / 2;
+    text.width = right - left;
   }
   return row;
 }

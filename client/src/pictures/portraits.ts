@@ -2,7 +2,7 @@
 import 'virtual:pictures/portraits.css';
 import { isHeroKey } from '../../../common/catalogue';
 import type { Node } from '../engine';
-import { picture_groups } from './picture_table';
+import { picture_groups, prop_icons } from './picture_table';
 import { show_picture } from './show_picture';
 
 /** The badge frames by element 0 to 4 (金 木 水 火 土); the skin draws `hero_<element>`. */
@@ -20,4 +20,12 @@ export function portrait_picture(hero_key: string): string | null {
 export function show_portrait(node: Node, hero_key: string, element: number): void {
   const badge = Number.isInteger(element) && element >= 0 && element < ELEMENTS ? element : ELEMENTS - 1;
   show_picture(node, 'hero_' + badge, portrait_picture(hero_key), '#ffffff');
+}
+
+/**
+ * Shows the portrait of `hero_key` where no hero of that kind stands (its shards, a shard drawn):
+ * the figure in the shards' colour on an item's tile, since the element is a hero's own.
+ */
+export function show_shard_portrait(node: Node, hero_key: string): void {
+  show_picture(node, 'icon_frame', portrait_picture(hero_key), prop_icons.hore_sp.color);
 }

@@ -4,7 +4,11 @@ import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { game_mgr } from '../../framework/game_mgr';
 import { clickable, set_enabled } from '../../framework/controls';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
-import { fill_hero_row, fill_row, tint_row } from '../../framework/row_text';
+import { fill_hero_row, fill_row, show_row_picture, tint_row } from '../../framework/row_text';
+import { show_item_icon } from '../../pictures/item_icons';
+import { show_prop_icon } from '../../pictures/prop_icons';
+import { show_shard_portrait } from '../../pictures/portraits';
+import { skill_row, skill_shard_row } from '../../framework/skill_rows';
 import { hold } from '../../framework/request_hold';
 import { draw_scene } from '../../framework/scenes/draw_scene';
 import { equipment_scene } from '../../framework/scenes/equipment_scene';
@@ -17,6 +21,8 @@ import { TAB_NAMES, bp_el, type TabName } from './backpack_codes';
 import { can_level_up, fill_attributes, fill_requirements, requirements } from './hero_panel_view';
 
 export const ROW = 'ugame/name_cj';
+/** Rows with a picture and a count, two to a line of the lists: their count keeps its size beside the picture. */
+export const WIDE_ROW = 296;
 const PROP_KEYS = ['jiang', 'experience', 'essence', 'skill_box'] as const;
 type PropKey = (typeof PROP_KEYS)[number];
 /** Shards of one hero that a merge needs; rows with fewer are disabled. */
@@ -31,6 +37,10 @@ const SERIAL_LENGTH = 6;
 const SLOT_OF_KIND: Record<string, string> = { A: '1', B: '2', C: '3', D: '4' };
 const NONE = '-1';
 const INK_COLOUR = '#2a2018';
+/** An item in its slot of the hero panel: its kind's name with its icon left of it, below the slot's caption. */
+const GEAR_ROW_HEIGHT = 44;
+const GEAR_ROW_Y = -14;
+const GEAR_ICON_X = 50;
 
 let table: ElementTable | null = null;
 /** The prop row touched last, and the hero-shard row clicked last. */
@@ -118,7 +128,7 @@ function toggle_material(hero: HeroRecord, row: Node): void {
   chosen_changed();
 }
 
-/** The hero's items, each as a small row in the slot of its kind, named by its serial. */
+/** The hero's items, each as its icon and kind in the slot of its kind, named by its serial. */
 function fill_equipment(hero: HeroRecord): void {
   const area = el('equipment');
   for (const slot of area?.children ?? []) for (const item of slot.children.filter((c) => c.name !== 'kind')) item.destroy();
@@ -130,13 +140,18 @@ function fill_equipment(hero: HeroRecord): void {
     if (!slot) continue;
     const row = new Node(serial);
     row.width = slot.width - 10;
-    row.height = 36;
-    row.y = -10;
+    row.height = GEAR_ROW_HEIGHT;
+    row.y = GEAR_ROW_Y;
     row.color = INK_COLOUR;
     const label = row.addComponent(Label);
     label.string = yi_xiong_sx.return_equipment_parameter(serial)?.type ?? '';
     label.fontSize = 22;
     label.bold = true;
+    const icon = new Node('icon');
+    icon.width = icon.height = GEAR_ROW_HEIGHT;
+    icon.x = -GEAR_ICON_X;
+    show_item_icon(icon, item);
+    row.addChild(icon);
     slot.addChild(row);
   }
 }
@@ -172,7 +187,7 @@ export const backpack_Model = {
       for (const key of PROP_KEYS) {
         const count = ugame.prop[key];
         if (!is_listed(count)) continue;
-        const row = fill_row(make(ROW), key, yi_xiong_sx.return_props_china_name(key) + ' ' + count);
+        const row = show_row_picture(fill_row(make(ROW), key, yi_xiong_sx.return_props_china_name(key) + ' ' + count), (icon) => show_prop_icon(icon, key), WIDE_ROW);
         row.on(Node.EventType.TOUCH_START, (event: EventTouch) => backpack_Model.touch_prop(key, event));
         list_content(list)!.addChild(row);
       }
@@ -215,7 +230,7 @@ export const backpack_Model = {
       for (const entry of ugame.skill_sp) {
         if (entry.slice(1) === NONE) continue;
         const name = yi_xiong_sx.return_skill_uname(entry)?.uname[0] ?? entry;
-        list_content(list)!.addChild(fill_row(make(ROW), entry, name + '碎片 ' + entry.slice(3)));
+        list_content(list)!.addChild(skill_shard_row(make(ROW), entry, WIDE_ROW));
       }
     });
   },
@@ -227,7 +242,7 @@ export const backpack_Model = {
       for (const [shard, count] of Object.entries(ugame.hore_sp)) {
         if (!is_listed(count)) continue;
         const key = shard.replace(/SP$/, '');
-        const row = fill_row(make(ROW), key, yi_xiong_sx.return_hore_china_name(key) + '碎片 ' + count);
+        const row = show_row_picture(fill_row(make(ROW), key, yi_xiong_sx.return_hore_china_name(key) + '碎片 ' + count), (icon) => show_shard_portrait(icon, key), WIDE_ROW);
         const enough = Number(count) >= SHARDS_TO_MERGE;
         const color = enough ? MERGE_GREEN : WHITE;
         tint_row(row, [color.r, color.g, color.b]);
@@ -295,7 +310,7 @@ export const backpack_Model = {
     rebuild_rows(list_content(el('skill')), [ROW], (make) => {
       if (skills === NONE || skills === '') return;
       for (const key of skills.split('$')) {
-        list_content(el('skill'))!.addChild(fill_row(make(ROW), key, yi_xiong_sx.return_skill_uname(key)?.uname[0] ?? key));
+        list_content(el('skill'))!.addChild(skill_row(make(ROW), key));
       }
     });
     const talent = el('talent')?.getComponent(Label);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { POPUP_GUARD_SECONDS } from '../../framework/popup_guard';
-import { Button, Label, input, simulateClick, type ManualClock, type Node } from '../../engine';
+import { Button, Label, Sprite, input, simulateClick, type ManualClock, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { backpack_scene } from '../../framework/scenes/backpack_scene';
 import { draw_scene } from '../../framework/scenes/draw_scene';
@@ -9,7 +9,7 @@ import { websocket } from '../../net/websocket';
 import { ugame, type HeroRecord } from '../../public/ugame';
 import { backpack_paths, type BackpackElement } from './backpack_codes';
 import { backpack_return_logic } from './backpack_return_logic';
-import { open_screen, row_texts } from './screen_fixture';
+import { open_screen, row_pictures, row_texts } from './screen_fixture';
 
 const G = Cmd.GameSystem;
 let root: Node;
@@ -132,6 +132,32 @@ describe('backpack tabs', () => {
   });
 });
 
+describe('row pictures', () => {
+  it('shows each hero on the badge of its element, each prop, skill shard and hero shard by its icon, and the merged heroes', () => {
+    ugame.hore = { a: hero('a', { physical: 3 }), b: hero('b', { uname: 'XiangYu', order_etc: 2, physical: 0 }) };
+    ugame.get_skill_sp({ A: '015', B: '-1', C: '-1', D: '-1', E: '033' });
+    ugame.hore_sp = { HanXinSP: 60 };
+    open();
+    const pictures = (tab: 'tab1' | 'tab2' | 'tab3', list: BackpackElement) => {
+      click(el(tab));
+      return row_pictures(el(list).getChildByPath('view/content'));
+    };
+    expect(row_pictures(el('list0').getChildByPath('view/content'))).toEqual([['hero_0', 'portrait_XiangYu'], ['hero_3', 'portrait_LiMu']]);
+    expect(pictures('tab1', 'list1')).toEqual([['icon_frame', 'prop_jiang'], ['icon_frame', 'prop_experience'], ['icon_frame', 'prop_skill_box']]);
+    expect(pictures('tab2', 'list2')).toEqual([['skill_frame', 'skill_A01'], ['skill_frame', 'skill_E03']]);
+    expect(pictures('tab3', 'list3')).toEqual([['icon_frame', 'portrait_HanXin']]);
+    backpack_return_logic.set_sp_hecheng([{ '55': hero('55', { uname: 'HanXin', physical: 2 }) }, ['HanXin', 10]]);
+    clock.step(2);
+    expect(row_pictures(el('result_list').getChildByPath('view/content'))).toEqual([['hero_2', 'portrait_HanXin']]);
+    // Each text keeps its size beside the picture: it lies right of it, inside the row.
+    for (const row of rows('list3')) {
+      const [icon, text] = [row.getChildByName('icon')!, row.getChildByName('New Label')!];
+      expect(text.x - text.width / 2).toBeGreaterThanOrEqual(icon.x + icon.width / 2);
+      expect(text.x + text.width / 2).toBeLessThanOrEqual(row.width / 2);
+    }
+  });
+});
+
 describe('shard merge', () => {
   it('enables and greens a row from 50 shards, and sends one merge for the row confirmed', () => {
     ugame.hore_sp = { LiMuSP: 50, HanXinSP: 49 };
@@ -216,7 +242,9 @@ describe('hero panel', () => {
     expect(el('attribute').getChildByPath('hor_grow/0')!.getComponent(Label)!.string).toContain('uHP 1200');
     expect(enabled(el('level_up'))).toBe(true);
     expect(el('equipment').getChildByPath('2/K3F9Q2')!.getComponent(Label)!.string).toBe('戒子');
+    expect(el('equipment').getChildByPath('2/K3F9Q2/icon')!.getComponent(Sprite)!.picture).toBe('item_B');
     expect(texts('skill')).toEqual(['锋锐术', '碧海潮声']);
+    expect(row_pictures(el('skill').getChildByPath('view/content'))).toEqual([['skill_frame', 'skill_A00'], ['skill_frame', 'skill_B05']]);
     expect(el('talent').getComponent(Label)!.string).toContain('纯阳');
     click(el('level_up'));
     expect(sent).toEqual([[G.SET_HORE_LV_ETC, { uid: 7, zone: 0, hore: 'a', class: 'lv', material: null }]]);

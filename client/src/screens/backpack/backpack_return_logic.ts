@@ -1,7 +1,8 @@
-import { Label } from '../../engine';
+import { Label, type Node } from '../../engine';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
-import { fill_row, set_row_text, tint_row } from '../../framework/row_text';
+import { fill_row, set_row_text, show_row_picture, tint_row } from '../../framework/row_text';
+import { show_portrait } from '../../pictures/portraits';
 import { popup_ready, show_popup } from '../../framework/popup_guard';
 import { release } from '../../framework/request_hold';
 import { BUSY } from '../../public/refusals';
@@ -10,6 +11,7 @@ import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
 import { bp_el } from './backpack_codes';
 import { ROW, backpack_Model } from './backpack_Model';
+import { skill_shard_row } from '../../framework/skill_rows';
 import { can_level_up, fill_attributes, fill_requirements, level_text, requirements } from './hero_panel_view';
 import { register_reply_module } from '../../public/reply_modules';
 
@@ -33,11 +35,11 @@ function set_text(key: Parameters<typeof bp_el>[1], text: string | number): void
   if (label) label.string = String(text);
 }
 
-/** Fills the result popup with a title and rows of texts, and shows it; `closed` runs when it is closed. */
-function show_result(title: string, rows: Array<[key: string, text: string]>, closed: () => void): void {
+/** Fills the result popup with a title and a row per entry (`fill` makes it), and shows it; `closed` runs when it is closed. */
+function show_result<T>(title: string, entries: T[], fill: (row: Node, entry: T) => Node, closed: () => void): void {
   set_text('result_title', title);
   rebuild_rows(list_content(el('result_list')), [ROW], (make) => {
-    for (const [key, text] of rows) list_content(el('result_list'))!.addChild(fill_row(make(ROW), key, text));
+    for (const entry of entries) list_content(el('result_list'))!.addChild(fill(make(ROW), entry));
   });
   show_popup(el('result'));
   on_result_closed = closed;
@@ -87,8 +89,7 @@ export const backpack_return_logic = {
       row_of('list1', 'skill_box')?.destroy();
       return show_notice(NO_SKILL_BOX);
     }
-    const rows = gained.map((entry): [string, string] => [entry, (yi_xiong_sx.return_skill_uname(entry)?.uname[0] ?? entry) + '碎片 ' + entry.slice(3)]);
-    show_result('获得碎片', rows, () => {
+    show_result('获得碎片', gained, (row, entry) => skill_shard_row(row, entry), () => {
       // The boxes are all open: the count goes with the row.
       ugame.prop.skill_box = 0;
       row_of('list1', 'skill_box')?.destroy();
@@ -109,7 +110,8 @@ export const backpack_return_logic = {
     release(row, Number(left) >= SHARDS_TO_MERGE);
     show_result(
       '获得英雄',
-      Object.entries(made).map(([id, hero]) => [id, yi_xiong_sx.return_hore_china_name(hero.uname)]),
+      Object.entries(made),
+      (row, [id, hero]) => show_row_picture(fill_row(row, id, yi_xiong_sx.return_hore_china_name(hero.uname)), (icon) => show_portrait(icon, String(hero.uname), Number(hero.physical))),
       () => {
         const row = row_of('list3', key);
         if (Number(left) <= 0) row?.destroy();

@@ -1,5 +1,5 @@
 // Test support: the hero screens (draw, backpack, equipment, skill) entered on a headless engine with a manual clock.
-import { registerAssets, type ManualClock, type Node } from '../../engine';
+import { Sprite, registerAssets, type ManualClock, type Node } from '../../engine';
 import { game_mgr } from '../../framework/game_mgr';
 import type { SceneModule } from '../../framework/scene_module';
 import { ugame } from '../../public/ugame';
@@ -39,4 +39,13 @@ export function open_screen(scene: SceneModule, name: string): { clock: ManualCl
 /** The texts of the rows under `parent`, in order. */
 export function row_texts(parent: Node | null | undefined): string[] {
   return (parent?.children ?? []).map((row) => String((row.getChildByName('New Label')?.getComponent('Label') as { string?: string } | null)?.string));
+}
+
+/** The picture each row under `parent` shows (its `icon`): its frame and picture, or null when it shows none. */
+export function row_pictures(parent: Node | null | undefined): Array<[frame: string | null, picture: string | null] | null> {
+  return (parent?.children ?? []).map((row) => {
+    const icon = row.getChildByName('icon');
+    const sprite = icon?.active ? icon.getComponent(Sprite) : null;
+    return sprite ? [sprite.spriteFrame, sprite.picture] : null;
+  });
 }

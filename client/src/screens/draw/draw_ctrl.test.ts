@@ -4,7 +4,7 @@ import { Cmd } from '../../../../common/net/cmd';
 import { draw_scene } from '../../framework/scenes/draw_scene';
 import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
-import { open_screen, row_texts } from '../backpack/screen_fixture';
+import { open_screen, row_pictures, row_texts } from '../backpack/screen_fixture';
 import { draw_paths, type DrawElement } from './draw_codes';
 import { draw_return_logic } from './draw_return_logic';
 
@@ -83,6 +83,9 @@ describe('draw screen', () => {
     expect(entries.at(-1)!.name).toBe('项羽');
     expect(row_texts(el('result')).filter((t) => t === '李牧碎片')).toHaveLength(4);
     expect(row_texts(el('result')).filter((t) => t === '韩信碎片')).toHaveLength(5);
+    const pictures = row_pictures(el('result'));
+    expect(pictures.at(-1)).toEqual(['hero_0', 'portrait_XiangYu']);
+    expect(pictures.filter((p) => p?.[0] === 'icon_frame' && p[1] === 'portrait_HanXin')).toHaveLength(5);
     expect(ugame.hore_sp).toEqual({ LiMuSP: 7, HanXinSP: 5 });
     expect(ugame.hore['99']!.uname).toBe('XiangYu');
     expect([ugame.prop.jiang, ugame.uchip]).toEqual([0, 300]);

@@ -1,7 +1,8 @@
 import { Label, type Node } from '../../engine';
 import { yi_xiong_sx } from '../../catalogue/yi_xiong_sx';
 import { rebuild_rows } from '../../framework/list_rows';
-import { fill_row } from '../../framework/row_text';
+import { fill_row, show_row_picture } from '../../framework/row_text';
+import { show_portrait, show_shard_portrait } from '../../pictures/portraits';
 import { utils } from '../../framework/utils';
 import { ugame, type HeroRecord } from '../../public/ugame';
 import type { ElementTable } from '../game/game_codes';
@@ -106,11 +107,12 @@ export const draw_return_logic = {
 
     const orders = new WeakMap<Node, number>();
     rebuild_rows(area, [HERO_ENTRY, SHARD_ENTRY], (make) => {
-      const add = (path: string, name: string) => add_in_order(area!, fill_row(make(path), name, name), utils.random_int(ORDER_MIN, ORDER_MAX), orders);
-      for (const hero of Object.values(heroes)) add(HERO_ENTRY, yi_xiong_sx.return_hore_china_name(hero.uname));
+      const add = (path: string, name: string, show: (icon: Node) => void) =>
+        add_in_order(area!, show_row_picture(fill_row(make(path), name, name), show), utils.random_int(ORDER_MIN, ORDER_MAX), orders);
+      for (const hero of Object.values(heroes)) add(HERO_ENTRY, yi_xiong_sx.return_hore_china_name(hero.uname), (icon) => show_portrait(icon, String(hero.uname), Number(hero.physical)));
       for (const [key, { ucount }] of Object.entries(shards)) {
         const name = (yi_xiong_sx.sp_name as Record<string, string>)[key] ?? key;
-        for (let n = 0; n < Number(ucount); n++) add(SHARD_ENTRY, name);
+        for (let n = 0; n < Number(ucount); n++) add(SHARD_ENTRY, name, (icon) => show_shard_portrait(icon, key.replace(/SP$/, '')));
       }
     });
 

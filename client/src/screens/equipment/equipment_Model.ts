@@ -5,7 +5,8 @@ import { clickable, set_enabled, set_text } from '../../framework/controls';
 import { game_mgr } from '../../framework/game_mgr';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { show_prompt } from '../../framework/prompt_label';
-import { fill_hero_row, fill_row, tint_row } from '../../framework/row_text';
+import { fill_hero_row, fill_row, show_row_picture, tint_row } from '../../framework/row_text';
+import { show_item_icon } from '../../pictures/item_icons';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { game_system } from '../../net/game_system';
 import { joined, pieces } from '../../public/joined_text';
@@ -20,6 +21,12 @@ const PROMPT_SECONDS = 1.5;
 const SELECTED_OPACITY = 150;
 const FULL_OPACITY = 255;
 const CHECKMARK = 'checkmark';
+/**
+ * Rows of the free lists and of the sale list, as wide as their lists: an item's text beside its
+ * icon needs the room at its size (the sale list so has one item to a line).
+ */
+const FREE_ROW_WIDTH = 336;
+const SALE_ROW_WIDTH = 592;
 /** The backpack holds this many items; the label shows it, nothing enforces it. */
 const CAPACITY = 80;
 
@@ -65,11 +72,15 @@ function row_text(serial: string, where: Where): string {
   return where === 'equipment' ? `${p.level}  ◆    ${p.quality}      ${p.type}` : `${p.level} ◆   ${p.quality} ${p.type}`;
 }
 
-/** An item's row: its text, named by its serial, tinted with its quality's colour. */
-function item_row(row: Node, serial: string, where: Where): Node {
+/**
+ * An item's row: its icon and its text, named by its serial, tinted with its quality's colour;
+ * `width` widens it where its longer text needs the room.
+ */
+function item_row(row: Node, serial: string, where: Where, width?: number): Node {
   fill_row(row, serial, row_text(serial, where));
   tint_row(row, yi_xiong_sx.return_equipment_quality(ugame.all_equipment[serial]?.quality ?? 0)?.color);
-  return row;
+  const item = ugame.all_equipment[serial];
+  return item ? show_row_picture(row, (icon) => show_item_icon(icon, item), width) : row;
 }
 
 /** Rebuilds the free list of `kind`: one row per free item of that kind. */
@@ -77,7 +88,7 @@ function fill_free_list(kind: Kind): void {
   const list = el(`list${kind}`);
   rebuild_rows(list_content(list), [ROW], (make) => {
     for (const serial of free_serials(kind)) {
-      const row = item_row(make(ROW), serial, 'equipment');
+      const row = item_row(make(ROW), serial, 'equipment', FREE_ROW_WIDTH);
       clickable(row, () => select(row, serial, 'equipment'));
       list_content(list)!.addChild(row);
     }
@@ -178,9 +189,12 @@ function fill_sale_list(): void {
   const list = el('sale_list');
   rebuild_rows(list_content(list), [ROW], (make) => {
     for (const serial of free_serials()) {
-      const row = item_row(make(ROW), serial, 'equipment');
+      const row = item_row(make(ROW), serial, 'equipment', SALE_ROW_WIDTH);
       const mark = row.getChildByName(CHECKMARK);
-      if (mark) mark.active = marked.includes(serial);
+      if (mark) {
+        mark.active = marked.includes(serial);
+        mark.x = row.width / 2 - mark.width;
+      }
       clickable(row, () => toggle_sale(serial, row));
       list_content(list)!.addChild(row);
     }

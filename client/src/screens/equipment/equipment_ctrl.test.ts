@@ -5,7 +5,7 @@ import { equipment_scene } from '../../framework/scenes/equipment_scene';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { websocket } from '../../net/websocket';
 import { ugame, type EquipmentRecord, type HeroRecord } from '../../public/ugame';
-import { open_screen, row_texts } from '../backpack/screen_fixture';
+import { open_screen, row_pictures, row_texts } from '../backpack/screen_fixture';
 import { equipment_paths, type EquipmentElement } from './equipment_codes';
 import { NO_HERO, ORDER_TOO_LOW, REMOVE, SLOT_TAKEN, WEAR } from './equipment_Model';
 import { equipment_return_logic } from './equipment_return_logic';
@@ -85,6 +85,12 @@ describe('equipment screen', () => {
     expect([el('listA').active, el('listB').active]).toEqual([true, false]);
     click(el('tab2'));
     expect([el('listA').active, el('listC').active, row_texts(content('listC'))]).toEqual([false, true, ['1  ◆    传说      衣服']]);
+    // Each item by its kind's icon on a tile of its quality's colour, each hero by its portrait.
+    expect(row_pictures(content('listA'))).toEqual([['icon_frame', 'item_A'], ['icon_frame', 'item_A'], ['icon_frame', 'item_A']]);
+    expect(['WPN005', 'WPN006'].map((serial) => row('listA', serial).getChildByName('icon')!.color)).toEqual(['#ff00ff', '#ffffff']);
+    expect(row_pictures(content('all_hore'))).toEqual([['hero_1', 'portrait_XiangYu'], ['hero_1', 'portrait_LiMu']]);
+    open_hero('b');
+    expect(['A', 'B', 'D'].map((kind) => row_pictures(el(`slot${kind}` as EquipmentElement))[1])).toEqual([['icon_frame', 'item_A'], ['icon_frame', 'item_B'], ['icon_frame', 'item_D']]);
   });
 
   it('shows a selected item with its details and marks its row', () => {

@@ -5,7 +5,9 @@ import { clickable, set_enabled, set_text } from '../../framework/controls';
 import { game_mgr } from '../../framework/game_mgr';
 import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { show_prompt } from '../../framework/prompt_label';
-import { fill_hero_row, fill_row } from '../../framework/row_text';
+import { fill_hero_row } from '../../framework/row_text';
+import { skill_row } from '../../framework/skill_rows';
+import { show_skill_icon } from '../../pictures/skill_icons';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { game_system } from '../../net/game_system';
 import { joined, pieces } from '../../public/joined_text';
@@ -91,6 +93,8 @@ function fill_skill_row(row: Node, id: string): Node {
   set_text(row.getChildByName('6'), 'CD:' + cd);
   set_text(row.getChildByName('7'), 'MP:' + mp);
   row.color = level > 0 ? PLAIN : GREYED;
+  const icon = row.getChildByName('icon');
+  if (icon) show_skill_icon(icon, id);
   const upgrade = row.getChildByName('0');
   if (upgrade) {
     upgrade.active = cost !== undefined && owned >= cost;
@@ -136,7 +140,7 @@ function fill_panel(): void {
   rebuild_rows(content, [HERO_ROW], (make) => {
     for (const key of keys) {
       const id = owned_id(key) ?? key;
-      const row = fill_row(make(HERO_ROW), id, yi_xiong_sx.return_skill_uname(id)?.uname[0] ?? id);
+      const row = skill_row(make(HERO_ROW), id);
       clickable(row, () => take_off(key));
       content!.addChild(row);
     }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, input, simulateClick, type ManualClock, type Node } from '../../engine';
+import { Button, Label, Sprite, input, simulateClick, type ManualClock, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { game_scene } from '../../framework/scenes/game_scene';
 import { skill_scene } from '../../framework/scenes/skill_scene';
@@ -68,6 +68,7 @@ describe('skill screen', () => {
     const row = skill_row('A00');
     expect(['4', '2', '3', '6', '7'].map((n) => text(row.getChildByName(n)))).toEqual(['锋锐术    对敌方前排血量最低的敌人造成攻击力290%+450点伤害', 'LV:1', '12/50', 'CD:4', 'MP:3']);
     expect(row.getChildByName('0')!.active).toBe(false);
+    expect([row.getChildByName('icon')!.getComponent(Sprite)!.picture, row.getChildByName('icon')!.color]).toEqual(['skill_A00', '#ffff00']);
     expect([equip_state('A00'), equip_state('A01')]).toEqual([
       [EQUIP, '#00ff00', true],
       [EQUIPPED, '#ff0000', false],
