@@ -1,6 +1,7 @@
 // The resident overlay, in front of every screen after login: the top bar, the chat bar, the side
 // menu and the dialogs it opens. Only what it shows takes touches: the overlay and its menu holder
 // are bare points without a box, so a tap where it shows nothing reaches the screen beneath.
+import { picture_node } from '../../src/pictures/picture_node';
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
 import { GOLD, INK, PARCHMENT, button, closer, edit_box, label, node, scroll_list, sprite } from '../layout_parts';
 import { menu } from './menu';
@@ -120,6 +121,8 @@ const reward: NodeSpec = closer('reward', 'dim', {
       children: [
         label('caption', '恭喜获得', { y: 50, width: 400, height: 56, color: INK }, { fontSize: 38, bold: true }),
         label('label', '', { y: -35, width: 420, height: 50, color: INK }, { fontSize: 32, overflow: 'shrink' }),
+        // What was received, when it is one kind: its icon left of the text, which moves beside it.
+        picture_node('icon', 72, { active: false, x: -170, y: -35 }),
       ],
     }),
   ],

@@ -2,8 +2,10 @@
 // Formation heroes (with their level, order and element under the name, `tag`) and markers, idle
 // reward amounts and login calendar days use it; the remarks
 // mode uses it for its hero lists, pick displays and battlefield seats, with the dead mark "1" and
-// the element mark `mask`.
+// the element mark `mask`. An entry of a hero or a reward may show its picture at its left end
+// (`icon`, client/src/framework/row_text.ts), its texts beside it.
 import type { LayoutAsset } from '../../src/engine';
+import { picture_node } from '../../src/pictures/picture_node';
 
 const layout: LayoutAsset = {
   kind: 'layout',
@@ -30,6 +32,7 @@ const layout: LayoutAsset = {
         components: [{ type: 'Label', string: '', fontSize: 22, align: 'center', verticalAlign: 'middle', overflow: 'shrink', outline: true }],
       },
       { name: 'checkmark', active: false, x: 50, y: 8, width: 24, height: 24, components: [{ type: 'Sprite', spriteFrame: 'mark_done' }] },
+      picture_node('icon', 28, { active: false }),
       { name: '1', active: false, width: 125, height: 40, components: [{ type: 'Sprite', spriteFrame: 'rk_dead' }] },
       {
         name: 'mask',

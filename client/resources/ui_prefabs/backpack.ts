@@ -5,6 +5,7 @@
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
 import { INK, PLATE_GRID, backdrop, button, closer, label, list, node, sprite } from '../../src/framework/layout_parts';
 import { SAFE_AREA } from '../safe_area';
+import { picture_node } from '../../src/pictures/picture_node';
 
 const TABS = ['英 雄', '道 具', '技 能 碎 片', '英 雄 碎 片'];
 const BAG = { y: 50, width: 680, height: 1040 };
@@ -133,6 +134,8 @@ const panel: NodeSpec = sprite('panel', 'panel', {
   components: [{ type: 'BlockInputEvents' }],
   children: [
     closer('close', 'btn_close', { x: 305, y: 535, width: 64, height: 64 }),
+    // The open hero's portrait on its element's badge, left of its name.
+    picture_node('portrait', 80, { x: -290, y: 535 }),
     attribute,
     node('captions', {
       width: 700,

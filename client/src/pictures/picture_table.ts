@@ -71,8 +71,11 @@ export const skill_icons: Readonly<Record<SkillKey, string>> = {
   E09: 'stone-wall',
 };
 
-/** What a reward or a counter can be besides items and skills: the props, both currencies, hero shards and an item won. */
-export type PropKind = PropKey | 'uchip' | 'uchip1' | 'hore_sp' | 'equipment';
+/**
+ * What a reward or a counter can be besides items and skills: the props, both currencies, the
+ * player's experience, hero shards and an item won.
+ */
+export type PropKind = PropKey | 'uchip' | 'uchip1' | 'uexp' | 'hore_sp' | 'equipment';
 
 /** Props and currencies, with the colour each is drawn in. */
 export const prop_icons: Readonly<Record<PropKind, { readonly icon: string; readonly color: string }>> = {
@@ -82,6 +85,7 @@ export const prop_icons: Readonly<Record<PropKind, { readonly icon: string; read
   skill_box: { icon: 'open-treasure-chest', color: '#f6dc8f' },
   uchip: { icon: 'cut-diamond', color: '#8fd3ff' },
   uchip1: { icon: 'two-coins', color: '#f6dc8f' },
+  uexp: { icon: 'upgrade', color: '#b8e986' },
   hore_sp: { icon: 'jigsaw-piece', color: '#e0b0ff' },
   equipment: { icon: 'sword-brandish', color: '#f6dc8f' },
 };

@@ -14,7 +14,7 @@ describe('picture table', () => {
   it.each<[string, readonly string[], Readonly<Record<string, unknown>>]>([
     ['item slot', Object.keys(equipmentSlots), item_icons],
     ['skill key', skillKeys, skill_icons],
-    ['prop and reward kind', [...Object.keys(propNames), ...Object.keys(REWARD_TEXTS), 'hore_sp', 'equipment'], prop_icons],
+    ['prop and reward kind', [...Object.keys(propNames), ...Object.keys(REWARD_TEXTS), 'uexp', 'hore_sp', 'equipment'], prop_icons],
     ['hero key', heroKeys, hero_portraits],
   ])('has an icon for every %s and for nothing else', (_, keys, table) => {
     expect(Object.keys(table).sort()).toEqual([...new Set(keys)].sort());

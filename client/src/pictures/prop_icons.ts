@@ -16,3 +16,8 @@ export function prop_picture(kind: string): string | null {
 export function show_prop_icon(node: Node, kind: PropKind | string): void {
   show_picture(node, 'icon_frame', prop_picture(kind), ownValue(prop_icons, kind)?.color ?? '#ffffff');
 }
+
+/** Shows a prop in `node` in another colour than its own: an item won, in its quality's colour. */
+export function show_tinted_prop_icon(node: Node, kind: PropKind, color: string): void {
+  show_picture(node, 'icon_frame', prop_picture(kind), color);
+}

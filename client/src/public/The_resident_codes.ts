@@ -72,6 +72,7 @@ export const The_resident_paths = {
   // Reward popup and the "logged in elsewhere" dialog.
   reward: 'reward',
   reward_label: 'reward/box/label',
+  reward_icon: 'reward/box/icon',
   notice: 'notice',
   Game_over: 'Game_over',
   Game_over_message: 'Game_over/box/message',

@@ -28,12 +28,16 @@ export function refresh_record(body: unknown): void {
   };
   const before: Record<string, number> = { uchip: Number(ugame.uchip), uchip1: Number(ugame.uchip1), ...Object.fromEntries(PROPS.map((k) => [k, Number(ugame.prop[k])])) };
   const gains: string[] = [];
+  const gained: Array<'uchip' | 'uchip1' | (typeof PROPS)[number]> = [];
   let changed = false;
   for (const kind of ['uchip', 'uchip1', ...PROPS] as const) {
     if (!Number.isFinite(now[kind]) || now[kind] === before[kind]) continue;
     const delta = now[kind]! - before[kind]!;
     changed = true;
-    if (delta > 0) gains.push(REWARD_TEXTS[kind] + delta);
+    if (delta > 0) {
+      gains.push(REWARD_TEXTS[kind] + delta);
+      gained.push(kind);
+    }
     if (kind === 'uchip') ugame.uchip = now[kind]!;
     else if (kind === 'uchip1') ugame.uchip1 = now[kind]!;
     else ugame.prop[kind] = now[kind]!;
@@ -51,5 +55,6 @@ export function refresh_record(body: unknown): void {
   if (!changed && !gains.length) return;
   console.log('会话恢复后记录已更新' + (gains.length ? '：' + gains.join('，') : ''));
   ugame.The_resident();
-  if (gains.length) The_resident_return_logic.show_reward(gains.join('  '));
+  // The icon of what was granted, when that is one kind alone.
+  if (gains.length) The_resident_return_logic.show_reward(gains.join('  '), gains.length === 1 ? gained[0] : undefined);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cmd, Stype } from '../../../../common/net/cmd';
-import { AudioSource, Button, EditBox, Label, Node, Toggle, input, instantiate, simulateClick, sys } from '../../engine';
+import { AudioSource, Button, EditBox, Label, Node, Sprite, Toggle, input, instantiate, simulateClick, sys } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { websocket } from '../../net/websocket';
 import { The_resident_paths, resident_el, type ResidentElement } from '../../public/The_resident_codes';
@@ -268,6 +268,22 @@ describe('gift-code replies', () => {
   it('diamonds redraw the top bar', () => {
     R.get_world_rank_info(['uchip', 100]);
     expect([ugame.uchip, text('uchip'), text('reward_label')]).toEqual([600, '600', '钻石  100']);
+  });
+
+  it('shows the icon of what was received beside the text once the pictures loaded, and none for a reward of several kinds', async () => {
+    const icon = el('reward_icon');
+    const look = () => [icon.active, icon.getComponent(Sprite)!.picture, el('reward_label').x, el('reward_label').width];
+    R.get_world_rank_info(['uchip', 100]);
+    expect(look()).toEqual([false, null, 0, 420]);
+    await vi.waitFor(() => expect(icon.active).toBe(true));
+    expect(look()).toEqual([true, 'prop_uchip', 40, 340]);
+    R.show_reward('钻石  5  金币  9');
+    expect(look()).toEqual([false, 'prop_uchip', 0, 420]);
+    // The icon of an earlier reward, loaded after a later one, stays away.
+    R.show_reward('内丹  5', 'essence');
+    R.show_reward('钻石  5  金币  9');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(look()).toEqual([false, 'prop_uchip', 0, 420]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { resident_view, type ResidentView } from './The_resident_view';
 import { register_reply_module } from '../../public/reply_modules';
 import { show_popup } from '../../framework/popup_guard';
 import { show_prompt } from '../../framework/prompt_label';
+import type { PropKind } from '../../pictures/picture_table';
 
 /** How long a notice shows. */
 const NOTICE_SECONDS = 2;
@@ -29,6 +30,36 @@ const SCROLL_SECONDS = 0.1;
 const BUBBLE_LAYOUTS = { i: 'ugame/chat_I', you: 'ugame/chat_you' } as const;
 
 let view: ResidentView | null = null;
+/** Each reward shown counts: an icon whose module loads after a newer reward is dropped. */
+let rewards_shown = 0;
+
+/** Room the reward popup's text leaves its icon. */
+const REWARD_TEXT = { width: 420, beside_icon: { x: 40, width: 340 } } as const;
+
+/**
+ * Puts the icon of `kind` left of the reward popup's text, or none. The pictures load with the
+ * first reward shown, not with the first page; a load that fails (offline) leaves the text alone.
+ */
+function show_reward_icon(v: ResidentView, kind: PropKind | undefined): void {
+  const icon = v.el('reward_icon');
+  const label = v.el('reward_label');
+  const ticket = ++rewards_shown;
+  const place = (with_icon: boolean) => {
+    icon.active = with_icon;
+    label.x = with_icon ? REWARD_TEXT.beside_icon.x : 0;
+    label.width = with_icon ? REWARD_TEXT.beside_icon.width : REWARD_TEXT.width;
+  };
+  place(false);
+  if (!kind) return;
+  import('../../pictures/prop_icons').then(
+    ({ show_prop_icon }) => {
+      if (ticket !== rewards_shown || !icon.isValid) return;
+      show_prop_icon(icon, kind);
+      place(true);
+    },
+    () => {},
+  );
+}
 
 function is_minus_one(body: unknown): boolean {
   return body === -1 || body === '-1';
@@ -63,12 +94,13 @@ export const The_resident_return_logic = {
   },
 
   /**
-   * Shows the reward popup ("恭喜获得") with `text`; a press on it hides it. Any screen may show
-   * what a reply paid this way.
+   * Shows the reward popup ("恭喜获得") with `text`, and the icon of `kind` beside it when one kind
+   * was received; a press on it hides it. Any screen may show what a reply paid this way.
    */
-  show_reward(text: string): void {
+  show_reward(text: string, kind?: PropKind): void {
     if (!view) return;
     view.set_text('reward_label', text);
+    show_reward_icon(view, kind);
     show_popup(view.el('reward'));
   },
 
@@ -124,8 +156,8 @@ export const The_resident_return_logic = {
 
   /** LOGIN_BONUES_INFO: today's calendar day and what it paid, or "-1" when it was claimed already. */
   get_login_bonues_today(body: unknown): void {
-    const text = day_reward.reply(body);
-    if (text !== null) The_resident_return_logic.show_reward(text);
+    const paid = day_reward.reply(body);
+    if (paid) The_resident_return_logic.show_reward(paid.text, paid.kind);
   },
 
   /** EDIT_PROFILE: the nickname is taken ("-1"), the change failed (empty), or the changed profile. */
@@ -187,7 +219,7 @@ export const The_resident_return_logic = {
       return;
     }
     add_reward(kind, Number(amount));
-    The_resident_return_logic.show_reward(REWARD_TEXTS[kind] + amount);
+    The_resident_return_logic.show_reward(REWARD_TEXTS[kind] + amount, kind);
     ugame.The_resident();
   },
 };

@@ -133,9 +133,9 @@ export const day_reward = {
 
   /**
    * LOGIN_BONUES_INFO: "-1" when today's day was claimed already, else [day, amount, equipment].
-   * Returns the reward popup's text, or null when nothing was paid.
+   * Returns the reward popup's text and the kind paid, or null when nothing was paid.
    */
-  reply(body: unknown): string | null {
+  reply(body: unknown): { text: string; kind: LoginRewardKind['kind'] } | null {
     const claimed = claiming;
     claiming = null;
     if (body === -1 || body === '-1') {
@@ -158,6 +158,6 @@ export const day_reward = {
     ugame.login_reward = [utils.timestamp_today(), day];
     const text = pay(day, body[1], body[2]);
     ugame.The_resident();
-    return text;
+    return { text, kind: loginRewardKinds[day]!.kind };
   },
 };

@@ -7,7 +7,7 @@ import { list_content, rebuild_rows } from '../../framework/list_rows';
 import { fill_hero_row, fill_row, show_row_picture, tint_row } from '../../framework/row_text';
 import { show_item_icon } from '../../pictures/item_icons';
 import { show_prop_icon } from '../../pictures/prop_icons';
-import { show_shard_portrait } from '../../pictures/portraits';
+import { show_portrait, show_shard_portrait } from '../../pictures/portraits';
 import { skill_row, skill_shard_row } from '../../framework/skill_rows';
 import { hold } from '../../framework/request_hold';
 import { draw_scene } from '../../framework/scenes/draw_scene';
@@ -303,6 +303,8 @@ export const backpack_Model = {
     const attribute = el('attribute');
     fill_attributes(attribute, hero);
     fill_requirements(attribute, hero, 0);
+    const portrait = el('portrait');
+    if (portrait) show_portrait(portrait, String(hero.uname), Number(hero.physical));
     set_enabled(el('level_up'), can_level_up(hero));
     set_enabled(el('breakthrough'), false);
     fill_equipment(hero);

@@ -36,6 +36,7 @@ export const backpack_paths = {
   equipment: 'panel/equipment',
   skill: 'panel/skill',
   talent: 'panel/talent',
+  portrait: 'panel/portrait',
   chooser: 'panel/chooser',
   chooser_list: 'panel/chooser/list',
   chooser_exit: 'panel/chooser/exit',

@@ -243,6 +243,7 @@ describe('hero panel', () => {
     expect(enabled(el('level_up'))).toBe(true);
     expect(el('equipment').getChildByPath('2/K3F9Q2')!.getComponent(Label)!.string).toBe('戒子');
     expect(el('equipment').getChildByPath('2/K3F9Q2/icon')!.getComponent(Sprite)!.picture).toBe('item_B');
+    expect([el('portrait').getComponent(Sprite)!.spriteFrame, el('portrait').getComponent(Sprite)!.picture]).toEqual(['hero_1', 'portrait_ZhangSanFeng']);
     expect(texts('skill')).toEqual(['锋锐术', '碧海潮声']);
     expect(row_pictures(el('skill').getChildByPath('view/content'))).toEqual([['skill_frame', 'skill_A00'], ['skill_frame', 'skill_B05']]);
     expect(el('talent').getComponent(Label)!.string).toContain('纯阳');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, input, simulateClick, type Node } from '../../engine';
+import { Label, Sprite, input, simulateClick, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { websocket } from '../../net/websocket';
 import { ugame, type ArraySlot, type HeroRecord } from '../../public/ugame';
@@ -109,10 +109,13 @@ describe('formation editor', () => {
     expect(entry('11').getChildByName('New Label')!.color).toBe('#ffffff');
     expect(entry('12').getChildByName('0')!.color).toBe('#ffaaff');
     expect(entry('12').getChildByName('New Label')!.getComponent(Label)!.string).toBe('项羽');
-    // Large enough for 22 design px text, with the hero's level, order and element under its name.
-    expect([entry('12').width, entry('12').height]).toEqual([206, 68]);
+    // Large enough for 22 design px text beside the portrait, with the hero's level, order and element under its name.
+    expect([entry('12').width, entry('12').height]).toEqual([312, 68]);
+    const portrait = (node: Node) => node.getChildByName('icon')!.getComponent(Sprite)!;
+    expect([portrait(entry('12')).spriteFrame, portrait(entry('12')).picture]).toEqual([`hero_${ugame.hore['12']!.physical}`, 'portrait_XiangYu']);
     expect(entry('12').getChildByName('tag')!.getComponent(Label)!.string).toMatch(/^Lv\d+ · \d+阶/);
     const marker = el('array_markers').getChildByName('uhore_array5%12')!;
+    expect(portrait(marker).picture).toBe('portrait_XiangYu');
     const box = el('array_slots').getChildByName('uhore_array5')!;
     const centre = el('array_markers').convertToNodeSpaceAR(box.convertToWorldSpaceAR({ x: 0, y: 0 }));
     expect([marker.x, marker.y, marker.width, marker.height]).toEqual([centre.x - box.width / 2 + 68, centre.y - box.height / 2 + 14.75, 132, 44]);

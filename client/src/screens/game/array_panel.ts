@@ -9,12 +9,15 @@ import { rgb_hex } from '../../battle/rgb_hex';
 import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { EMPTY, SLOTS, drop_hero, is_empty, open_slots, tap_hero } from './formation_edit';
 import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
+import { show_row_picture } from '../../framework/row_text';
+import { show_portrait } from '../../pictures/portraits';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
 /** The chosen class's button is the larger one. */
 const CHOSEN_CLASS_SIZE = 80;
 const OTHER_CLASS_SIZE = 65;
-const LIST_ENTRY = { width: 206, height: 68, pressScale: 0.9 };
+/** Two to a line of the list: the name and tag keep their size beside the portrait. */
+const LIST_ENTRY = { width: 312, height: 68, pressScale: 0.9 };
 const MARKER = { width: 132, height: 44 };
 /** A list entry's name above its tag (level, order, element), which tells two of one kind apart. */
 const ENTRY_LINES = { name: { y: 14, height: 34 }, tag: { y: -17, height: 28 } } as const;
@@ -64,6 +67,11 @@ function dress_entry(entry: Node, size: { width: number; height: number }, hero:
     label.string = hero_name(hero);
     label.fontSize = NAME_FONT_SIZE;
   }
+}
+
+/** The hero's portrait on its element's badge at the entry's left end, its texts beside it. */
+function show_hero_portrait(entry: Node, hero: HeroRecord): void {
+  show_row_picture(entry, (picture) => show_portrait(picture, String(hero.uname), Number(hero.physical)));
 }
 
 /** A list entry's second line: the hero's level, order and element under its name. */
@@ -149,6 +157,7 @@ function add_marker(slot: ArraySlot, uhore: string): void {
   const marker = instantiate(entry_asset);
   marker.name = slot + '%' + uhore;
   dress_entry(marker, MARKER, hero);
+  show_hero_portrait(marker, hero);
   marker.setPosition(at.x, at.y);
   add_by_order(layer, marker, Number(hero.order_etc));
   show_checkmark(uhore, true);
@@ -227,6 +236,7 @@ function add_list_entry(hero: HeroRecord): void {
   const button = entry.getComponent(Button);
   if (button) button.zoomScale = LIST_ENTRY.pressScale;
   show_tag(entry, hero);
+  show_hero_portrait(entry, hero);
   entry.on('click', () => tap(uhore));
   add_by_order(content, entry, Number(hero.order_etc));
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, simulateClick, type Node } from '../../engine';
+import { Label, Sprite, simulateClick, type Node } from '../../engine';
 import { Cmd } from '../../../../common/net/cmd';
 import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
@@ -75,8 +75,16 @@ describe('idle rewards panel', () => {
       ['equipment', '圣器×1', '#ff0000'],
     ]);
     const entry = el('hang_up_list').children[0]!;
-    // No text under 22 design px: the entries are sized for it.
-    expect([entry.width, entry.height, entry.getChildByName('New Label')!.getComponent(Label)!.fontSize]).toEqual([172, 56, 24]);
+    // No text under 22 design px: the entries are sized for it beside their icons.
+    expect([entry.width, entry.height, entry.getChildByName('New Label')!.getComponent(Label)!.fontSize]).toEqual([262, 60, 24]);
+    const icons = el('hang_up_list').children.map((e) => e.getChildByName('icon')!);
+    expect(icons.map((icon) => [icon.active, icon.getComponent(Sprite)!.picture, icon.color])).toEqual([
+      [true, 'prop_uexp', '#b8e986'],
+      [true, 'prop_uchip1', '#f6dc8f'],
+      [true, 'prop_experience', '#efe0bb'],
+      [true, 'prop_equipment', '#7febff'],
+      [true, 'prop_equipment', '#ff0000'],
+    ]);
     // A later reply replaces the list.
     reply({ ...NOTHING, time_m: 1, hook_uchip: 3 });
     expect(entries()).toEqual([['hook_uchip', '钻石×3', '#ffffff']]);

@@ -9,12 +9,15 @@ import { by_table, show_level } from './game_view';
 import { hold, release } from '../../framework/request_hold';
 import { BUSY } from '../../public/refusals';
 import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
+import { show_row_picture } from '../../framework/row_text';
+import { show_prop_icon, show_tinted_prop_icon, type PropKind } from '../../pictures/prop_icons';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
-const ENTRY = { width: 172, height: 56, fontSize: 24 };
+/** Two entries to a line of the panel's list: an amount's text keeps its size beside its icon. */
+const ENTRY = { width: 262, height: 60, fontSize: 24 };
 const WHITE = '#ffffff';
 
-/** Names of the amounts of an idle reward, in the order a reply may carry them. */
+/** Names of the amounts of an idle reward, in the order a reply may carry them, and their icons. */
 const AMOUNT_NAMES: Record<string, string> = {
   hook_uexp: '经验',
   hook_uchip1: '金币',
@@ -22,6 +25,21 @@ const AMOUNT_NAMES: Record<string, string> = {
   hook_skill_box: '技能碎片箱',
   hook_experience: '阅历书',
 };
+const AMOUNT_ICONS: Record<string, PropKind> = {
+  hook_uexp: 'uexp',
+  hook_uchip1: 'uchip1',
+  hook_uchip: 'uchip',
+  hook_skill_box: 'skill_box',
+  hook_experience: 'experience',
+};
+
+interface RewardEntry {
+  name: string;
+  text: string;
+  colour: string;
+  /** Its icon: an amount's prop, or an item won, tinted by its quality's colour. */
+  show: (icon: Node) => void;
+}
 
 /** Members of the "get" reply that are no reward. */
 const NOT_REWARDS = new Set(['time_m', 'get_or_set']);
@@ -43,9 +61,9 @@ function is_nothing(value: unknown): boolean {
   return value === null || value === undefined || value === 0 || value === '' || value === '0';
 }
 
-/** The entries of a "get" reply: text and background colour, named by the reply's field. */
-function reward_entries(body: Record<string, unknown>): Array<{ name: string; text: string; colour: string }> {
-  const entries: Array<{ name: string; text: string; colour: string }> = [];
+/** The entries of a "get" reply: text, background colour and icon, named by the reply's field. */
+function reward_entries(body: Record<string, unknown>): RewardEntry[] {
+  const entries: RewardEntry[] = [];
   for (const [field, value] of Object.entries(body)) {
     if (NOT_REWARDS.has(field) || is_nothing(value)) continue;
     if (field === 'equipment') {
@@ -53,10 +71,12 @@ function reward_entries(body: Record<string, unknown>): Array<{ name: string; te
         .split('$')
         .forEach((count, q) => {
           const quality = yi_xiong_sx.return_equipment_quality(q);
-          if (Number(count) && quality) entries.push({ name: field, text: quality.type + '×' + count, colour: rgb_hex(quality.color) });
+          if (!Number(count) || !quality) return;
+          const colour = rgb_hex(quality.color);
+          entries.push({ name: field, text: quality.type + '×' + count, colour, show: (icon) => show_tinted_prop_icon(icon, 'equipment', colour) });
         });
     } else if (field in AMOUNT_NAMES && Number(value) > 0) {
-      entries.push({ name: field, text: AMOUNT_NAMES[field] + '×' + value, colour: WHITE });
+      entries.push({ name: field, text: AMOUNT_NAMES[field] + '×' + value, colour: WHITE, show: (icon) => show_prop_icon(icon, AMOUNT_ICONS[field]!) });
     }
   }
   return entries;
@@ -67,7 +87,7 @@ function empty_list(): void {
   el('hang_up_list')?.destroyAllChildren();
 }
 
-function show_entries(entries: ReturnType<typeof reward_entries>): void {
+function show_entries(entries: RewardEntry[]): void {
   const list = el('hang_up_list');
   if (!list) return;
   const mine = filling;
@@ -87,6 +107,7 @@ function show_entries(entries: ReturnType<typeof reward_entries>): void {
         label.string = entry.text;
         label.fontSize = ENTRY.fontSize;
       }
+      show_row_picture(node, entry.show);
       list.addChild(node);
     }
   });

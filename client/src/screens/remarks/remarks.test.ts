@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, instantiate, registerAssets, simulateClick, type ManualClock, type Node } from '../../engine';
+import { Button, Label, Sprite, instantiate, registerAssets, simulateClick, type ManualClock, type Node } from '../../engine';
 import { All_node } from '../../framework/All_node';
 import { game_mgr } from '../../framework/game_mgr';
 import { remarks_scene } from '../../framework/scenes/remarks_scene';
@@ -265,6 +265,7 @@ describe('remarks choice phase', () => {
     expect(el('my_pick').children).toHaveLength(0);
     expect(pressable(el('hero_ok'))).toBe(false);
     expect(el('hero_list').children[1]!.getChildByName('0')!.color).toBe(MARK.cyan);
+    expect(el('hero_list').children.map((item) => item.getChildByName('icon')!.getComponent(Sprite)!.picture)).toEqual(el('hero_list').children.map((item) => 'portrait_' + item.name));
     remarks_return_logic.Talk_match({ type: 'Your_choice', step: 'Choose_hero', data: { element: '0', Choose_hero: 'HanXin' } });
     expect(el('hero_list').children[3]!.getChildByName('0')!.color).toBe(MARK.red);
     expect(el('my_pick').children[0]!.name).toBe('HanXin');
@@ -332,6 +333,12 @@ describe('remarks battlefield', () => {
       [197, 223.89],
     ]);
     expect(seat_place('3', '2')).toEqual([197, 223.89]);
+    // Each fighter's portrait above its plate, on the badge of its seat's element.
+    const portrait = (seat: string) => seatItem(seat).getChildByName('icon')!;
+    expect(['0', '3'].map((s) => [portrait(s).active, portrait(s).getComponent(Sprite)!.spriteFrame, portrait(s).getComponent(Sprite)!.picture?.startsWith('portrait_')])).toEqual([
+      [true, 'hero_0', true],
+      [true, 'hero_3', true],
+    ]);
   });
 
   it('greys a skill the energy cannot pay for, and frees it when a round brings enough', () => {

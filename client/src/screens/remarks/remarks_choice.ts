@@ -12,6 +12,7 @@ import {
   pressable,
   set_hero_mark,
   set_text,
+  show_hero_portrait,
   show_panel,
   skill_item,
   stop_countdown,
@@ -42,6 +43,8 @@ export const match = { location: '', number: 0, record: { element: '0' } as Room
 const OVERALL_S = 60;
 const HERO_S = 5;
 const SKILL_S = 60;
+/** A hero offered: its portrait beside its name, four to a line of the list. */
+const HERO_ITEM = { width: 150, height: 56 } as const;
 
 const hero_items = (): readonly Node[] => el('hero_list').children;
 const skill_items = (): readonly Node[] => el('skill_list').children;
@@ -102,7 +105,8 @@ export function start_choice(reply: MatchReply, elapsed_s = 0): void {
   set_text(el('mate_seat'), mate);
   const team_a = match.location === '0' || match.location === '2';
   for (const key of (team_a ? reply.A_hoer : reply.B_hoer) ?? []) {
-    const item = hero_item(key, name_of(key), 105, 30);
+    const item = hero_item(key, name_of(key), HERO_ITEM.width, HERO_ITEM.height);
+    show_hero_portrait(item, key, Number(match.location), 'list');
     item.on('click', () => pick_hero(item));
     el('hero_list').addChild(item);
   }

@@ -16,7 +16,7 @@ import { match, skill_name } from './remarks_choice';
 import { remarks_Model } from './remarks_Model';
 import { remarks_rejoin } from './remarks_rejoin';
 import { battle_refusal_text } from './remarks_refusals';
-import { MARK, arrange, el, hero_item, is_pressable, later, notify, pressable, screen, set_text, show_panel, skill_item, spawn, stop_countdown } from './remarks_view';
+import { MARK, arrange, el, hero_item, is_pressable, show_hero_portrait, later, notify, pressable, screen, set_text, show_panel, skill_item, spawn, stop_countdown } from './remarks_view';
 
 /** One seat's hero as the server sends it. */
 export interface FighterRecord {
@@ -135,6 +135,7 @@ export function enter_battlefield(map: Record<string, FighterRecord>, resume?: B
       bars.set(seat, bar);
     }
     const item = hero_item(seat, yi_xiong_sx.return_hore_china_name(record.uname), 150, 30);
+    show_hero_portrait(item, record.uname, Number(seat), 'field');
     const mask = item.getChildByName('mask')!;
     mask.active = true;
     const [element, color] = yi_xiong_sx.reu_type_cor(Number(seat)) ?? ['', [255, 255, 255]];

@@ -7,6 +7,8 @@ import remarks_skill from '../../../resources/ugame/remarks_skill';
 import entry from '../../../resources/ugame/entry';
 import { remarks_el, type RemarksElement } from './remarks_codes';
 import type { ElementTable } from '../game/game_codes';
+import { ROW_PICTURE, show_row_picture } from '../../framework/row_text';
+import { show_portrait } from '../../pictures/portraits';
 
 /** The marks of the remarks screens, as node colours. */
 export const MARK = {
@@ -66,6 +68,24 @@ export function hero_item(name: string, text: string, width: number, height: num
   label.string = text;
   label.fontSize = 22;
   return item;
+}
+
+/** A fighter's portrait above its name plate on the battlefield, on the badge of its seat's element. */
+const FIGHTER_PORTRAIT = { size: 88, y: 96 } as const;
+
+/** Shows `hero_key`'s portrait on a hero item: beside its name in a list, or above its plate on the battlefield. */
+export function show_hero_portrait(item: Node, hero_key: string, element: number, where: 'list' | 'field'): void {
+  const show = (picture: Node) => show_portrait(picture, hero_key, element);
+  if (where === 'list') {
+    show_row_picture(item, show);
+    return;
+  }
+  const picture = item.getChildByName(ROW_PICTURE);
+  if (!picture) return;
+  picture.active = true;
+  picture.width = picture.height = FIGHTER_PORTRAIT.size;
+  picture.y = FIGHTER_PORTRAIT.y;
+  show(picture);
 }
 
 /** The hero item's mark: the colour of its background child "0". */
