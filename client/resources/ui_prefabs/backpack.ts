@@ -135,7 +135,7 @@ const panel: NodeSpec = sprite('panel', 'panel', {
   children: [
     closer('close', 'btn_close', { x: 305, y: 535, width: 64, height: 64 }),
     // The open hero's portrait on its element's badge, left of its name.
-    picture_node('portrait', 80, { x: -290, y: 535 }),
+    picture_node('portrait', 76, { x: -282, y: 538 }),
     attribute,
     node('captions', {
       width: 700,
