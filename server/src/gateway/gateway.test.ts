@@ -19,6 +19,7 @@ const THROWS = 3;
 const REJECTS = 4;
 const TWICE = 5;
 const FLOOD = 6;
+const WARNS = 7;
 
 /** Settles once the FLOOD handler has sent everything it could. */
 let flooded: () => void = () => {};
@@ -67,6 +68,10 @@ const game: ServiceModule = {
     [Cmd.USER_DISCONNECT]: (ctx) => {
       disconnected.push(ctx.uid);
       onDisconnect();
+    },
+    [WARNS]: (ctx) => {
+      ctx.log.warn({ uid: ctx.uid }, 'request refused by its service');
+      ctx.reply(Respones.INVALID_PARAMS);
     },
     [TWICE]: (ctx) => {
       ctx.reply('first');
@@ -232,7 +237,7 @@ describe('gateway refusals', () => {
 });
 
 describe('gateway warnings', () => {
-  it('samples the warnings of one address across its connections, reporting what it dropped, and counts every one', async () => {
+  it('samples the warnings of one address across its connections and its services, reporting what it dropped, and counts every one', async () => {
     const lines: { msg: string; source?: string; dropped?: Record<string, number> }[] = [];
     const sink = new Writable({
       write(chunk: Buffer, _e, done) {
@@ -252,18 +257,22 @@ describe('gateway warnings', () => {
       for (let i = 0; i < 10; i++) expect((await c.next())[2]).toBe(Respones.INVALID_PARAMS);
       await c.close();
     }
+    // A service's refusals of a logged-in player draw on the same allowance as the gateway's.
+    const player = await connect({ localAddress: '127.0.0.9' });
+    await player.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: '7', 1: 'x' });
+    for (let i = 0; i < 10; i++) expect((await player.request(Stype.GameSystem, WARNS, i))[2]).toBe(Respones.INVALID_PARAMS);
     const quiet = await connect({ localAddress: '127.0.0.10' });
     quiet.send(77, 1, null);
     await vi.waitFor(() => expect(lines.filter((l) => l.source === '127.0.0.10')).toHaveLength(1));
     const flooder = lines.filter((l) => l.source === '127.0.0.9' && l.msg !== 'open' && l.msg !== 'close');
-    // The burst, then nothing until a second has passed; the 140 others are counted.
+    // The burst, then nothing until a second has passed; the 150 others are counted.
     expect(flooder.length).toBeLessThanOrEqual(12);
     await vi.waitFor(() => expect(lines.some((l) => l.source === '127.0.0.9' && l.msg === 'warnings dropped')).toBe(true), { timeout: 3000 });
     const dropped = lines.filter((l) => l.source === '127.0.0.9').reduce((n, l) => n + Object.values(l.dropped ?? {}).reduce((a, b) => a + b, 0), 0);
-    const written = lines.filter((l) => l.source === '127.0.0.9' && ['undecodable message dropped', 'refused: not logged in', 'unknown command ignored'].includes(l.msg)).length;
-    expect(written + dropped).toBe(150);
+    const written = lines.filter((l) => l.source === '127.0.0.9' && ['undecodable message dropped', 'refused: not logged in', 'unknown command ignored', 'request refused by its service'].includes(l.msg)).length;
+    expect(written + dropped).toBe(160);
     const scrape = await server!.metrics.scrape();
-    expect(scrape).toMatch(/^game_warnings_total 151$/m);
+    expect(scrape).toMatch(/^game_warnings_total 161$/m);
     expect(scrape).toMatch(new RegExp(`^game_warnings_dropped_total ${dropped}$`, 'm'));
   });
 });

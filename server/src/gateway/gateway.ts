@@ -157,7 +157,8 @@ export function createGateway({ config, deps, services, log, metrics }: GatewayO
     const address = req.socket.remoteAddress ?? 'unknown';
     const path = (req.url ?? '').split('?', 1)[0];
     if (path !== WS_PATH) {
-      log.info({ address, path }, 'upgrade refused: wrong path');
+      // Anyone can ask for any path: sampled with the address's other warnings.
+      log.warn({ source: address, path: path.slice(0, 200) }, 'upgrade refused: wrong path');
       refuseUpgrade(socket, 404);
       return;
     }
