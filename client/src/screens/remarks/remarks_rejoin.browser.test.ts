@@ -3,7 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
+import { Cmd, Stype } from '../../../../common/net/cmd';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../../server/src/rules/battle/seeded_random';
 import { ROOMS } from '../../../../server/src/rules/remarks/balance';
@@ -42,11 +43,31 @@ async function until(page: Page, holds: () => Promise<boolean>): Promise<boolean
   throw new Error('until: the battlefield never came to that state');
 }
 
-/** Goes offline for 5 s and back; waits for the session and the match to come back. */
+/** Whether a frame is the game information's (service and command in its header's first two 16-bit fields). */
+const isGameInfo = (payload: string | Buffer) =>
+  typeof payload !== 'string' && payload.readUInt16LE(0) === Stype.GameSystem && payload.readUInt16LE(2) === Cmd.GameSystem.GET_GAME_INFO;
+
+/**
+ * Goes offline for 5 s and back; waits for the session and the match to come back, and for the
+ * player's record read anew after the resume, whose answer leaves the match on screen (the main
+ * screen, which hands a running match back to this screen, never shows meanwhile).
+ */
 async function offlineFiveSeconds(phone: Pick<PhonePage, 'page' | 'consoleLines'>, name: string): Promise<void> {
   const { page, consoleLines } = phone;
   const before = resumed(consoleLines);
   const rejoins = consoleLines.filter((l) => l.startsWith('{"type":"Rejoin"')).length;
+  let recordRead = false;
+  const onSocket = (ws: WebSocket) => ws.on('framereceived', ({ payload }) => (recordRead ||= isGameInfo(payload)));
+  page.on('websocket', onSocket);
+  await page.evaluate(() => {
+    const w = window as unknown as { mainScreenShown?: boolean };
+    w.mainScreenShown = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-path="Canvas/game"]')) return;
+      w.mainScreenShown = true;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.context().setOffline(true);
   await page.waitForTimeout(OFFLINE_MS);
   await shot(page, `remarks_offline_${name}`);
@@ -54,6 +75,11 @@ async function offlineFiveSeconds(phone: Pick<PhonePage, 'page' | 'consoleLines'
   await expect.poll(() => resumed(consoleLines), { timeout: 20_000 }).toBe(before + 1);
   await expect.poll(() => consoleLines.filter((l) => l.startsWith('{"type":"Rejoin"')).length, { timeout: 10_000 }).toBe(rejoins + 1);
   await page.getByText('已回到对局').waitFor({ state: 'visible', timeout: 5_000 });
+  await expect.poll(() => recordRead, { timeout: 10_000 }).toBe(true);
+  page.off('websocket', onSocket);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { mainScreenShown?: boolean }).mainScreenShown)).toBe(false);
+  expect(await at(page, `${R}/all_fighting`).isVisible()).toBe(true);
 }
 
 /** The battlefield shows what the server sent back: the player's hero in its seat and its life. */
