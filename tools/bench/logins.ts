@@ -1,6 +1,8 @@
 // Logins per second through the server against the scrypt throughput of the machine measured
-// alone (the same hashes, as many at once as there are cores, and more); and, during a storm of
-// logins, how long GET_GAME_INFO and loading the page's script take for a player already in.
+// alone (the same hashes, as many at once as there are cores, and more), the logins those of
+// returning players (each from its own address, with the device token of its browser); and,
+// during a storm of strangers' logins, how long GET_GAME_INFO and loading the page's script take
+// for a player already in.
 // The clients run in processes of their own (load/logins.ts).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -59,32 +61,25 @@ export async function benchLogins(): Promise<string[]> {
     await hashesPerSecond(availableParallelism()); // warms the workers up
     const alone = await hashesPerSecond(THROUGHPUT_LOGINS);
 
-    // Every login of the bench comes from this machine's one address.
-    process.env.MAX_PENDING_LOGINS_PER_ADDRESS = String(STORM * 2);
+    // The players come from addresses of their own; the probe asks as fast as it is answered.
     const server = await startServer({
       PORT: 0,
       HOST: '127.0.0.1',
       DATA_DIR: join(root, 'data'),
       CLIENT_DIR: clientDir,
       LOG_LEVEL: 'error',
-      MAX_CONNECTIONS_PER_ADDRESS: STORM * 2,
       RATE_LIMIT_PER_SEC: 1e9,
       RATE_LIMIT_BURST: 1e9,
-      RATE_LIMIT_PER_ADDRESS_PER_SEC: 1e9,
-      RATE_LIMIT_PER_ADDRESS_BURST: 1e9,
-      NEW_CONNECTIONS_PER_ADDRESS_BURST: 1e6,
-      LOGINS_PER_ADDRESS_PER_SEC: 1e6,
-      LOGINS_PER_ADDRESS_BURST: 1e6,
     });
     try {
       const port = server.port;
-      const through = forkLoad<StormResult>('logins.ts', { port, kind: 'storm', names: throughputNames } satisfies LoginOrder);
+      const through = forkLoad<StormResult>('logins.ts', { port, kind: 'storm', names: throughputNames, devices: true } satisfies LoginOrder);
       await through.ready;
       through.signal();
       const logins = await through.result;
 
       const probe = forkLoad<ProbeResult>('logins.ts', { port, kind: 'probe', name: 'prober01', script: SCRIPT_PATH } satisfies LoginOrder);
-      const storm = forkLoad<StormResult>('logins.ts', { port, kind: 'storm', names: stormNames } satisfies LoginOrder);
+      const storm = forkLoad<StormResult>('logins.ts', { port, kind: 'storm', names: stormNames, devices: false } satisfies LoginOrder);
       await Promise.all([probe.ready, storm.ready]);
       storm.signal();
       const stormed = await storm.result;
@@ -94,8 +89,8 @@ export async function benchLogins(): Promise<string[]> {
       const perSecond = logins.ok / logins.seconds;
       return [
         `scrypt alone (ln=${DEFAULT_COST.ln}, r=${DEFAULT_COST.r}, p=${DEFAULT_COST.p}, ${THROUGHPUT_LOGINS} at once, ${availableParallelism()} cores): ${alone.toFixed(1)} hashes per second`,
-        `logins through the server, ${THROUGHPUT_LOGINS} at once: ${perSecond.toFixed(1)} per second (${logins.ok} in); logins / scrypt alone: ${(perSecond / alone).toFixed(2)}x`,
-        `storm of ${STORM} logins at once: ${stormed.ok} in, ${stormed.refused} refused at once, over ${stormed.seconds.toFixed(2)} s`,
+        `logins through the server, ${THROUGHPUT_LOGINS} returning players at once: ${perSecond.toFixed(1)} per second (${logins.ok} in); logins / scrypt alone: ${(perSecond / alone).toFixed(2)}x`,
+        `storm of ${STORM} strangers' logins at once, each from its own address: ${stormed.ok} in, ${stormed.refused} refused at once, over ${stormed.seconds.toFixed(2)} s`,
         `during the storm, for a player already in: GET_GAME_INFO p99 ${probed.gameInfoP99.toFixed(1)} ms, the page's script p99 ${probed.scriptP99.toFixed(1)} ms (${probed.samples} samples)`,
       ];
     } finally {

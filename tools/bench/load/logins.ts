@@ -1,15 +1,17 @@
 // The clients of the login benchmark (tools/bench/logins.ts), in a process of their own so that
 // their cost is not the server's. The order comes as JSON in argv[2]; it answers over IPC.
-//  - storm: opens a connection per account, then logs them all in at once; how many got in,
-//    how many were refused, and how long it took.
+//  - storm: opens a connection per account, each from an address of its own as players come,
+//    then logs them all in at once; how many got in, how many were refused, and how long it took.
+//    With `devices`, as returning players: each browser logged in once before and presents the
+//    device token it was given.
 //  - probe: one logged-in player asking GET_GAME_INFO and loading the page's script in turn,
 //    until told to stop; the p99 of each.
 import { get } from 'node:http';
 import { Cmd, Respones, Stype } from '../../../common/net/cmd';
-import { login, open, percentile, PASSWORD_DIGEST } from '../../stress/players';
+import { login, loginReply, open, percentile, PASSWORD_DIGEST } from '../../stress/players';
 import type { TestClient } from '../../../server/src/gateway/test_client';
 
-export type LoginOrder = { port: number } & ({ kind: 'storm'; names: string[] } | { kind: 'probe'; name: string; script: string });
+export type LoginOrder = { port: number } & ({ kind: 'storm'; names: string[]; devices: boolean } | { kind: 'probe'; name: string; script: string });
 export interface StormResult {
   ok: number;
   refused: number;
@@ -35,13 +37,31 @@ function fetchScript(path: string): Promise<void> {
   );
 }
 
-async function storm(names: string[]): Promise<StormResult> {
-  const clients = await Promise.all(names.map(() => open(url)));
+/** The address of the `i`th player of a storm, in 127/8 (127.0.0.1, the probe's, left out). */
+const address = (i: number) => `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}`;
+
+/** The device token each player's browser was given at a login before the storm. */
+async function deviceTokens(names: string[]): Promise<(string | undefined)[]> {
+  return Promise.all(
+    names.map(async (name, i) => {
+      const c = await open(url, address(i));
+      try {
+        return (await loginReply(c, name))?.device;
+      } finally {
+        c.ws.terminate();
+      }
+    }),
+  );
+}
+
+async function storm(names: string[], devices: boolean): Promise<StormResult> {
+  const tokens = devices ? await deviceTokens(names) : [];
+  const clients = await Promise.all(names.map((_, i) => open(url, address(i))));
   process.send!({ ready: true });
   await new Promise((resolve) => process.once('message', resolve));
   const start = performance.now();
   const replies = await Promise.all(
-    clients.map(async (c, i) => (await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: names[i], 1: PASSWORD_DIGEST }))[2]),
+    clients.map(async (c, i) => (await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: names[i], 1: PASSWORD_DIGEST, ...(tokens[i] ? { 2: tokens[i] } : {}) }))[2]),
   );
   const seconds = (performance.now() - start) / 1000;
   for (const c of clients) c.ws.terminate();
@@ -71,5 +91,5 @@ async function probe(name: string, script: string): Promise<ProbeResult> {
   return { gameInfoP99: percentile(info, 99), scriptP99: percentile(page, 99), samples: info.length };
 }
 
-const result = order.kind === 'storm' ? await storm(order.names) : await probe(order.name, order.script);
+const result = order.kind === 'storm' ? await storm(order.names, order.devices) : await probe(order.name, order.script);
 process.send!({ result }, () => process.exit(0));
