@@ -32,7 +32,7 @@ describe('writeBinaryMessage', () => {
       client.once('message', (data: Buffer, isBinary) => (isBinary ? resolve(data) : reject(new Error('not binary')))),
     );
 
-  it.each([0, 1, 125, 126, 1023])('sends a payload of %i bytes as one binary message, in order with ws', async (n) => {
+  it.each([0, 1, 125, 126, 1000, 65535])('sends a payload of %i bytes as one binary message, in order with ws', async (n) => {
     const payload = Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff);
     const got = next();
     expect(writeBinaryMessage(server.socket, payload)).toBe(true);
@@ -42,7 +42,7 @@ describe('writeBinaryMessage', () => {
     expect((await after).toString()).toBe('after');
   });
 
-  it('leaves a payload of 1 KiB or more to ws', () => {
-    expect(writeBinaryMessage(server.socket, new Uint8Array(1024))).toBe(false);
+  it('leaves a payload of 64 KiB or more to ws', () => {
+    expect(writeBinaryMessage(server.socket, new Uint8Array(65536))).toBe(false);
   });
 });

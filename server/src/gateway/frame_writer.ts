@@ -1,12 +1,8 @@
 import type { Duplex } from 'node:stream';
 
-/** Payload lengths a header of 2 bytes can state; longer ones take the 16-bit length after it. */
+/** Payload lengths a header of 2 bytes can state, and those needing the 16-bit length after it. */
 const SHORT = 126;
-/**
- * Payloads from this size go through `ws`: copying them too (the 2 KB game information of every
- * login, say) left the process 1.5 to 4 KiB more resident per session at 10 000 sessions.
- */
-const COPIED_BELOW = 1024;
+const MEDIUM = 65536;
 /** FIN with the binary opcode: one whole binary message. */
 const FIN_BINARY = 0x82;
 
@@ -15,11 +11,11 @@ const FIN_BINARY = 0x82;
  * one buffer, header and payload together: one write system call instead of the two-buffer writev
  * of `ws`. Only for a connection without permessage-deflate, whose frames `ws` writes to the socket
  * at once, so that these keep their order with its pings and its close. Returns false for a payload
- * of `COPIED_BELOW` bytes or more, which the caller hands to `ws`.
+ * of 64 KiB or more, which the caller hands to `ws`.
  */
 export function writeBinaryMessage(socket: Duplex, payload: Uint8Array): boolean {
   const n = payload.length;
-  if (n >= COPIED_BELOW) return false;
+  if (n >= MEDIUM) return false;
   const head = n < SHORT ? 2 : 4;
   const message = Buffer.allocUnsafe(head + n);
   message[0] = FIN_BINARY;
