@@ -4,6 +4,7 @@ import { ownValue } from '../../../common/catalogue';
 import type { Node } from '../engine';
 import { picture_groups, prop_icons, type PropKind } from './picture_table';
 import { show_picture } from './show_picture';
+import { set_reward_picture } from '../framework/reward_picture';
 
 export type { PropKind };
 
@@ -21,3 +22,6 @@ export function show_prop_icon(node: Node, kind: PropKind | string): void {
 export function show_tinted_prop_icon(node: Node, kind: PropKind, color: string): void {
   show_picture(node, 'icon_frame', prop_picture(kind), color);
 }
+
+// The first page's reward popup shows these icons from the moment this module loads.
+set_reward_picture(show_prop_icon);

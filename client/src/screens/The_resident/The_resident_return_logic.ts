@@ -13,6 +13,7 @@ import { register_reply_module } from '../../public/reply_modules';
 import { show_popup } from '../../framework/popup_guard';
 import { show_prompt } from '../../framework/prompt_label';
 import type { PropKind } from '../../pictures/picture_table';
+import { reward_picture } from '../../framework/reward_picture';
 
 /** How long a notice shows. */
 const NOTICE_SECONDS = 2;
@@ -30,35 +31,18 @@ const SCROLL_SECONDS = 0.1;
 const BUBBLE_LAYOUTS = { i: 'ugame/chat_I', you: 'ugame/chat_you' } as const;
 
 let view: ResidentView | null = null;
-/** Each reward shown counts: an icon whose module loads after a newer reward is dropped. */
-let rewards_shown = 0;
-
 /** Room the reward popup's text leaves its icon. */
 const REWARD_TEXT = { width: 420, beside_icon: { x: 40, width: 340 } } as const;
 
-/**
- * Puts the icon of `kind` left of the reward popup's text, or none. The pictures load with the
- * first reward shown, not with the first page; a load that fails (offline) leaves the text alone.
- */
+/** Puts the icon of `kind` left of the reward popup's text, or none (nor while the icons are not loaded). */
 function show_reward_icon(v: ResidentView, kind: PropKind | undefined): void {
   const icon = v.el('reward_icon');
   const label = v.el('reward_label');
-  const ticket = ++rewards_shown;
-  const place = (with_icon: boolean) => {
-    icon.active = with_icon;
-    label.x = with_icon ? REWARD_TEXT.beside_icon.x : 0;
-    label.width = with_icon ? REWARD_TEXT.beside_icon.width : REWARD_TEXT.width;
-  };
-  place(false);
-  if (!kind) return;
-  import('../../pictures/prop_icons').then(
-    ({ show_prop_icon }) => {
-      if (ticket !== rewards_shown || !icon.isValid) return;
-      show_prop_icon(icon, kind);
-      place(true);
-    },
-    () => {},
-  );
+  const show = kind ? reward_picture() : null;
+  icon.active = !!show;
+  label.x = show ? REWARD_TEXT.beside_icon.x : 0;
+  label.width = show ? REWARD_TEXT.beside_icon.width : REWARD_TEXT.width;
+  if (show && kind) show(icon, kind);
 }
 
 function is_minus_one(body: unknown): boolean {
