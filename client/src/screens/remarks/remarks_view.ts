@@ -70,10 +70,13 @@ export function hero_item(name: string, text: string, width: number, height: num
   return item;
 }
 
-/** A fighter's portrait above its name plate on the battlefield, on the badge of its seat's element. */
-const FIGHTER_PORTRAIT = { size: 88, y: 96 } as const;
+/**
+ * A fighter's portrait under its name plate on the battlefield, on the badge of its seat's element:
+ * the texts of its hits rise from the plate, above it, and keep clear of it.
+ */
+const FIGHTER_PORTRAIT = { size: 88, y: -66 } as const;
 
-/** Shows `hero_key`'s portrait on a hero item: beside its name in a list, or above its plate on the battlefield. */
+/** Shows `hero_key`'s portrait on a hero item: beside its name in a list, or under its plate on the battlefield. */
 export function show_hero_portrait(item: Node, hero_key: string, element: number, where: 'list' | 'field'): void {
   const show = (picture: Node) => show_portrait(picture, hero_key, element);
   if (where === 'list') {
