@@ -69,7 +69,8 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
       }
       await e.heroShards('WangYuYanSP', 50);
       await e.skillShards('B01', 30);
-      await e.change({ essence: 100, jiang: -10, uchip: 1800 - 500 });
+      // Gold enough for the first remarks room.
+      await e.change({ essence: 100, jiang: -10, uchip: 1800 - 500, uchip1: 200_000 });
     });
     // Heroes owned (class C) past its first target: its claim is offered.
     await store.db.updateTable('achievements').set({ progress: 9 }).where('uid', '=', uid).where('class', '=', 'C').execute();
@@ -265,5 +266,23 @@ describe('refusals in the game', { timeout: 60_000 }, () => {
     const shards = await store.db.selectFrom('skill_shards').select('count').where('uid', '=', uid).where('skill_key', '=', 'B01').executeTakeFirst();
     expect(shards?.count).toBe(20);
     expect(game.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a remarks match once the heroes are fewer than five kinds (spent on another device)', async () => {
+    await tap('Canvas/game/menu/remarks');
+    await tap('Canvas/remarks/room/gold_rooms/0');
+    const heroes = await store.db.selectFrom('heroes').select(['id', 'uname']).where('uid', '=', uid).execute();
+    const kept = [...new Set(heroes.map((h) => h.uname))].slice(0, 4);
+    await behind(async (e) => {
+      for (const h of heroes) if (!kept.includes(h.uname)) await e.removeHero(h.id);
+    });
+    const { uchip1 } = await counters();
+    await tap('Canvas/remarks/room/match');
+    await expect.poll(() => el('Canvas/remarks/notice').innerText(), { timeout: 15_000 }).toBe('至少拥有五个不同的英雄才能入场！');
+    await shot(page(), 'refusal-remarks-kinds');
+    // The matching indicator stops: the player is not left waiting.
+    await expect.poll(() => el('Canvas/remarks/room/matching').isVisible()).toBe(false);
+    expect((await counters()).uchip1).toBe(uchip1);
+    await back('Canvas/remarks/exit');
   });
 });
