@@ -287,7 +287,8 @@ describe('every screen at four phone sizes', { timeout: 240_000 }, () => {
   });
 
   it('the dialog of an account logged in elsewhere', async () => {
-    await toMain().catch(() => {});
+    // Over whatever screen the last case left open; logged in first if it was the login screen.
+    if (await el('Canvas/login').count()) await toMain();
     const c = await TestClient.open(game.server.wsUrl);
     await c.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: NAME, 1: createHash('md5').update(PASSWORD).digest('hex') });
     await shown(`${R}/Game_over`);

@@ -201,11 +201,12 @@ const attributes: NodeSpec = box('attributes', {
     frame('bg', 'panel_dark', { width: 600, height: 760, components: [{ type: 'BlockInputEvents' }] }),
     text('label', '英雄属性', { y: 340, width: 300, height: 50 }, { fontSize: 32, bold: true }),
     press('th', '关 闭', 'button_gold', { y: -330, width: 160, height: 56 }),
+    // Two columns of value and caption, a gap between them: the caption ends 10 before its value.
     ...ATTRIBUTE_CAPTIONS.map(([field, caption], i) =>
-      text(field, '0', { x: i % 2 ? 200 : -80, y: 270 - Math.floor(i / 2) * 62, width: 120 }, { fontSize: 24, align: 'left' }),
+      text(field, '0', { x: i % 2 ? 200 : -70, y: 270 - Math.floor(i / 2) * 62, width: 120 }, { fontSize: 24, align: 'left' }),
     ).map((spec, i) => ({
       ...spec,
-      children: [text('name', ATTRIBUTE_CAPTIONS[i]![1], { x: -130, width: 150 }, { fontSize: 22, align: 'right' })],
+      children: [text('name', ATTRIBUTE_CAPTIONS[i]![1], { x: -145, width: 150 }, { fontSize: 22, align: 'right' })],
     })),
   ],
 });
