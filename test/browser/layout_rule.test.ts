@@ -49,7 +49,9 @@ describe('every screen at four phone sizes', { timeout: 240_000 }, () => {
   }
 
   beforeAll(async () => {
-    game = await openGame({ viewport: PHONES[0], settings: { REMARKS_BOT_WAIT_MS: 500, REMARKS_BOT_THINK_MS: 300 } });
+    // Bots that think up to 1.5 s: the remarks battle still runs while it is measured at four sizes
+    // and its attribute panel opened (at 0.3 s it could end meanwhile on a loaded machine).
+    game = await openGame({ viewport: PHONES[0], settings: { REMARKS_BOT_WAIT_MS: 500, REMARKS_BOT_THINK_MS: 1_500 } });
     game.page.setDefaultTimeout(15_000);
     store = await openStore({ DATA_DIR: game.server.config.DATA_DIR });
     const c = await TestClient.open(game.server.wsUrl);
