@@ -19,7 +19,7 @@ import { accountSettings } from './account_settings';
 import { FULL, HashGate } from './hash_gate';
 import { LoginLimiter, type Lock, type LoginSource } from './login_limiter';
 import { RegistrationLimiter } from './registration_limiter';
-import { DEFAULT_COST, HASH_WORKERS, hashPassword, verifyPassword, type ScryptCost } from './password_hash';
+import { DEFAULT_COST, HASH_WORKERS, hashPassword, verifyPassword, type HashPool, type ScryptCost } from './password_hash';
 
 /** An MD5 digest as the client sends it: 32 lowercase hexadecimal digits. */
 const digest = z.string().regex(/^[0-9a-f]{32}$/);
@@ -46,6 +46,12 @@ const KNOWN_PENDING_PER_ACCOUNT = 4;
  * that a player's login always finds a worker soon).
  */
 type HashLane = 'known' | 'trusted' | 'clean' | 'registration' | 'suspect';
+
+/**
+ * The workers of each lane: the logins of known devices and of addresses where a login succeeded
+ * lately go first for the CPU too; strangers' logins and registrations yield it to them.
+ */
+const POOLS: Record<HashLane, HashPool> = { known: 'players', trusted: 'players', clean: 'strangers', registration: 'strangers', suspect: 'strangers' };
 
 /** Why a password check refuses, as the client reads it. */
 type Refusal = { refusal: unknown };
@@ -97,10 +103,10 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     return hashes.hasRoom(lane, address) ? lane : 'suspect';
   }
 
-  /** Hashes in the lane of a login (or password change) from `source` for the account `key`. */
-  function loginHash<T>(source: LoginSource, key: string, task: () => Promise<T>): Promise<T> | typeof FULL {
-    if (source.device !== undefined) return hashes.run('known', key, task);
-    return hashes.run(strangerLane(source.address), source.address, task);
+  /** Hashes in the lane of a login (or password change) from `source` for the account `key`, on that lane's workers. */
+  function loginHash<T>(source: LoginSource, key: string, task: (pool: HashPool) => Promise<T>): Promise<T> | typeof FULL {
+    const lane = source.device !== undefined ? 'known' : strangerLane(source.address);
+    return hashes.run(lane, lane === 'known' ? key : source.address, () => task(POOLS[lane]));
   }
 
   /** The hash of a presented device token when it is one the store gave to account `uid`. */
@@ -140,7 +146,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
       logLocks(ctx, limiter.recordFailure(key, source, false));
       return { refusal: Respones.SET_ID_NULL };
     }
-    const verified = loginHash(source, key, () => verifyPassword(given, account.password_hash));
+    const verified = loginHash(source, key, (pool) => verifyPassword(given, account.password_hash, pool));
     if (verified === FULL) return busy(ctx, 'login');
     if (!(await verified)) {
       logLocks(ctx, limiter.recordFailure(key, source, true));
@@ -168,7 +174,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     // Room and allowance are taken with nothing waited for in between.
     if (!hashes.hasRoom('registration', address)) return ctx.reply(busy(ctx, 'registration').refusal);
     if (!registrations.take(address)) return refuseHourly();
-    const hashed = hashes.run('registration', address, () => hashPassword(given, cost));
+    const hashed = hashes.run('registration', address, () => hashPassword(given, cost, POOLS.registration));
     if (hashed === FULL) return ctx.reply(busy(ctx, 'registration').refusal);
     const hash = await hashed;
     const now = deps.clock();
@@ -259,7 +265,7 @@ export function createAuthService(deps: ServerDeps, loggedIn: (ctx: RequestConte
     const result = await checkPassword(ctx, name, old);
     if ('refusal' in result) return ctx.reply(result.refusal);
     const uid = result.account.id;
-    const hashed = loginHash(result.source, result.key, () => hashPassword(fresh, cost));
+    const hashed = loginHash(result.source, result.key, (pool) => hashPassword(fresh, cost, pool));
     if (hashed === FULL) return ctx.reply(busy(ctx, 'login').refusal);
     await setPasswordHash(db, uid, await hashed);
     await forgetDevices(db, uid);

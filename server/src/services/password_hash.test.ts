@@ -39,9 +39,10 @@ describe('hashPassword', () => {
 });
 
 describe.runIf(process.platform === 'linux')('the hash workers', () => {
-  it('hash at a lower priority than the event loop, which keeps its own', async () => {
+  it('hash at a lower priority than the event loop, which keeps its own, and strangers\' hashes at the lowest', async () => {
     await hashPassword(DIGEST, CHEAP);
-    expect(threadNices()).toContain(constants.priority.PRIORITY_BELOW_NORMAL);
+    await hashPassword(DIGEST, CHEAP, 'strangers');
+    expect(threadNices()).toEqual(expect.arrayContaining([constants.priority.PRIORITY_BELOW_NORMAL, constants.priority.PRIORITY_LOW]));
     expect(getPriority()).toBe(0);
   });
 });
