@@ -1,6 +1,6 @@
 // A list entry: a coloured background "0", a name label and a check mark shown while it is chosen.
 // Formation heroes (with their level, order and element under the name, `tag`) and markers, idle
-// reward amounts and login calendar days use it; the remarks
+// reward amounts and login calendar days (an icon above the amount) use it; the remarks
 // mode uses it for its hero lists, pick displays and battlefield seats, with the dead mark "1" and
 // the element mark `mask`. An entry of a hero or a reward may show its picture at its left end
 // (`icon`, client/src/framework/row_text.ts), its texts beside it.

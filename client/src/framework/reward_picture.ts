@@ -1,8 +1,8 @@
 import type { Node } from '../engine';
 import type { PropKind } from '../pictures/picture_table';
 
-/** Draws a prop's icon in a node: `show_prop_icon` of client/src/pictures/prop_icons.ts. */
-export type RewardPicture = (node: Node, kind: PropKind) => void;
+/** Draws a prop's icon in a node, in its own colour or in `color`: `show_prop_icon` of client/src/pictures/prop_icons.ts. */
+export type RewardPicture = (node: Node, kind: PropKind, color?: string) => void;
 
 let painter: RewardPicture | null = null;
 

@@ -13,13 +13,8 @@ export function prop_picture(kind: string): string | null {
   return ownValue(prop_icons, kind) ? picture_groups.props.prefix + kind : null;
 }
 
-/** Shows a prop or currency in `node`. */
-export function show_prop_icon(node: Node, kind: PropKind | string): void {
-  show_picture(node, 'icon_frame', prop_picture(kind), ownValue(prop_icons, kind)?.color ?? '#ffffff');
-}
-
-/** Shows a prop in `node` in another colour than its own: an item won, in its quality's colour. */
-export function show_tinted_prop_icon(node: Node, kind: PropKind, color: string): void {
+/** Shows a prop or currency in `node`, in its own colour or in `color` (an item won, in its quality's). */
+export function show_prop_icon(node: Node, kind: PropKind | string, color = ownValue(prop_icons, kind)?.color ?? '#ffffff'): void {
   show_picture(node, 'icon_frame', prop_picture(kind), color);
 }
 

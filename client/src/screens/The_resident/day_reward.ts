@@ -10,22 +10,32 @@ import type { ResidentView } from './The_resident_view';
 import { hold, release } from '../../framework/request_hold';
 import { BUSY } from '../../public/refusals';
 import { The_resident_return_logic } from './The_resident_return_logic';
+import { reward_picture } from '../../framework/reward_picture';
+import { rgb_hex } from '../../battle/rgb_hex';
+import { readable_on_dark } from '../../framework/readable_colour';
 
 const ITEM_LAYOUT = 'ugame/hore_array';
 export const CYCLE_DAYS = 30;
-const ITEM = { width: 190, height: 56 } as const;
+/** A day's box: the icon of what it pays above its amount, the check mark in its top right corner. */
+const ITEM = { width: 112, height: 108 } as const;
+const ICON = { y: 16, size: 56 } as const;
+const AMOUNT = { y: -34, width: 104, height: 32 } as const;
+const MARK = { x: 38, y: 36, size: 32 } as const;
+/** The lighter end of the icon's lacquer tile, which an item's quality colour must show on. */
+const TILE = [58, 46, 36] as const;
 const TEXT_SIZE = 24;
 const TEXT_COLOUR = '#00ff00';
 const BACKGROUND = '#ff00ff';
 /** Days neither claimed nor claimable today. */
 export const GREY = '#364d4d';
 /** The calendar's grid: columns across the list, from its top left. */
-const COLUMNS = 3;
-const STEP = { x: 200, y: 68 } as const;
+const COLUMNS = 5;
+const STEP = { x: 118, y: 114 } as const;
 const SHARD_TEXT = '碎片  ';
 const ITEM_TEXTS: Record<number, string> = { 4: '圣器装备  ', 5: '传说装备  ' };
 /** An item day pays one item. */
 const ONE_ITEM = 1;
+const TEN_THOUSAND = 10_000;
 
 /** The name a day's kind shows in the calendar. */
 const KIND_NAMES: Record<LoginRewardKind['kind'], string> = {
@@ -63,6 +73,28 @@ function check(item: Node): void {
   item.getComponent(Button)!.interactable = false;
 }
 
+/** A day's amount under its icon: whole ten thousands as 万 (500000 as 50万). */
+export function short_amount(amount: number | ''): string {
+  return typeof amount === 'number' && amount >= TEN_THOUSAND && amount % TEN_THOUSAND === 0 ? amount / TEN_THOUSAND + '万' : String(amount);
+}
+
+/** Shows the icon of what `day` pays; an item day's in its quality's colour, lightened to show on its tile. */
+function show_icon(item: Node, day: number): void {
+  const icon = item.getChildByName('icon')!;
+  const show = reward_picture();
+  const name = item.getChildByName('tag')!;
+  icon.active = !!show;
+  name.active = !show;
+  icon.setContentSize(ICON.size, ICON.size);
+  icon.y = name.y = ICON.y;
+  name.width = AMOUNT.width;
+  const kind = loginRewardKinds[day]!;
+  const quality = kind.kind === 'equipment' ? yi_xiong_sx.return_equipment_quality(kind.quality) : undefined;
+  if (show) show(icon, kind.kind, quality && rgb_hex(readable_on_dark(quality.color, TILE)));
+  // Before the prop icons have loaded, the kind's name stands in their place.
+  else name.getComponent(Label)!.string = day_name(day);
+}
+
 function add_item(list: Node, asset: LayoutAsset, day: number, days: number, last: number, today: number): void {
   const item = instantiate(asset);
   item.name = String(day);
@@ -74,11 +106,16 @@ function add_item(list: Node, asset: LayoutAsset, day: number, days: number, las
   background.setContentSize(ITEM.width, ITEM.height);
   background.color = BACKGROUND;
   const text = item.getChildByName('New Label')!;
-  text.setContentSize(ITEM.width, ITEM.height);
+  text.setContentSize(AMOUNT.width, AMOUNT.height);
+  text.y = AMOUNT.y;
   text.color = TEXT_COLOUR;
   const label = text.getComponent(Label)!;
   label.fontSize = TEXT_SIZE;
-  label.string = day_name(day) + '  ' + loginRewardAmounts[day];
+  label.string = short_amount(loginRewardAmounts[day]!);
+  const mark = item.getChildByName('checkmark')!;
+  mark.setPosition(MARK.x, MARK.y);
+  mark.setContentSize(MARK.size, MARK.size);
+  show_icon(item, day);
   list.addChild(item);
   if (day <= days) {
     check(item);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cmd, Stype } from '../../../../common/net/cmd';
-import { Button, Label, simulateClick, type Node } from '../../engine';
+import { Button, Label, Sprite, simulateClick, type Node } from '../../engine';
 import { utils } from '../../framework/utils';
 import { server_return_logic } from '../../public/server_return_logic';
 import { websocket } from '../../net/websocket';
@@ -128,7 +128,7 @@ describe('the login calendar', () => {
     ugame.login_reward = [utils.timestamp_today() - DAY, 3];
     open_calendar();
     expect(el('day_list').children).toHaveLength(30);
-    expect(caption(item(4), 'New Label')).toBe('内丹  5');
+    expect(caption(item(4), 'New Label')).toBe('5');
     expect([1, 2, 3].map(checked)).toEqual([true, true, true]);
     expect([pressable(item(4)), grey(4), checked(4)]).toEqual([true, false, false]);
     expect([5, 17, 30].map((d) => [grey(d), pressable(item(d))])).toEqual([[true, false], [true, false], [true, false]]);
@@ -161,6 +161,26 @@ describe('the login calendar', () => {
     expect([ugame.hore_sp.LiMuSP, text('reward_label')]).toEqual([50, '李牧碎片  50']);
     R.get_login_bonues_today([8, 4, { K3F9Q2: { serial: 'K3F9Q2', quality: 4 } }]);
     expect([Object.keys(ugame.all_equipment), text('reward_label')]).toEqual([['K3F9Q2'], '圣器装备  1']);
+  });
+
+  it('shows each day\'s amount under the icon of what it pays, an item day\'s in its quality\'s colour; the name until the icons load', async () => {
+    const look = (day: number) => {
+      const icon = item(day).getChildByName('icon')!;
+      const name = item(day).getChildByName('tag')!;
+      return [icon.active && icon.getComponent(Sprite)!.picture, icon.active && icon.color, name.active && caption(item(day), 'tag'), caption(item(day), 'New Label')];
+    };
+    ugame.login_reward = [0, 0];
+    open_calendar();
+    expect(look(6)).toEqual([false, false, '金币', '10万']);
+    await import('../../pictures/prop_icons');
+    open_calendar();
+    expect([4, 6, 16, 24, 30].map(look)).toEqual([
+      ['prop_essence', '#ff9a7a', false, '5'],
+      ['prop_uchip1', '#f6dc8f', false, '10万'],
+      ['prop_hore_sp', '#e0b0ff', false, '50'],
+      ['prop_equipment', '#ff6a6a', false, '1'],
+      ['prop_equipment', '#ffff00', false, '1'],
+    ]);
   });
 
   it('only logs a claim of a day already claimed today', () => {

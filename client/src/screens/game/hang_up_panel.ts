@@ -10,7 +10,7 @@ import { hold, release } from '../../framework/request_hold';
 import { BUSY } from '../../public/refusals';
 import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
 import { show_row_picture } from '../../framework/row_text';
-import { show_prop_icon, show_tinted_prop_icon, type PropKind } from '../../pictures/prop_icons';
+import { show_prop_icon, type PropKind } from '../../pictures/prop_icons';
 
 const ENTRY_LAYOUT = 'ugame/hore_array';
 /** Two entries to a line of the panel's list: an amount's text keeps its size beside its icon. */
@@ -73,7 +73,7 @@ function reward_entries(body: Record<string, unknown>): RewardEntry[] {
           const quality = yi_xiong_sx.return_equipment_quality(q);
           if (!Number(count) || !quality) return;
           const colour = rgb_hex(quality.color);
-          entries.push({ name: field, text: quality.type + '×' + count, colour, show: (icon) => show_tinted_prop_icon(icon, 'equipment', colour) });
+          entries.push({ name: field, text: quality.type + '×' + count, colour, show: (icon) => show_prop_icon(icon, 'equipment', colour) });
         });
     } else if (field in AMOUNT_NAMES && Number(value) > 0) {
       entries.push({ name: field, text: AMOUNT_NAMES[field] + '×' + value, colour: WHITE, show: (icon) => show_prop_icon(icon, AMOUNT_ICONS[field]!) });
