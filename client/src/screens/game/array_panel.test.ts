@@ -118,7 +118,9 @@ describe('formation editor', () => {
     expect(portrait(marker).picture).toBe('portrait_XiangYu');
     const box = el('array_slots').getChildByName('uhore_array5')!;
     const centre = el('array_markers').convertToNodeSpaceAR(box.convertToWorldSpaceAR({ x: 0, y: 0 }));
-    expect([marker.x, marker.y, marker.width, marker.height]).toEqual([centre.x - box.width / 2 + 68, centre.y - box.height / 2 + 14.75, 132, 44]);
+    expect([marker.x, marker.y, marker.width, marker.height]).toEqual([centre.x - box.width / 2 + 68, centre.y - box.height / 2 + 14.75, 150, 44]);
+    // A three-character name at 24 px keeps at least 8 px on each side beside the portrait.
+    expect(marker.getChildByName('New Label')!.width).toBeGreaterThanOrEqual(3 * 24 + 16);
   });
 
   it('with class 1 and an empty formation, taps on three heroes fill slots 1, 3 and 5; a second tap frees its slot for the next', () => {

@@ -18,7 +18,8 @@ const CHOSEN_CLASS_SIZE = 80;
 const OTHER_CLASS_SIZE = 65;
 /** Two to a line of the list: the name and tag keep their size beside the portrait. */
 const LIST_ENTRY = { width: 312, height: 68, pressScale: 0.9 };
-const MARKER = { width: 132, height: 44 };
+/** A marker overhangs its slot's box a little: a three-character name keeps room beside the portrait. */
+const MARKER = { width: 150, height: 44 };
 /** A list entry's name above its tag (level, order, element), which tells two of one kind apart. */
 const ENTRY_LINES = { name: { y: 14, height: 34 }, tag: { y: -17, height: 28 } } as const;
 const CHECKMARK_SIZE = 32;
