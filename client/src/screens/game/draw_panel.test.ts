@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, simulateClick, type Node } from '../../engine';
+import { Button, Label, Sprite, simulateClick, type Node } from '../../engine';
+import { DAILY_DRAW_PAYOUTS } from '../../../../server/src/rules/balance';
 import { websocket } from '../../net/websocket';
 import { ugame } from '../../public/ugame';
 import { game_paths, type GameElement } from './game_codes';
@@ -57,6 +58,15 @@ describe('daily draw panel', () => {
       ['6', '阅历书20000', colours[5]],
     ]);
     expect([el('day_draw').getComponent(Button)!.interactable, el('draw_done').active]).toEqual([true, false]);
+  });
+
+  it('shows beside each prize the icon of what the server pays for it', () => {
+    open('362514', '3');
+    const icons = el('jl').children.map((e) => {
+      const icon = e.getChildByName('icon')!;
+      return [icon.active, icon.getComponent(Sprite)!.picture];
+    });
+    expect(icons).toEqual([...'362514'].map((id) => [true, 'prop_' + DAILY_DRAW_PAYOUTS[Number(id) as keyof typeof DAILY_DRAW_PAYOUTS].type]));
   });
 
   it('with six prizes drawn the draw button is off and the completion mark shows', () => {

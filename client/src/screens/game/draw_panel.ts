@@ -7,6 +7,8 @@ import { live_el, type ElementTable, type GameElement } from './game_codes';
 import { popup_ready, show_popup } from '../../framework/popup_guard';
 import { BUSY, is_code } from '../../public/refusals';
 import { The_resident_return_logic } from '../The_resident/The_resident_return_logic';
+import { show_row_picture } from '../../framework/row_text';
+import { show_prop_icon, type PropKind } from '../../pictures/prop_icons';
 
 const ENTRY_LAYOUT = 'ugame/name_cj';
 /** Two prizes a row fit the panel's list. */
@@ -20,6 +22,8 @@ const TAKEN_OPACITY = 170;
 const PRIZES = 6;
 /** Nothing drawn yet today. */
 const NONE_DRAWN = '-1';
+/** What each prize pays, by prize id: the server's payouts, shown by the icon beside the prize's name. */
+const PRIZE_ICONS: Readonly<Record<string, PropKind>> = { 1: 'uchip', 2: 'uchip', 3: 'uchip1', 4: 'jiang', 5: 'essence', 6: 'experience' };
 export const ALL_DRAWN = '今天的六份奖励都抽完了，明天再来！';
 
 let table: ElementTable | null = null;
@@ -86,6 +90,8 @@ export const draw_panel = {
         const label = name?.getComponent(Label);
         if (label) label.string = prize_text(id);
         colour_prize(entry, drawn !== NONE_DRAWN && drawn.includes(id) ? TAKEN : OPEN);
+        const kind = PRIZE_ICONS[id];
+        if (kind) show_row_picture(entry, (icon) => show_prop_icon(icon, kind));
         list.addChild(entry);
       }
     });
