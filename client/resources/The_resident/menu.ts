@@ -2,6 +2,7 @@
 // entry holding its panel (information, VIP, achievements, settings).
 import type { NodeSpec } from '../../src/engine';
 import { INK, button, closer, edit_box, label, node, sprite, toggle } from '../layout_parts';
+import { picture_node } from '../../src/pictures/picture_node';
 
 /** Where the menu stands while shown; it slides in from x -472. */
 export const MENU_SHOWN = { x: -35, y: 453 } as const;
@@ -94,7 +95,9 @@ const vip = entry('VIP', 'VIP', VIP_X, [
     height: 170,
     children: [
       label('caption', '礼包', ink({ x: -200, y: 40, width: 120 }), { fontSize: 28, bold: true }),
-      label('gift', '', ink({ x: 40, y: 40, width: 360 }), { fontSize: 30, align: 'left' }),
+      // The gift's diamonds: their icon left of the amount, once the prop icons are loaded.
+      picture_node('icon', 56, { active: false, x: -100, y: 40 }),
+      label('gift', '', ink({ x: 80, y: 40, width: 280 }), { fontSize: 30, align: 'left' }),
       button('receive', '领 取', 'button_gold', { y: -40, width: 200, height: 68 }),
     ],
   }),
@@ -125,7 +128,10 @@ const achievement = entry('achievement', '成 就', ACHIEVEMENT_X, [
         width: 620,
         height: 88,
         children: [
-          label('text', text, ink({ x: -160, width: 260 }), { fontSize: 28, align: 'left' }),
+          label('text', text, ink({ x: -160, y: 18, width: 260 }), { fontSize: 28, align: 'left' }),
+          // The next tier's diamonds under the class's text: their icon, once the prop icons are loaded, and the amount.
+          picture_node('reward_icon', 34, { active: false, x: -271, y: -22 }),
+          label('reward', '', ink({ x: -150, y: -22, width: 200, height: 34 }), { fontSize: 24, align: 'left' }),
           label('progress', '', ink({ x: 60, width: 170 }), { fontSize: 24, overflow: 'shrink' }),
           button('receive', '领 取', 'button_gold', { x: 220, width: 150, height: 60 }, { font: { fontSize: 24 }, caption_name: '0' }),
         ],

@@ -45,6 +45,7 @@ export const The_resident_paths = {
   vip_title: 'menu_other/menu/VIP/panel/privilege/vip',
   vip_class: 'menu_other/menu/VIP/panel/privilege/class',
   vip_gift: 'menu_other/menu/VIP/panel/Gift_bag/gift',
+  vip_gift_icon: 'menu_other/menu/VIP/panel/Gift_bag/icon',
   vip_receive: 'menu_other/menu/VIP/panel/Gift_bag/receive',
   achievement: 'menu_other/menu/achievement',
   achievement_panel: 'menu_other/menu/achievement/panel',

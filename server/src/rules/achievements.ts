@@ -1,4 +1,7 @@
-import { ACHIEVEMENT_REWARDS, ACHIEVEMENT_TARGETS, type AchievementClass } from './balance';
+import { achievementTier, tierReward } from '../../../common/catalogue/achievement';
+import { ACHIEVEMENT_TARGETS, type AchievementClass } from './balance';
+
+export { tierReward };
 
 /**
  * The achievement classes: what each one's progress is, where it is counted, and how its tiers
@@ -23,24 +26,10 @@ export function isReached(cls: AchievementClass, progress: number, target: numbe
   return progress >= target;
 }
 
-/** The class's tier whose target is `target`: its index in the table, counting on past the table's end. */
-function tierOf(cls: AchievementClass, target: number): number {
-  const table: readonly number[] = ACHIEVEMENT_TARGETS[cls];
-  const at = table.indexOf(target);
-  if (at >= 0) return at;
-  const last = table[table.length - 1]!;
-  return table.length - 1 + Math.max(0, Math.round(Math.log2(target / last)));
-}
-
 /** The target after `target`; for G after the last place, 0 (nothing further). */
 export function nextTarget(cls: AchievementClass, target: number): number {
   const table: readonly number[] = ACHIEVEMENT_TARGETS[cls];
-  const next = table[tierOf(cls, target) + 1];
+  const next = table[achievementTier(cls, target) + 1];
   if (next !== undefined) return next;
   return cls === 'G' ? 0 : target * 2;
-}
-
-/** Diamonds for reaching `target`; tiers past the table pay as its last one. */
-export function tierReward(cls: AchievementClass, target: number): number {
-  return ACHIEVEMENT_REWARDS[Math.min(tierOf(cls, target), ACHIEVEMENT_REWARDS.length - 1)]!;
 }

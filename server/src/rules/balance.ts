@@ -49,31 +49,8 @@ export const NEW_PLAYER = {
 /** VIP experience needed for each VIP level 0 to 13; level 12 is the highest reached. */
 export const VIP_EXP_THRESHOLDS = [0, 100, 500, 1000, 1500, 2000, 3000, 4500, 6000, 8000, 10000, 15000, 20000, 30000] as const;
 
-/**
- * Achievement tiers: each class's successive targets. A new player's entry shows the first
- * target; a claim moves the class to the next one.
- */
-export const ACHIEVEMENT_TARGETS = {
-  /** Advertisements watched. */
-  A: [5, 20, 50, 100, 200, 500],
-  /** Abyss floors passed. */
-  B: [10, 30, 50, 100, 200, 500],
-  /** Heroes owned. */
-  C: [5, 10, 20, 50, 100, 200],
-  /** Arena points reached (the arena rank thresholds). */
-  D: [100, 150, 300, 500, 1000, 2000],
-  /** Remarks points reached. */
-  E: [100, 150, 300, 500, 1000, 2000],
-  /** Remarks matches played. */
-  F: [5, 20, 50, 100, 200, 500],
-  /** Peak list place reached: the top 100, 50, 20, 10, 3, then first. */
-  G: [100, 50, 20, 10, 3, 1],
-} as const satisfies Record<string, readonly number[]>;
-
-export type AchievementClass = keyof typeof ACHIEVEMENT_TARGETS;
-
-/** Diamonds an achievement pays, by tier (the place of its target in the class's list); later tiers pay the last. */
-export const ACHIEVEMENT_REWARDS = [50, 100, 200, 300, 500, 1000] as const;
+/** Achievement tiers and their diamonds, shared with the client, which shows each row's reward. */
+export { ACHIEVEMENT_REWARDS, ACHIEVEMENT_TARGETS, type AchievementClass } from '../../../common/catalogue/achievement';
 
 /** The daily draw's prize ids (as digits); each day deals all of them in a fresh order. */
 export const DAILY_DRAW_PRIZES = '123456';

@@ -8,6 +8,8 @@ import type { ResidentView } from './The_resident_view';
 import { hold, is_held, release } from '../../framework/request_hold';
 import { BUSY } from '../../public/refusals';
 import { The_resident_return_logic } from './The_resident_return_logic';
+import { reward_picture } from '../../framework/reward_picture';
+import { ACHIEVEMENT_TARGETS, tierReward, type AchievementClass } from '../../../../common/catalogue';
 
 export const NOT_REACHED = '末达到';
 export const CLAIM = '领 取';
@@ -50,6 +52,19 @@ function show_row(cls: string, progress: number, target: number): void {
   else if (button) button.interactable = ready;
   const caption = receive?.getChildByName('0')?.getComponent(Label);
   if (caption) caption.string = ready ? CLAIM : NOT_REACHED;
+  show_reward(r, cls, target);
+}
+
+/** The diamonds the row's target pays, beside their icon; none after the peak list's first place (target 0). */
+function show_reward(r: Node, cls: string, target: number): void {
+  const known = Object.hasOwn(ACHIEVEMENT_TARGETS, cls) && target > 0;
+  const amount = r.getChildByName('reward')?.getComponent(Label);
+  if (amount) amount.string = known ? '×' + tierReward(cls as AchievementClass, target) : '';
+  const icon = r.getChildByName('reward_icon');
+  const show = reward_picture();
+  if (!icon) return;
+  icon.active = known && !!show;
+  if (show) show(icon, 'uchip');
 }
 
 /** The achievements panel: one row per class, each tier claimed on its own. */

@@ -189,3 +189,22 @@ describe('the login calendar', () => {
     expect(el('reward').active).toBe(false);
   });
 });
+
+describe('the icons beside the VIP gift and the achievements\' diamonds', () => {
+  const icon = (node: Node) => [node.active, node.getComponent(Sprite)!.picture];
+
+  it('shows the diamonds\' icon beside the gift and each achievement\'s next tier; none after the peak list\'s first place', async () => {
+    await import('../../pictures/prop_icons');
+    open_entry('VIP');
+    expect(icon(el('vip_gift_icon'))).toEqual([true, 'prop_uchip']);
+    ugame.achievement = ['C3t10', 'A0t5', 'B250t1000', 'G1t0'];
+    open_entry('achievement');
+    const row = (cls: string) => el('achievement_rows').getChildByName(cls)!;
+    expect(['C', 'A', 'B', 'G'].map((cls) => [caption(row(cls), 'reward'), icon(row(cls).getChildByName('reward_icon')!)[0]])).toEqual([
+      ['×100', true],
+      ['×50', true],
+      ['×1000', true],
+      ['', false],
+    ]);
+  });
+});

@@ -7,6 +7,7 @@ import { VIP_GIFT_LETTERS } from '../../../../common/catalogue';
 import type { ResidentView } from './The_resident_view';
 import { hold, is_held, release } from '../../framework/request_hold';
 import { The_resident_return_logic } from './The_resident_return_logic';
+import { reward_picture } from '../../framework/reward_picture';
 
 const TOP_LEVEL = VIP_GIFT_LETTERS.length - 1;
 export const NOT_REACHED = '末达成';
@@ -39,6 +40,11 @@ function show_level(): void {
     if (label) label.string = privileges[k - 1] === undefined ? '' : k + ': ' + privileges[k - 1];
   }
   set_text('vip_gift', gift);
+  // Every level's gift is diamonds.
+  const icon = el('vip_gift_icon');
+  const show = reward_picture();
+  icon.active = !!show && gift !== '';
+  if (show) show(icon, 'uchip');
   const receive = el('vip_receive');
   const pressable = shown <= record()[0] && ugame.vip_bag.includes(VIP_GIFT_LETTERS[shown]!);
   caption(shown > record()[0] ? NOT_REACHED : pressable ? CLAIM : CLAIMED);
