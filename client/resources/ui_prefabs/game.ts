@@ -4,6 +4,7 @@
 import type { LayoutAsset, NodeSpec } from '../../src/engine';
 import { INK, backdrop, button, closer, label, list, node, sprite, type Extra } from '../../src/framework/layout_parts';
 import { COVER, SAFE_AREA } from '../safe_area';
+import { picture_node } from '../../src/pictures/picture_node';
 
 const COLUMN_X = [-220, 0, 220];
 const ROW_Y = [115, 230, 345];
@@ -221,7 +222,9 @@ const draw_panel: NodeSpec = node('draw_panel', {
         closer('close', 'dim', { width: 720, height: 1280, components: [COVER] }),
         sprite('box', 'panel', { width: 440, height: 240 }),
         label('caption', '恭喜获得', { y: 45, width: 400, height: 50, color: INK }, { fontSize: 36, bold: true }),
-        label('prize', '', { y: -30, width: 400, height: 50, color: '#a8261c' }, { fontSize: 34, bold: true }),
+        label('prize', '', { x: 40, y: -30, width: 300, height: 50, color: '#a8261c' }, { fontSize: 34, bold: true }),
+        // The icon of what the prize pays, left of its name.
+        picture_node('icon', 64, { x: -150, y: -30 }),
       ],
     }),
   ],

@@ -82,6 +82,7 @@ describe('daily draw panel', () => {
     expect(ugame.day_reward.day_draw_status).toBe('134');
     expect(el('draw_result').active).toBe(true);
     expect(el('draw_prize').getComponent(Label)!.string).toBe('英雄令1');
+    expect(el('draw_prize_icon').getComponent(Sprite)!.picture).toBe('prop_jiang');
     expect(prizes().map((p) => p[2])).toEqual([B, G, B, B, G, G]);
     expect(resident).toHaveBeenCalled();
     expect(el('day_draw').getComponent(Button)!.interactable).toBe(true);

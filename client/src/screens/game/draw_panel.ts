@@ -123,6 +123,10 @@ export const draw_panel = {
     const { draw_id, type, data, all_draw_id } = body as { draw_id?: unknown; type?: string; data?: unknown; all_draw_id?: unknown };
     const prize = el('draw_prize')?.getComponent(Label);
     if (prize) prize.string = prize_text(draw_id);
+    const icon = el('draw_prize_icon');
+    const kind = PRIZE_ICONS[String(draw_id)];
+    if (icon) icon.active = !!kind;
+    if (icon && kind) show_prop_icon(icon, kind);
     show_popup(el('draw_result'));
     colour_prize(el('jl')?.getChildByName(String(draw_id)), TAKEN);
     const amount = Number(data);

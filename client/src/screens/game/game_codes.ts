@@ -52,6 +52,7 @@ export const game_paths = {
   draw_result: 'draw_panel/result',
   draw_result_close: 'draw_panel/result/close',
   draw_prize: 'draw_panel/result/prize',
+  draw_prize_icon: 'draw_panel/result/icon',
   list_panel: 'list_panel',
   list_close: 'list_panel/close',
   list_close_x: 'list_panel/box/close',
