@@ -1,7 +1,7 @@
 // The login screen on a slow link, while discovery is down, and locked out: a login tapped
 // during the WebSocket handshake waits for it; the connecting notice tells the player the server
 // cannot be reached, discovery is asked again every 3 to 10 s, and the page connects once it
-// answers; a locked-out player is told how long to wait.
+// answers, however slowly within its wait; a locked-out player is told how long to wait.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cmd, Stype } from '../../common/net/cmd';
@@ -10,6 +10,8 @@ import { at, mainScreen, openGame, shot, type GameSession } from './harness';
 
 const NO_CONNECTION = '无法连接服务器，请稍后再试';
 const UNREACHABLE = '无法连接服务器，重新连接中…';
+/** How long discovery takes to answer once it is back: a slow link, within the page's 5 s wait. */
+const SLOW_ANSWER_MS = 2500;
 
 async function registered(game: GameSession, name: string, password: string): Promise<void> {
   const c = await TestClient.open(game.server.wsUrl);
@@ -47,7 +49,7 @@ describe('the login screen', () => {
     expect(await page.getByText(NO_CONNECTION).count()).toBe(0);
   }, 90_000);
 
-  it('shows the connecting notice while discovery is down, asks again every 3 to 10 s, and connects once discovery answers', async () => {
+  it('shows the connecting notice while discovery is down, asks again every 3 to 10 s, and connects once discovery answers, slowly', async () => {
     const asked: number[] = [];
     let down = true;
     game = await openGame({
@@ -56,7 +58,8 @@ describe('the login screen', () => {
       prepare: async (page) => {
         await page.route('**/server_info', (route) => {
           asked.push(Date.now());
-          return down ? route.abort('connectionrefused') : route.continue();
+          if (down) return route.abort('connectionrefused');
+          return new Promise((r) => setTimeout(r, SLOW_ANSWER_MS)).then(() => route.continue());
         });
       },
     });
@@ -67,8 +70,11 @@ describe('the login screen', () => {
     await expect.poll(() => asked.length, { timeout: 20_000, interval: 200 }).toBeGreaterThanOrEqual(3);
     down = false;
     const back = Date.now();
-    await expect.poll(() => game!.consoleLines.includes('ws connect server success'), { timeout: 15_000, interval: 200 }).toBe(true);
-    expect(Date.now() - back).toBeLessThan(11_000);
+    const askedWhileDown = asked.length;
+    await expect.poll(() => game!.consoleLines.includes('ws connect server success'), { timeout: 20_000, interval: 200 }).toBe(true);
+    expect(Date.now() - back).toBeLessThan(11_000 + SLOW_ANSWER_MS);
+    // The slow answer was waited for, not asked again meanwhile.
+    expect(asked.length).toBe(askedWhileDown + 1);
     await page.getByText(UNREACHABLE).waitFor({ state: 'hidden', timeout: 5000 });
     const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
     for (const gap of gaps) {
