@@ -26,6 +26,37 @@ const REOPEN_MS = 1000;
 const floodAddress = (i: number) => `127.0.${Math.floor((i + 1) / 250)}.${2 + ((i + 1) % 250)}`;
 const plural = (count: number, word: string) => `${count} ${word}${count > 1 ? 'es' : ''}`;
 const n = (x: number) => x.toLocaleString('en-US');
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs `loops` loops from each of `addresses` flood addresses while `running`: each opens a
+ * connection to the stress server, hands it to `session`, and opens a new one once the session
+ * is over or the server refused the socket (`refused`, then `retryMs` later).
+ */
+async function fromEachAddress(
+  o: FloodOrder & { addresses: number },
+  loops: number,
+  running: () => boolean,
+  session: (client: Awaited<ReturnType<typeof open>>) => Promise<void>,
+  retry: { ms: number; refused?: () => void } = { ms: 50 },
+): Promise<void> {
+  const url = `ws://127.0.0.1:${o.port}/ws`;
+  const loop = async (address: string) => {
+    while (running()) {
+      const client = await open(url, address).catch(() => null);
+      if (!client) {
+        retry.refused?.();
+        await pause(retry.ms);
+        continue;
+      }
+      await session(client);
+      client.ws.terminate();
+    }
+  };
+  const all: Promise<void>[] = [];
+  for (let a = 0; a < o.addresses; a++) for (let i = 0; i < loops; i++) all.push(loop(floodAddress(a)));
+  await Promise.all(all);
+}
 
 /** Keeps `atOnce` silent sockets open, opening a new one a while after the server drops one. */
 async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
@@ -63,25 +94,13 @@ async function halfOpen(o: Extract<FloodKind, { kind: 'half-open' }> & FloodOrde
 async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
   let sent = 0;
   let serial = 0;
-  const url = `ws://127.0.0.1:${o.port}/ws`;
-  const flooder = async (address: string) => {
-    while (running()) {
-      const client = await open(url, address).catch(() => null);
-      if (!client) {
-        await new Promise((r) => setTimeout(r, 50));
-        continue;
-      }
-      while (running() && client.ws.readyState === client.ws.OPEN) {
-        client.send(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: `flood_${process.pid}_${serial++}`, 1: PASSWORD_DIGEST });
-        sent++;
-        await new Promise((r) => setTimeout(r, 1000 / o.perSecond));
-      }
-      client.ws.terminate();
+  await fromEachAddress(o, o.connections, running, async (client) => {
+    while (running() && client.ws.readyState === client.ws.OPEN) {
+      client.send(Stype.Auth, Cmd.Auth.REG_ACCOUNT, { 0: `flood_${process.pid}_${serial++}`, 1: PASSWORD_DIGEST });
+      sent++;
+      await pause(1000 / o.perSecond);
     }
-  };
-  const all: Promise<void>[] = [];
-  for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
-  await Promise.all(all);
+  });
   return { load: `${n(sent)} registration requests from ${o.connections} connections on each of ${plural(o.addresses, 'address')}`, figures: { sent } };
 }
 
@@ -93,36 +112,22 @@ async function registrations(o: Extract<FloodKind, { kind: 'registration' }> & F
  * command, every one of them a warning of the server.
  */
 async function reconnects(o: Extract<FloodKind, { kind: 'reconnect' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
-  const url = `ws://127.0.0.1:${o.port}/ws`;
   const counts = { connections: 0, refused: 0, sent: 0, answered: 0 };
   const started = performance.now();
-  const loop = async (address: string) => {
-    while (running()) {
-      const client = await open(url, address).catch(() => null);
-      if (!client) {
-        counts.refused++;
-        await new Promise((r) => setTimeout(r, 5));
-        continue;
-      }
-      counts.connections++;
-      for (let i = 0; i < o.requests; i++) {
-        client.send(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { zone: 0, uid: 1 });
-        if (!o.garbage) continue;
-        client.ws.send(new Uint8Array([1, 2, 3]));
-        client.send(77, 1, null);
-      }
-      counts.sent += o.requests;
-      const deadline = performance.now() + 1000;
-      while (client.unread < o.requests && client.ws.readyState === client.ws.OPEN && performance.now() < deadline) {
-        await new Promise((r) => setTimeout(r, 5));
-      }
-      counts.answered += client.unread;
-      client.ws.terminate();
+  const session = async (client: Awaited<ReturnType<typeof open>>) => {
+    counts.connections++;
+    for (let i = 0; i < o.requests; i++) {
+      client.send(Stype.GameSystem, Cmd.GameSystem.GET_GAME_INFO, { zone: 0, uid: 1 });
+      if (!o.garbage) continue;
+      client.ws.send(new Uint8Array([1, 2, 3]));
+      client.send(77, 1, null);
     }
+    counts.sent += o.requests;
+    const deadline = performance.now() + 1000;
+    while (client.unread < o.requests && client.ws.readyState === client.ws.OPEN && performance.now() < deadline) await pause(5);
+    counts.answered += client.unread;
   };
-  const loops: Promise<void>[] = [];
-  for (let a = 0; a < o.addresses; a++) for (let p = 0; p < o.parallel; p++) loops.push(loop(floodAddress(a)));
-  await Promise.all(loops);
+  await fromEachAddress(o, o.parallel, running, session, { ms: 5, refused: () => counts.refused++ });
   const seconds = (performance.now() - started) / 1000;
   const kinds = o.garbage ? ' (each with an undecodable frame and an unknown command)' : '';
   return {
@@ -137,30 +142,18 @@ async function reconnects(o: Extract<FloodKind, { kind: 'reconnect' }> & FloodOr
  * opening a new connection whenever the server closes one.
  */
 async function wrongPasswords(o: Extract<FloodKind, { kind: 'wrong-password' }> & FloodOrder, running: () => boolean): Promise<FloodReport> {
-  const url = `ws://127.0.0.1:${o.port}/ws`;
   const counts = { sent: 0, wrong: 0, locked: 0, busy: 0 };
   let next = 0;
-  const flooder = async (address: string) => {
-    while (running()) {
-      const client = await open(url, address).catch(() => null);
-      if (!client) {
-        await new Promise((r) => setTimeout(r, 50));
-        continue;
-      }
-      while (running() && client.ws.readyState === client.ws.OPEN) {
-        counts.sent++;
-        const name = o.names[next++ % o.names.length]!;
-        const reply = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: o.guess }).then((f) => f[2], () => null);
-        if (reply === -106) counts.wrong++;
-        else if (typeof reply === 'object' && reply !== null && 'wait_s' in reply) counts.locked++;
-        else if (reply === -101) counts.busy++;
-      }
-      client.ws.terminate();
+  await fromEachAddress(o, o.connections, running, async (client) => {
+    while (running() && client.ws.readyState === client.ws.OPEN) {
+      counts.sent++;
+      const name = o.names[next++ % o.names.length]!;
+      const reply = await client.request(Stype.Auth, Cmd.Auth.UNAME_LOGIN, { 0: name, 1: o.guess }).then((f) => f[2], () => null);
+      if (reply === -106) counts.wrong++;
+      else if (typeof reply === 'object' && reply !== null && 'wait_s' in reply) counts.locked++;
+      else if (reply === -101) counts.busy++;
     }
-  };
-  const all: Promise<void>[] = [];
-  for (let a = 0; a < o.addresses; a++) for (let c = 0; c < o.connections; c++) all.push(flooder(floodAddress(a)));
-  await Promise.all(all);
+  });
   const over = o.names.length > 1 ? `${n(o.names.length)} accounts` : 'one account';
   return {
     load: `${n(counts.sent)} wrong passwords over ${over} from ${o.connections} connections on each of ${plural(o.addresses, 'address')} (${n(counts.locked)} locked out, ${n(counts.busy)} refused as busy)`,
