@@ -262,6 +262,23 @@ export async function layoutFaults(page: Page, roots: readonly string[]): Promis
   return [...faults, ...(await backdropContrast(page, legible))];
 }
 
+/** Longer than any text takes to fade in or out (a floating hit number fades in 0.6 s). */
+const FADE_MS = 800;
+
+/**
+ * The faults of the rule under `roots`, but a text's low contrast only when it is still there
+ * and still too faint a fade later: a floating text caught while it fades out is read at full
+ * strength, not in passing, while text that stays faint fails both looks.
+ */
+async function lastingFaults(page: Page, roots: readonly string[]): Promise<LayoutFault[]> {
+  const faults = await layoutFaults(page, roots);
+  if (!faults.some((f) => f.rule === 'low contrast')) return faults;
+  await page.waitForTimeout(FADE_MS);
+  const key = (f: LayoutFault) => `${f.path}|${f.text}`;
+  const still = new Set((await layoutFaults(page, roots)).filter((f) => f.rule === 'low contrast').map(key));
+  return faults.filter((f) => f.rule !== 'low contrast' || still.has(key(f)));
+}
+
 /** Resizes the page to a phone and lets the stage and its aligned nodes follow. */
 export async function resizeTo(page: Page, phone: Phone): Promise<void> {
   const now = page.viewportSize();
@@ -286,7 +303,7 @@ export async function expectLaidOut(page: Page, name: string, roots: readonly st
     // What moves on its own (floating texts) started at the last size: let it end first.
     if (settleMs) await page.waitForTimeout(settleMs);
     await shot(page, `layout-${name}-${sizeName(phone)}`);
-    for (const f of await layoutFaults(page, roots)) {
+    for (const f of await lastingFaults(page, roots)) {
       if (!CHECKED.has(f.rule)) continue;
       all.push(`${sizeName(phone)} ${f.rule}: ${f.path}${f.text ? ` "${f.text}"` : ''}${f.detail ? ` (${f.detail})` : ''}`);
     }
